@@ -1,0 +1,101 @@
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
+
+/** The deployment's settings, as the app needs them. The password is only ever held as a hash. */
+export interface Settings {
+  serviceBaseUrl: string;
+  serviceToken: string;
+  adminEmail: string;
+  adminPassword: PasswordHash;
+}
+
+export interface PasswordHash {
+  /** base64 */
+  salt: string;
+  /** base64 PBKDF2-SHA256 of the UTF-8 password */
+  hash: string;
+  iterations: number;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+export const settingNames = {
+  serviceBaseUrl: 'SERVICE_BASE_URL',
+  serviceToken: 'SERVICE_TOKEN',
+  adminEmail: 'ADMIN_EMAIL',
+  adminPassword: 'ADMIN_PASSWORD',
+} as const;
+
+export const passwordIterations = 210_000;
+
+function required(env: Record<string, string | undefined>, name: string): string {
+  const value = env[name];
+  if (value === undefined || value === '') {
+    throw new SettingsError(
+      `${name} is missing or empty: set it in the environment or in a .env file`,
+    );
+  }
+  return value;
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  if (hostname === 'localhost') return true;
+  if (hostname === '[::1]') return true;
+  if (isIP(hostname) === 4) return hostname.startsWith('127.');
+  return false;
+}
+
+/** An https origin (http only for loopback), with no path, query, fragment, credentials or trailing slash. */
+export function checkBaseUrl(value: string): string {
+  const name = settingNames.serviceBaseUrl;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} is not a URL: ${JSON.stringify(value)}`);
+  }
+  const secure = url.protocol === 'https:';
+  const loopbackHttp = url.protocol === 'http:' && isLoopbackHost(url.hostname);
+  if (!secure && !loopbackHttp) {
+    throw new SettingsError(
+      `${name} must be an https origin (http only for localhost, 127.x.x.x or [::1]): ${JSON.stringify(value)}`,
+    );
+  }
+  if (url.username || url.password) {
+    throw new SettingsError(`${name} must not carry a user name or password`);
+  }
+  // url.origin drops path, query and fragment, so any difference means the value had one.
+  if (value !== url.origin) {
+    throw new SettingsError(
+      `${name} must be an origin without path, query or trailing slash, such as ${url.origin}: ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+export function checkToken(value: string): string {
+  if (!/^[A-Za-z0-9]+$/.test(value)) {
+    throw new SettingsError(`${settingNames.serviceToken} must hold only letters and digits`);
+  }
+  return value;
+}
+
+export function hashPassword(password: string, salt: Buffer = randomBytes(16)): PasswordHash {
+  const hash = pbkdf2Sync(Buffer.from(password, 'utf8'), salt, passwordIterations, 32, 'sha256');
+  return {
+    salt: salt.toString('base64'),
+    hash: hash.toString('base64'),
+    iterations: passwordIterations,
+  };
+}
+
+/** Validates the four settings once; every problem names the setting it is about. */
+export function loadSettings(env: Record<string, string | undefined>): Settings {
+  const serviceBaseUrl = checkBaseUrl(required(env, settingNames.serviceBaseUrl));
+  const serviceToken = checkToken(required(env, settingNames.serviceToken));
+  const adminEmail = required(env, settingNames.adminEmail);
+  const adminPassword = hashPassword(required(env, settingNames.adminPassword));
+  return { serviceBaseUrl, serviceToken, adminEmail, adminPassword };
+}

@@ -1,0 +1,26 @@
+import type { Plugin } from 'vite';
+import { loadSettings, type Settings } from './settings.ts';
+
+const id = 'virtual:settings';
+const resolvedId = `\0${id}`;
+
+/**
+ * Validates the deployment's settings when the build starts and hands them to the app as
+ * `virtual:settings`. The app itself reads no environment variables.
+ */
+export function settingsPlugin(env: Record<string, string | undefined>): Plugin {
+  let settings: Settings | undefined;
+  return {
+    name: 'morvia-settings',
+    configResolved() {
+      settings = loadSettings(env);
+    },
+    resolveId(source) {
+      return source === id ? resolvedId : undefined;
+    },
+    load(loadedId) {
+      if (loadedId !== resolvedId || !settings) return undefined;
+      return `export const settings = Object.freeze(${JSON.stringify(settings)});`;
+    },
+  };
+}

@@ -1,0 +1,28 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The platform's key-value store, as text entries: localStorage on the web, SharedPreferences on Android. */
+export interface PreferenceStore {
+  /** Every entry of the app. */
+  loadAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  /** Erases every entry of the app. */
+  clear(): Promise<void>;
+}
+
+export const capacitorPreferences: PreferenceStore = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    const all = new Map<string, string>();
+    for (const [key, value] of entries) if (value !== null) all.set(key, value);
+    return all;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async clear() {
+    await Preferences.clear();
+  },
+};

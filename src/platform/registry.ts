@@ -1,0 +1,59 @@
+import { Capacitor } from '@capacitor/core';
+import { type BackButton, capacitorBackButton } from './backButton.ts';
+import type { PluginRegistration } from './plugins.ts';
+import { capacitorPreferences, type PreferenceStore } from './preferences.ts';
+
+// The platform pieces the app uses, set by the registrations at start-up (or by tests).
+let preferenceStore: PreferenceStore | undefined;
+let backButton: BackButton | undefined;
+
+export class PluginMissingError extends Error {
+  override name = 'PluginMissingError';
+}
+
+function requireAvailable(name: string): void {
+  if (!Capacitor.isPluginAvailable(name)) {
+    throw new PluginMissingError(
+      `the ${name} plug-in is not available on ${Capacitor.getPlatform()}`,
+    );
+  }
+}
+
+/** The plug-ins the app calls, in the order they are registered at start-up. */
+export const appPlugins: readonly PluginRegistration[] = [
+  {
+    name: 'Preferences',
+    register: () => {
+      requireAvailable('Preferences');
+      preferenceStore = capacitorPreferences;
+    },
+  },
+  {
+    name: 'App',
+    register: () => {
+      requireAvailable('App');
+      backButton = capacitorBackButton;
+    },
+  },
+];
+
+export function getPreferenceStore(): PreferenceStore {
+  if (!preferenceStore) throw new PluginMissingError('the Preferences plug-in is not registered');
+  return preferenceStore;
+}
+
+const noBackButton: BackButton = { listen: () => () => {}, exitApp: () => {} };
+
+/** Without the App plug-in the back button simply does nothing. */
+export function getBackButton(): BackButton {
+  return backButton ?? noBackButton;
+}
+
+/** For tests and for alternative platforms. */
+export function setPreferenceStore(store: PreferenceStore | undefined): void {
+  preferenceStore = store;
+}
+
+export function setBackButton(button: BackButton | undefined): void {
+  backButton = button;
+}

@@ -1,0 +1,91 @@
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+
+/** The two ways a page changes, by route name. Names outside the route table are ignored. */
+export interface Navigator {
+  /** Replaces the current page by a new page of `name`. */
+  replace(name: string): void;
+  /** Opens a new page of `name` and removes every earlier page. */
+  openAlone(name: string): void;
+}
+
+export interface RouteInfo {
+  name: string;
+  /** Whether this page's route is the first on the stack. */
+  isFirst: boolean;
+}
+
+interface Page {
+  /** A new key for every opening, so that each page is built anew with fresh state. */
+  key: number;
+  name: string;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator must be used inside a NavigatorView');
+  return navigator;
+}
+
+/** The route hosting the calling component, or null when there is none. */
+export function useRoute(): RouteInfo | null {
+  return useContext(RouteContext);
+}
+
+let nextKey = 0;
+
+/**
+ * A stack of pages held in memory: the address bar and browser history play no part, so every
+ * start shows the initial route first. Only the top page is shown.
+ */
+export function NavigatorView({
+  routes,
+  initialRoute,
+  onStackChange,
+}: {
+  routes: Readonly<Record<string, () => ReactNode>>;
+  initialRoute: string;
+  onStackChange?: (names: readonly string[]) => void;
+}) {
+  const [stack, setStack] = useState<readonly Page[]>(() => [
+    { key: nextKey++, name: initialRoute },
+  ]);
+  const known = useCallback((name: string) => Object.hasOwn(routes, name), [routes]);
+
+  const navigator = useMemo<Navigator>(() => {
+    const update = (change: (stack: readonly Page[]) => readonly Page[]) =>
+      setStack((stack) => {
+        const next = change(stack);
+        onStackChange?.(next.map((page) => page.name));
+        return next;
+      });
+    return {
+      replace(name) {
+        if (!known(name)) return;
+        update((stack) => [...stack.slice(0, -1), { key: nextKey++, name }]);
+      },
+      openAlone(name) {
+        if (!known(name)) return;
+        update(() => [{ key: nextKey++, name }]);
+      },
+    };
+  }, [known, onStackChange]);
+
+  const top = stack.length - 1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((page, index) => {
+        const build = routes[page.name];
+        return (
+          <RouteContext.Provider key={page.key} value={{ name: page.name, isFirst: index === 0 }}>
+            <div hidden={index !== top} style={{ height: '100%' }}>
+              {build?.()}
+            </div>
+          </RouteContext.Provider>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,16 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { settingsPlugin } from './build/settingsPlugin.ts';
+import { jobBoardPlugin } from './dev/job-board/vitePlugin.mjs';
+
+export default defineConfig(({ mode, command }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  return {
+    // Relative asset URLs, so the same bundle works from the dev server and from the Android WebView.
+    base: './',
+    plugins: [react(), settingsPlugin(env), ...(command === 'serve' ? [jobBoardPlugin(env)] : [])],
+    server: { port: 5173, strictPort: true, host: 'localhost' },
+    preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+    build: { target: 'es2022', sourcemap: false },
+  };
+});

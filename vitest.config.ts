@@ -1,0 +1,61 @@
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { loadEnv } from 'vite';
+import { defineConfig } from 'vitest/config';
+import { chromiumArgs, findChromium } from './build/chromium.mjs';
+import { settingsPlugin } from './build/settingsPlugin.ts';
+
+const env = { ...loadEnv('test', process.cwd(), ''), ...process.env };
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [settingsPlugin(env)],
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'dev/**/*.test.{ts,mjs}'],
+          testTimeout: 60_000,
+        },
+      },
+      {
+        plugins: [react(), settingsPlugin(env)],
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom/client',
+            'vitest-browser-react',
+            '@mui/material',
+            '@emotion/react',
+            '@emotion/cache',
+            '@emotion/styled',
+            'stylis',
+            'stylis-plugin-rtl',
+            'dayjs',
+            'dayjs/locale/he',
+            '@capacitor/core',
+            '@capacitor/preferences',
+            '@capacitor/app',
+            'content-type',
+          ],
+        },
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['./build/testJobBoard.ts'],
+          testTimeout: 30_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+            }),
+            viewport: { width: 412, height: 915 },
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+    ],
+  },
+});
