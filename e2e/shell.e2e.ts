@@ -5,5 +5,18 @@ test('the production build starts in Hebrew, right to left, titled Morvia', asyn
   await expect(page).toHaveTitle('Morvia');
   await expect(page.locator('html')).toHaveAttribute('lang', 'he');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
+  const heading = page.getByRole('heading', { name: 'להתחבר' });
+  await expect(heading).toBeVisible();
+  await expect(heading).toHaveCSS('direction', 'rtl');
+});
+
+test('the logo asset is 101 pixels wide', async ({ page }) => {
+  await page.goto('/');
+  const width = await page.evaluate(async () => {
+    const image = new Image();
+    image.src = './assets/images/icon.png';
+    await image.decode();
+    return image.naturalWidth;
+  });
+  expect(width).toBe(101);
 });

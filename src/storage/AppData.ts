@@ -58,8 +58,6 @@ type Copy = Map<string, StoredValue>;
 // The one load of the process. Recorded before it starts, so that operations started meanwhile
 // wait for this same load; dropped again when it fails, so that the next operation loads anew.
 let loading: Promise<Copy> | undefined;
-// Operations take effect on the copy one after another, in the order they were started.
-let turn: Promise<unknown> = Promise.resolve();
 
 function obtainCopy(): Promise<Copy> {
   if (loading) return loading;
@@ -76,12 +74,12 @@ function obtainCopy(): Promise<Copy> {
   return load;
 }
 
-/** Runs `effect` on the copy once every operation started before it has had its turn. */
+/**
+ * Runs `effect` on the copy once it is loaded. Effects are synchronous continuations of the one
+ * shared load, so they run in the order the operations were started.
+ */
 function inTurn<T>(effect: (copy: Copy) => T): Promise<T> {
-  const copy = obtainCopy();
-  const result = turn.then(() => copy).then(effect);
-  turn = result.catch(() => undefined);
-  return result;
+  return obtainCopy().then(effect);
 }
 
 /** The app's persistent key-value data, served from one in-memory copy loaded once per process. */
@@ -126,5 +124,4 @@ export const AppData = {
 /** Forgets the loaded copy, as a new process would. For tests. */
 export function resetAppDataForTests(): void {
   loading = undefined;
-  turn = Promise.resolve();
 }

@@ -1,0 +1,65 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const run = promisify(execFile);
+const password = 'Unguessable-Pass-91';
+const settings = {
+  SERVICE_BASE_URL: 'https://jobs.example.org',
+  SERVICE_TOKEN: 'distTest123',
+  ADMIN_EMAIL: 'dist@example.org',
+  ADMIN_PASSWORD: password,
+};
+
+async function* files(dir: string): AsyncGenerator<string> {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+describe('the production build', () => {
+  let outDir: string;
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'morvia-dist-'));
+    await run(
+      'npx',
+      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        env: { ...process.env, ...settings, NODE_ENV: 'production' },
+      },
+    );
+  }, 120_000);
+  afterAll(() => rm(outDir, { recursive: true, force: true }));
+
+  it('holds no trace of the password, but the settings it needs', async () => {
+    const needles = [
+      password,
+      Buffer.from(password).toString('base64'),
+      encodeURIComponent(password),
+    ];
+    let bundle = '';
+    for await (const path of files(outDir)) {
+      const bytes = await readFile(path);
+      for (const needle of needles)
+        expect(bytes.includes(needle), `${path} holds the password`).toBe(false);
+      if (path.endsWith('.js')) bundle += bytes.toString('utf8');
+    }
+    // Proves the search looked at the right bundle.
+    expect(bundle.includes(settings.SERVICE_BASE_URL)).toBe(true);
+    expect(bundle.includes(settings.ADMIN_EMAIL)).toBe(true);
+  });
+
+  it('fails with an error that names a missing setting', async () => {
+    const env = { ...process.env, ...settings, SERVICE_TOKEN: '', NODE_ENV: 'production' };
+    await expect(
+      run('npx', ['vite', 'build', '--outDir', join(outDir, 'never'), '--logLevel', 'error'], {
+        env,
+      }),
+    ).rejects.toThrow(/SERVICE_TOKEN is missing or empty/);
+  }, 120_000);
+});

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { getLogo } from '../design/logo.tsx';
+import { registerPlugins } from '../platform/plugins.ts';
+import { appPlugins, setPreferenceStore } from '../platform/registry.ts';
+import { MyApp } from './MyApp.tsx';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setPreferenceStore(undefined);
+});
+
+describe('start-up', () => {
+  it('registers every plug-in on its own and reports the one that throws', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const registered: string[] = [];
+    registerPlugins([
+      { name: 'First', register: () => registered.push('First') },
+      {
+        name: 'Broken',
+        register: () => {
+          throw new Error('native side missing');
+        },
+      },
+      { name: 'Last', register: () => registered.push('Last') },
+    ]);
+    expect(registered).toEqual(['First', 'Last']);
+    expect(errors).toHaveBeenCalledTimes(1);
+    const line = String(errors.mock.calls[0]?.[0]);
+    expect(line).toContain('Broken');
+    expect(line).toContain('native side missing');
+    expect(line).toMatch(/may not work as expected until you remove this plugin/);
+  });
+
+  it('starts on the sign-in screen even when the preference store fails to register', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const [preferences, ...others] = appPlugins;
+    registerPlugins([
+      {
+        name: preferences?.name ?? 'Preferences',
+        register: () => {
+          throw new Error('not linked');
+        },
+      },
+      ...others,
+    ]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    await render(<MyApp />);
+    await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
+  });
+
+  it('hands out one and the same logo', () => {
+    expect(getLogo()).toBe(getLogo());
+    expect(getLogo().width).toBe(101);
+  });
+});

@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { NavigatorView, useNavigator, useRoute } from './navigator.tsx';
+
+let builds = 0;
+
+/** A page with state of its own, so a fresh build shows up as a reset counter. */
+function CounterPage({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  const [build] = useState(() => ++builds);
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <section aria-label={label}>
+      <p>
+        {label} build {build} count {count} first {String(route?.isFirst)}
+      </p>
+      <button type="button" onClick={() => setCount((c) => c + 1)}>
+        count
+      </button>
+      <button type="button" onClick={() => navigator.replace('/b')}>
+        replace b
+      </button>
+      <button type="button" onClick={() => navigator.openAlone('/a')}>
+        alone a
+      </button>
+      <button type="button" onClick={() => navigator.replace('/nowhere')}>
+        replace nowhere
+      </button>
+      <button type="button" onClick={() => navigator.openAlone('/nowhere')}>
+        alone nowhere
+      </button>
+    </section>
+  );
+}
+
+async function start() {
+  builds = 0;
+  const stacks: string[][] = [];
+  await render(
+    <NavigatorView
+      routes={{ '/a': () => <CounterPage label="a" />, '/b': () => <CounterPage label="b" /> }}
+      initialRoute="/a"
+      onStackChange={(names) => stacks.push([...names])}
+    />,
+  );
+  return stacks;
+}
+
+const click = (name: string) => page.getByRole('button', { name, exact: true }).click();
+
+describe('the navigator', () => {
+  it('starts at the initial route as the first page', async () => {
+    await start();
+    await expect.element(page.getByText('a build 1 count 0 first true')).toBeVisible();
+  });
+
+  it('replaces the current page by a new page of a name', async () => {
+    const stacks = await start();
+    await click('count');
+    await click('replace b');
+    await expect.element(page.getByText('b build 2 count 0 first true')).toBeVisible();
+    expect(stacks.at(-1)).toEqual(['/b']);
+    // The same name again still builds a new page with fresh state.
+    await click('count');
+    await click('replace b');
+    await expect.element(page.getByText('b build 3 count 0')).toBeVisible();
+    expect(page.getByRole('region').elements()).toHaveLength(1);
+  });
+
+  it('opens a page alone, removing every earlier page, and builds it anew', async () => {
+    const stacks = await start();
+    await click('count');
+    await click('alone a');
+    await expect.element(page.getByText('a build 2 count 0 first true')).toBeVisible();
+    expect(stacks).toEqual([['/a']]);
+  });
+
+  it('leaves the current page as it is for a name outside the table', async () => {
+    const stacks = await start();
+    await click('count');
+    await click('replace nowhere');
+    await click('alone nowhere');
+    await expect.element(page.getByText('a build 1 count 1')).toBeVisible();
+    expect(stacks).toEqual([]);
+  });
+});
