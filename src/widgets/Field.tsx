@@ -1,0 +1,269 @@
+import {
+  Box,
+  Checkbox,
+  FormControlLabel,
+  InputAdornment,
+  Radio,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { lazy, Suspense, useEffect, useId, useReducer, useState } from 'react';
+import { useBackHandler } from './backHandlers.ts';
+import { useFormField } from './form.tsx';
+import { CalendarIcon } from './icons.tsx';
+
+/** The app's one accent colour: raised buttons, the focused outline, the marks of chosen answers. */
+export const accent = 'rgb(0, 166, 255)';
+
+/** What a descriptor entry may hold: a text, a number, a list, or a nested record (an answer). */
+export type FieldValue = string | number | FieldValue[] | { [key: string]: FieldValue };
+
+/**
+ * One field of a data-driven form: "name" (label), "value", "type" ("text", "textarea", "date",
+ * "radio", "checkbox"; anything else shows nothing), "key" (the request field name) and, for the
+ * choice types, "answers" (records with "id" and "value").
+ */
+export type FieldDescriptor = Record<string, FieldValue>;
+
+/** The text form of a value, as an input shows it and as the form sends it. */
+export function textOf(value: FieldValue | undefined): string {
+  if (value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+const checkMessage = 'Check your field!';
+
+function validateText(text: string | undefined): string | undefined {
+  return text === undefined || text === '' ? checkMessage : undefined;
+}
+
+// The date picker (MUI X, dayjs and their Hebrew texts) is fetched only when a date field appears,
+// so that pages without one never load it.
+const loadPicker = () => import('./DateFieldPicker.tsx');
+const DateFieldPicker = lazy(loadPicker);
+
+/**
+ * Shows one descriptor as its input and writes the user's input into the descriptor's "value", in
+ * place; only this field re-renders, the form reads the descriptors when it needs them.
+ */
+export function Field({ descriptor }: { descriptor: FieldDescriptor }) {
+  // The descriptor taken at creation stays this field's for its whole life.
+  const [own] = useState(descriptor);
+  switch (own.type) {
+    case 'text':
+      return <TextKind descriptor={own} multiline={false} />;
+    case 'textarea':
+      return <TextKind descriptor={own} multiline />;
+    case 'date':
+      return <DateKind descriptor={own} />;
+    case 'radio':
+      return <RadioKind descriptor={own} />;
+    case 'checkbox':
+      return <CheckboxKind descriptor={own} />;
+    default:
+      return null;
+  }
+}
+
+function useTick(): () => void {
+  return useReducer((n: number) => n + 1, 0)[1];
+}
+
+const inputSx = {
+  '& .MuiOutlinedInput-root': { backgroundColor: '#fff', borderRadius: 2 },
+  '& .MuiOutlinedInput-root.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+    borderColor: accent,
+  },
+} as const;
+
+/** The bold label above an input, and the gap below it that separates it from the next field. */
+function Labelled({
+  id,
+  name,
+  children,
+}: {
+  id: string;
+  name: FieldValue | undefined;
+  children: React.ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', mb: 2 }}>
+      <Typography component="label" htmlFor={id} sx={{ fontWeight: 700, fontSize: 16, mb: 0.5 }}>
+        <bdi>{textOf(name)}</bdi>
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function helper(message: string | undefined) {
+  return message === undefined ? undefined : <bdi>{message}</bdi>;
+}
+
+function TextKind({ descriptor, multiline }: { descriptor: FieldDescriptor; multiline: boolean }) {
+  const tick = useTick();
+  const id = useId();
+  const message = useFormField(
+    () => (descriptor.value === undefined ? undefined : textOf(descriptor.value)),
+    validateText,
+  );
+  return (
+    <Labelled id={id} name={descriptor.name}>
+      <TextField
+        id={id}
+        // A controlled input whose text follows "value" keeps the caret where the user typed.
+        value={textOf(descriptor.value)}
+        onChange={(event) => {
+          descriptor.value = event.target.value;
+          tick();
+        }}
+        error={message !== undefined}
+        helperText={helper(message)}
+        fullWidth
+        sx={inputSx}
+        {...(multiline ? { multiline: true, rows: 8 } : {})}
+      />
+    </Labelled>
+  );
+}
+
+function DateKind({ descriptor }: { descriptor: FieldDescriptor }) {
+  const tick = useTick();
+  const id = useId();
+  const [open, setOpen] = useState(false);
+  const text = textOf(descriptor.value);
+  const message = useFormField(
+    () => (descriptor.value === undefined ? undefined : textOf(descriptor.value)),
+    validateText,
+  );
+  useEffect(() => {
+    // Fetch the picker ahead of the first tap; a failure shows again, and matters, only then.
+    loadPicker().catch(() => undefined);
+  }, []);
+
+  const finish = (date: string | null) => {
+    setOpen(false);
+    if (date === null) {
+      console.log('Date is not selected');
+      return;
+    }
+    descriptor.value = date;
+    tick();
+  };
+  useBackHandler(open, () => finish(null));
+
+  return (
+    <Labelled id={id} name={descriptor.name}>
+      <TextField
+        id={id}
+        value={text}
+        onClick={() => setOpen(true)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            setOpen(true);
+          }
+        }}
+        error={message !== undefined}
+        helperText={helper(message)}
+        fullWidth
+        sx={inputSx}
+        slotProps={{
+          htmlInput: { readOnly: true },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <CalendarIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {open && (
+        <Suspense fallback={null}>
+          <DateFieldPicker initial={text} onDone={finish} />
+        </Suspense>
+      )}
+    </Labelled>
+  );
+}
+
+interface Answer {
+  id: FieldValue;
+  value: FieldValue;
+}
+
+function answersOf(descriptor: FieldDescriptor): Answer[] {
+  const answers = descriptor.answers;
+  if (!Array.isArray(answers)) return [];
+  return answers.flatMap((answer) =>
+    answer !== null && typeof answer === 'object' && !Array.isArray(answer) && 'id' in answer
+      ? [{ id: answer.id as FieldValue, value: answer.value ?? '' }]
+      : [],
+  );
+}
+
+const choiceSx = { '&.Mui-checked': { color: accent } } as const;
+const rowsSx = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } as const;
+
+function RadioKind({ descriptor }: { descriptor: FieldDescriptor }) {
+  const tick = useTick();
+  const name = useId();
+  const chosen = descriptor.value;
+  return (
+    <Box role="radiogroup" sx={rowsSx}>
+      {answersOf(descriptor).map((answer, index) => {
+        const idText = textOf(answer.id);
+        return (
+          <FormControlLabel
+            // biome-ignore lint/suspicious/noArrayIndexKey: answers never change, and ids may repeat
+            key={index}
+            label={<bdi>{textOf(answer.value)}</bdi>}
+            control={
+              <Radio
+                name={name}
+                value={idText}
+                checked={typeof chosen === 'string' && chosen === idText}
+                // A radio reports only becoming chosen, so the chosen row cannot be cleared.
+                onChange={() => {
+                  descriptor.value = idText;
+                  tick();
+                }}
+                sx={choiceSx}
+              />
+            }
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function CheckboxKind({ descriptor }: { descriptor: FieldDescriptor }) {
+  const tick = useTick();
+  const chosen = Array.isArray(descriptor.value) ? descriptor.value : [];
+  return (
+    <Box sx={rowsSx}>
+      {answersOf(descriptor).map((answer, index) => (
+        <FormControlLabel
+          // biome-ignore lint/suspicious/noArrayIndexKey: answers never change, and ids may repeat
+          key={index}
+          label={<bdi>{textOf(answer.value)}</bdi>}
+          control={
+            <Checkbox
+              checked={chosen.includes(answer.id)}
+              onChange={() => {
+                // Ids are kept as the answers hold them, in the order they were ticked.
+                descriptor.value = chosen.includes(answer.id)
+                  ? chosen.filter((id) => id !== answer.id)
+                  : [...chosen, answer.id];
+                tick();
+              }}
+              sx={choiceSx}
+            />
+          }
+        />
+      ))}
+    </Box>
+  );
+}

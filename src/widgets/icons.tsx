@@ -1,0 +1,10 @@
+import { createSvgIcon } from '@mui/material';
+
+// The few icons the app shows, inline, so that no icon package is needed.
+
+export const MenuIcon = createSvgIcon(<path d="M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z" />, 'Menu');
+
+export const CalendarIcon = createSvgIcon(
+  <path d="M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 18H4V8h16z" />,
+  'Calendar',
+);
