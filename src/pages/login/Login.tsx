@@ -1,13 +1,170 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { Logo, loginBackground } from '../../design/logo.tsx';
+import { AppData } from '../../storage/AppData.ts';
+import { Form, releaseFocus, useFormHandle } from '../../widgets/form.tsx';
+import { Input } from '../../widgets/Input.tsx';
+import { useMessageBar } from '../../widgets/messageBar.tsx';
+import { useNavigator } from '../../widgets/navigator.tsx';
+import { useTextController } from '../../widgets/textController.ts';
+import { credentialsMatch } from './credentials.ts';
 
-/** Placeholder until the sign-in screen lands. */
+const accent = 'rgb(0, 166, 255)';
+/** The transparent band above the panel that the logo reaches into. */
+const bandHeight = 45;
+const logoSize = 101;
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  window.addEventListener('orientationchange', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    window.removeEventListener('orientationchange', onChange);
+  };
+}
+
+/** The current window size; a rotation or a resize builds the screen again. */
+function useScreenSize(): { width: number; height: number } {
+  const width = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+  const height = useSyncExternalStore(subscribeToResize, () => window.innerHeight);
+  return { width, height };
+}
+
+/** Whether the component is still on screen, for results that arrive later. */
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The sign-in screen: the first page at every start, until a stored page takes its place. */
 export function Login() {
+  const navigator = useNavigator();
+  const showBar = useMessageBar();
+  const formKey = useFormHandle();
+  const emailController = useTextController();
+  const passwordController = useTextController();
+  const mounted = useMounted();
+  const { width, height } = useScreenSize();
+  const headingId = useId();
+
+  useEffect(() => {
+    // Each run of the effect owns its own flag, so under StrictMode's second run, or after this
+    // page has gone, the earlier read does nothing.
+    let current = true;
+    AppData.getData('page', 'text').then(
+      (page) => {
+        if (current && page !== undefined) navigator.replace(page);
+      },
+      // An unreadable store simply leaves the sign-in screen where it is.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [navigator]);
+
+  const signIn = () => {
+    if (!formKey.validate()) return;
+    releaseFocus();
+    void credentialsMatch(emailController.text, passwordController.text).then((match) => {
+      if (!mounted.current) return;
+      if (match) {
+        // Not waited for: a failed write only means the next start asks to sign in again.
+        AppData.saveData('page', '/newJob', 'text').catch(() => undefined);
+        navigator.openAlone('/newJob');
+      } else {
+        passwordController.text = '';
+        showBar({ text: 'Something wrong', severity: 'error' });
+      }
+    });
+  };
+
+  const panelHeight = height / 2;
+  const margin = width * 0.05;
+
   return (
-    <Box sx={{ p: 2 }}>
-      <Typography component="h1" variant="h5">
-        להתחבר
-      </Typography>
-      <Typography>placeholder: the sign-in screen comes next</Typography>
+    <Box
+      component="main"
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: `${height}px`,
+        overflow: 'hidden',
+        backgroundImage: `url(${loginBackground})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      <Box
+        component="section"
+        aria-labelledby={headingId}
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          height: `${panelHeight}px`,
+          boxSizing: 'border-box',
+          padding: `${margin}px`,
+          // The logo's lower part lies over the panel; the heading starts below it.
+          paddingTop: `${margin + logoSize - bandHeight}px`,
+          backgroundColor: '#fff',
+          borderTopLeftRadius: '24px',
+          borderTopRightRadius: '24px',
+          // In landscape half the height is less than the form needs.
+          overflowY: 'auto',
+        }}
+      >
+        <Form handle={formKey}>
+          <Typography
+            id={headingId}
+            component="h1"
+            sx={{ color: '#000', fontSize: 25, fontWeight: 'bold', textAlign: 'center', mb: 2 }}
+          >
+            להתחבר
+          </Typography>
+          <Input hint="אימייל" emptyMessage="Check your email" controller={emailController} />
+          <Input
+            hint="סיסמה"
+            emptyMessage="Password can't be empty"
+            obscure
+            controller={passwordController}
+          />
+          <Button
+            variant="contained"
+            fullWidth
+            disableElevation
+            onClick={signIn}
+            sx={{
+              minHeight: 50,
+              borderRadius: '8px',
+              backgroundColor: accent,
+              color: '#fff',
+              fontSize: 20,
+              textTransform: 'none',
+              '&:hover': { backgroundColor: accent },
+            }}
+          >
+            התחברות
+          </Button>
+        </Form>
+      </Box>
+      <Box
+        data-testid="login-logo"
+        sx={{
+          position: 'absolute',
+          top: `${panelHeight - bandHeight}px`,
+          right: `${width / 2 - logoSize / 2}px`,
+        }}
+      >
+        <Logo />
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,248 @@
+import { Typography } from '@mui/material';
+import { act, StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { AppShell } from '../../app/MyApp.tsx';
+import { capacitorPreferences, type PreferenceStore } from '../../platform/preferences.ts';
+import { setPreferenceStore } from '../../platform/registry.ts';
+import { AppData, resetAppDataForTests } from '../../storage/AppData.ts';
+import { NavigatorView } from '../../widgets/navigator.tsx';
+import { Login } from './Login.tsx';
+
+// The test build's settings (.env.test).
+const adminEmail = 'admin@morvia.test';
+const adminPassword = 'Correct-Horse-7';
+
+const routes = {
+  '/': () => <Login />,
+  '/newJob': () => <Typography component="h1">עמוד משרה חדשה</Typography>,
+  '/elsewhere': () => <Typography component="h1">עמוד אחר</Typography>,
+};
+
+/** The web preference store, whose first load can be held back to play a slow disk. */
+function slowStore() {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const store: PreferenceStore = {
+    ...capacitorPreferences,
+    async loadAll() {
+      await held;
+      return capacitorPreferences.loadAll();
+    },
+  };
+  return { store, release };
+}
+
+/** Runs `work` and applies every React update it caused before going on. */
+async function settled(work: () => Promise<unknown>) {
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  scope.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await act(async () => {
+      await work();
+    });
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+  }
+}
+
+const storedPage = () => localStorage.getItem('CapacitorStorage.page');
+const storePage = (name: string) =>
+  localStorage.setItem('CapacitorStorage.page', JSON.stringify({ kind: 'text', value: name }));
+
+async function start() {
+  const stacks: string[][] = [];
+  await render(
+    <AppShell>
+      <NavigatorView
+        routes={routes}
+        initialRoute="/"
+        onStackChange={(names) => stacks.push([...names])}
+      />
+    </AppShell>,
+  );
+  return stacks;
+}
+
+/** As main.tsx starts the app: effects are set up, torn down and set up again. */
+async function startStrict() {
+  await render(
+    <StrictMode>
+      <AppShell>
+        <NavigatorView routes={routes} initialRoute="/" />
+      </AppShell>
+    </StrictMode>,
+  );
+}
+
+const heading = () => page.getByRole('heading', { name: 'להתחבר' });
+const email = () => page.getByLabelText('אימייל');
+const password = () => page.getByLabelText('סיסמה');
+const signInButton = () => page.getByRole('button', { name: 'התחברות' });
+const bar = () => page.getByRole('alert');
+
+async function signIn(typedEmail: string, typedPassword: string) {
+  if (typedEmail) await userEvent.fill(email(), typedEmail);
+  if (typedPassword) await userEvent.fill(password(), typedPassword);
+  await signInButton().click();
+}
+
+describe('Login', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    resetAppDataForTests();
+    setPreferenceStore(capacitorPreferences);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setPreferenceStore(undefined);
+  });
+
+  describe('at start', () => {
+    it('stays, with both fields empty, when no page is stored', async () => {
+      const stacks = await start();
+      // Operations complete in the order they were started, so the screen's own read is done.
+      await settled(() => AppData.getData('page', 'text'));
+      await expect.element(heading()).toBeVisible();
+      await expect.element(email()).toHaveValue('');
+      await expect.element(password()).toHaveValue('');
+      expect(stacks).toEqual([]);
+    });
+
+    it('gives way to the stored page, which takes its place on the stack', async () => {
+      storePage('/newJob');
+      const stacks = await start();
+      await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
+      expect(heading().query()).toBeNull();
+      expect(stacks).toEqual([['/newJob']]);
+    });
+
+    it('gives way to the stored page also when its set-up runs twice', async () => {
+      storePage('/newJob');
+      await startStrict();
+      await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
+    });
+
+    it('ignores a stored page read only after the user has signed in', async () => {
+      storePage('/elsewhere');
+      const disk = slowStore();
+      setPreferenceStore(disk.store);
+      const stacks = await start();
+      await signIn(adminEmail, adminPassword);
+      await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
+
+      await settled(async () => {
+        disk.release();
+        await AppData.getData('page', 'text');
+      });
+      expect(stacks).toEqual([['/newJob']]);
+      await expect.poll(storedPage).toBe('{"kind":"text","value":"/newJob"}');
+    });
+  });
+
+  describe('signing in', () => {
+    it('shows both messages when both fields are empty, and nothing else', async () => {
+      const stacks = await start();
+      await signInButton().click();
+      await expect.element(page.getByText('Check your email')).toBeVisible();
+      await expect.element(page.getByText("Password can't be empty")).toBeVisible();
+      expect(bar().query()).toBeNull();
+      expect(stacks).toEqual([]);
+    });
+
+    it.each([
+      ['the e-mail in other letter case', 'Admin@morvia.test', adminPassword],
+      ['a space before the e-mail', ` ${adminEmail}`, adminPassword],
+      ['a space after the e-mail', `${adminEmail} `, adminPassword],
+      ['an e-mail of blanks', '   ', adminPassword],
+      ['the password in other letter case', adminEmail, adminPassword.toLowerCase()],
+      ['a space after the password', adminEmail, `${adminPassword} `],
+    ])(
+      'fails with %s: the password is emptied, the e-mail kept',
+      async (_, typedEmail, typedPassword) => {
+        const stacks = await start();
+        await signIn(typedEmail, typedPassword);
+        await expect.element(bar()).toHaveTextContent('Something wrong');
+        await expect.element(password()).toHaveValue('');
+        await expect.element(email()).toHaveValue(typedEmail);
+        expect(page.getByText('Check your email').query()).toBeNull();
+        expect(page.getByText("Password can't be empty").query()).toBeNull();
+        expect(stacks).toEqual([]);
+        expect(storedPage()).toBeNull();
+
+        await signInButton().click();
+        await expect.element(page.getByText("Password can't be empty")).toBeVisible();
+      },
+    );
+
+    it('opens the new-job page alone and remembers it for the next start', async () => {
+      const stacks = await start();
+      await signIn(adminEmail, adminPassword);
+      await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
+      expect(stacks).toEqual([['/newJob']]);
+      await expect.poll(storedPage).toBe('{"kind":"text","value":"/newJob"}');
+      expect(bar().query()).toBeNull();
+    });
+
+    it('shows a bar for every failed press, one after another', async () => {
+      // The bars stay until closed, so all three presses fall inside the first bar's time.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await start();
+      await userEvent.fill(email(), adminEmail);
+      for (let press = 0; press < 3; press++) {
+        await userEvent.fill(password(), 'wrong');
+        await signInButton().click();
+        await expect.element(password()).toHaveValue('');
+      }
+      const seen: Element[] = [];
+      for (let shown = 0; shown < 3; shown++) {
+        await expect
+          .poll(() => {
+            const current = bar().query();
+            return current !== null && !seen.includes(current);
+          })
+          .toBe(true);
+        seen.push(bar().element());
+        await page.getByRole('button', { name: 'סגור' }).click();
+        vi.advanceTimersByTime(1000);
+      }
+      await expect.poll(() => bar().query()).toBeNull();
+    });
+  });
+
+  describe('layout', () => {
+    afterEach(() => page.viewport(412, 915));
+
+    it('follows the screen size, a rotation included', async () => {
+      await start();
+      for (const [width, height] of [
+        [412, 915],
+        [915, 412],
+        [360, 640],
+      ] as const) {
+        await page.viewport(width, height);
+        const panel = page.getByRole('region', { name: 'להתחבר' });
+        await expect
+          .poll(() => panel.element().getBoundingClientRect().height)
+          .toBeCloseTo(height / 2, 0);
+        const box = panel.element().getBoundingClientRect();
+        expect(box.bottom).toBeCloseTo(height, 0);
+        expect(box.width).toBeCloseTo(width, 0);
+
+        const logo = page.getByTestId('login-logo').element().getBoundingClientRect();
+        expect((logo.left + logo.right) / 2).toBeCloseTo(width / 2, 0);
+        expect(logo.width).toBeCloseTo(101, 0);
+        expect(logo.top).toBeCloseTo(box.top - 45, 0);
+
+        // The content keeps 5% of the width on each side; the button spans it.
+        const button = signInButton().element().getBoundingClientRect();
+        expect(button.left - box.left).toBeCloseTo(width * 0.05, 0);
+        expect(box.right - button.right).toBeCloseTo(width * 0.05, 0);
+        expect(button.height).toBeGreaterThanOrEqual(50);
+      }
+    });
+  });
+});
