@@ -1,10 +1,20 @@
-// CONTRACT (the job-service work fills in the implementation; callers rely on these shapes).
+import {
+  CategoryListError,
+  chooseCharset,
+  DecodeError,
+  decodeText,
+  MediaTypeError,
+  parseCategories,
+  parseMediaType,
+} from './answer.ts';
+import type { Category } from './Category.ts';
+import { AnswerError, RedirectError, RequestError } from './errors.ts';
+import { encodeMultipart } from './multipart.ts';
+import type { RequestFieldList, RequestFields } from './RequestFields.ts';
 
-/** One entry of the service's category list. */
-export interface Category {
-  id: string;
-  cat_name: string;
-}
+export type { Category } from './Category.ts';
+export { AnswerError, JobServiceError, RedirectError, RequestError } from './errors.ts';
+export { type RequestFieldList, RequestFields } from './RequestFields.ts';
 
 /**
  * A fetch-shaped transport that does NOT follow redirects and hands back each answer as it came.
@@ -22,9 +32,12 @@ export interface TransportResponse {
   status: number;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** Drops a body nobody reads, so its connection is freed at once. */
+  discard?(): Promise<void>;
 }
 
 export interface JobServiceOptions {
+  /** Scheme and host of the service, no path and no trailing slash. */
   baseUrl: string;
   token: string;
   transport: Transport;
@@ -36,17 +49,145 @@ export interface CategoryAnswer {
   categories?: Category[];
 }
 
-/** Ordered (name, value) request fields; setting an existing name replaces its value in place. */
-export type RequestFieldList = ReadonlyArray<readonly [name: string, value: string]>;
+/** A POST answered with one of these is redirected; a GET that follows one, with any of them. */
+const postRedirects = new Set([303]);
+const getRedirects = new Set([301, 302, 303, 307, 308]);
+const maxRedirects = 5;
 
+interface Answer {
+  method: 'GET' | 'POST';
+  url: string;
+  response: TransportResponse;
+}
+
+/**
+ * The client of the job board's service. It keeps nothing between requests: each one is built,
+ * sent and answered on its own. Redirects are ours to follow, so the transport must not.
+ */
 export class JobService {
   constructor(readonly options: JobServiceOptions) {}
 
-  getCats(): Promise<CategoryAnswer> {
-    throw new Error('not implemented yet');
+  /** The category list; only status 200 reads the body, any other status gives no list. */
+  async getCats(): Promise<CategoryAnswer> {
+    const { method, url, response } = await this.#send('api.getCats', []);
+    if (response.status !== 200) {
+      void discard(response);
+      return { status: response.status };
+    }
+    const bytes = new Uint8Array(await read(method, url, response));
+    let text: string;
+    try {
+      text = decodeText(bytes, chooseCharset(parseMediaType(response.headers.get('content-type'))));
+    } catch (error) {
+      if (error instanceof MediaTypeError)
+        throw new AnswerError(method, url, 'media-type', error.message);
+      if (error instanceof DecodeError)
+        throw new AnswerError(method, url, 'charset', error.message);
+      throw error;
+    }
+    try {
+      return { status: 200, categories: parseCategories(text) };
+    } catch (error) {
+      if (error instanceof CategoryListError) {
+        throw new AnswerError(method, url, error.problem, error.message, { cause: error.cause });
+      }
+      throw error;
+    }
   }
 
-  addJob(_fields: RequestFieldList): Promise<{ status: number }> {
-    throw new Error('not implemented yet');
+  /** Posts a job; the status alone tells how it went (200 is success). */
+  async addJob(fields: RequestFieldList | RequestFields): Promise<{ status: number }> {
+    const { response } = await this.#send('api.addJob', fields);
+    void discard(response);
+    return { status: response.status };
   }
+
+  #url(task: string): string {
+    const { baseUrl, token } = this.options;
+    // Percent-encoded, so no token can add to or change the query; letters and digits stay as they are.
+    return `${baseUrl}/index.php?option=com_product&task=${task}&auth=${encodeURIComponent(token)}`;
+  }
+
+  /**
+   * Sends the POST and follows its redirects:
+   * 1. POST the body to the task's URL; only a 303 answer redirects it.
+   * 2. A redirect names its target in "location", resolved against the URL it answered; none fails.
+   * 3. The target is fetched with GET and no body; 301, 302, 303, 307 and 308 redirect that GET again.
+   * 4. A sixth redirect, or a target already visited in this chain, fails.
+   * 5. The first answer that is no redirect is the one the caller sees.
+   */
+  async #send(task: string, fields: RequestFieldList | RequestFields): Promise<Answer> {
+    const { transport } = this.options;
+    const body = encodeMultipart(fields);
+    let method: 'GET' | 'POST' = 'POST';
+    let url = this.#url(task);
+    let response = await exchange(transport, url, {
+      method,
+      headers: { 'content-type': body.contentType, 'content-length': String(body.bytes.length) },
+      body: body.bytes,
+    });
+    const visited = new Set([withoutFragment(url)]);
+    for (let redirects = 0; ; redirects++) {
+      const redirecting = method === 'POST' ? postRedirects : getRedirects;
+      if (!redirecting.has(response.status)) return { method, url, response };
+      void discard(response);
+      const location = response.headers.get('location');
+      const target = location ? resolve(location, url) : undefined;
+      if (!target) throw new RedirectError(method, url, 'no-location', response.status);
+      if (redirects === maxRedirects) {
+        throw new RedirectError(method, url, 'too-many', response.status);
+      }
+      const next = withoutFragment(target.href);
+      if (visited.has(next)) throw new RedirectError(method, url, 'loop', response.status);
+      visited.add(next);
+      method = 'GET';
+      url = next;
+      response = await exchange(transport, url, { method, headers: {} });
+    }
+  }
+}
+
+async function exchange(
+  transport: Transport,
+  url: string,
+  init: TransportRequest,
+): Promise<TransportResponse> {
+  try {
+    return await transport(url, init);
+  } catch (cause) {
+    throw new RequestError(init.method, url, cause);
+  }
+}
+
+async function read(
+  method: string,
+  url: string,
+  response: TransportResponse,
+): Promise<ArrayBuffer> {
+  try {
+    return await response.arrayBuffer();
+  } catch (cause) {
+    throw new RequestError(method, url, cause);
+  }
+}
+
+async function discard(response: TransportResponse): Promise<void> {
+  try {
+    await response.discard?.();
+  } catch {
+    // The status is all we use of this answer; a body that fails to go away changes nothing.
+  }
+}
+
+function resolve(location: string, base: string): URL | undefined {
+  try {
+    return new URL(location, base);
+  } catch {
+    return undefined;
+  }
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
 }

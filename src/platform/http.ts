@@ -1,0 +1,116 @@
+// The transports that carry the job service's requests, one per platform. Each hands back every
+// answer as it came: the job service applies the redirect rules itself.
+import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import type { Transport, TransportResponse } from '../service/JobService.ts';
+
+export interface NodeTransportOptions {
+  /**
+   * An undici dispatcher for Node's fetch, e.g. an Agent that also trusts a test authority.
+   * Certificates are always verified.
+   */
+  dispatcher?: object;
+}
+
+/**
+ * Node: the global fetch with `redirect: 'manual'`, which hands back each 3xx with its location.
+ * fetch sets "content-length" from the body bytes and refuses a header that disagrees with them.
+ */
+export function createNodeTransport(options: NodeTransportOptions = {}): Transport {
+  return async (url, { method, headers, body }) => {
+    const init: RequestInit & { dispatcher?: object } = { method, headers, redirect: 'manual' };
+    if (body) init.body = body as Uint8Array<ArrayBuffer>;
+    if (options.dispatcher) init.dispatcher = options.dispatcher;
+    return fromFetch(await fetch(url, init));
+  };
+}
+
+export const nodeTransport: Transport = createNodeTransport();
+
+/**
+ * The browser (development, component tests): the page's own fetch. A page cannot see a redirect
+ * (with `redirect: 'manual'` it gets an opaque answer without status or location), so here the
+ * browser follows redirects by its own rules: at most 20; 301, 302 and 303 turn a POST into a GET
+ * without a body, while 307 and 308 send the POST again. The job service then only ever sees the
+ * last answer. The browser sets "content-length" itself.
+ */
+export const browserTransport: Transport = async (url, { method, headers, body }) => {
+  const { 'content-length': _length, ...rest } = headers;
+  const init: RequestInit = { method, headers: rest, redirect: 'follow' };
+  if (body) init.body = body as Uint8Array<ArrayBuffer>;
+  return fromFetch(await fetch(url, init));
+};
+
+function fromFetch(response: Response): TransportResponse {
+  return {
+    status: response.status,
+    headers: response.headers,
+    arrayBuffer: () => response.arrayBuffer(),
+    discard: async () => {
+      await response.body?.cancel();
+    },
+  };
+}
+
+/** The part of Capacitor's HTTP plug-in that we call. */
+export interface CapacitorHttpLike {
+  request(options: HttpOptions): Promise<HttpResponse>;
+}
+
+const utf8 = new TextEncoder();
+
+/**
+ * Android: the native HTTP plug-in, which reaches the board without CORS. It follows no redirects
+ * when told so, takes the body as text (ours is always valid UTF-8, and Android writes text as UTF-8)
+ * and hands bodies back base64 encoded.
+ */
+export function createCapacitorTransport(http: CapacitorHttpLike): Transport {
+  return async (url, { method, headers, body }) => {
+    const options: HttpOptions = {
+      url,
+      method,
+      headers,
+      disableRedirects: true,
+      responseType: 'arraybuffer',
+    };
+    if (body) options.data = new TextDecoder().decode(body);
+    const answer = await http.request(options);
+    const get = headerLookup(answer.headers);
+    return {
+      status: answer.status,
+      headers: { get },
+      arrayBuffer: async () => bodyBytes(answer, get('content-type')).buffer as ArrayBuffer,
+    };
+  };
+}
+
+/**
+ * The plug-in ignores `responseType` for a JSON content type (and for error answers): it reads the
+ * body as UTF-8 text itself and hands back the parsed value, or the text when it does not parse.
+ * We turn that back into UTF-8 bytes, so the answer's charset parameter no longer matters there:
+ * the plug-in already decoded the text as UTF-8.
+ */
+function bodyBytes(answer: HttpResponse, contentType: string | null): Uint8Array {
+  const { data } = answer;
+  const parsedByPlugin =
+    (contentType?.includes('application/json') ?? false) ||
+    (answer as { error?: unknown }).error === true;
+  if (parsedByPlugin) return utf8.encode(typeof data === 'string' ? data : JSON.stringify(data));
+  if (typeof data !== 'string') throw new TypeError('the HTTP plug-in gave no base64 body');
+  // Android's base64 breaks lines every 76 symbols.
+  const binary = atob(data.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function headerLookup(headers: Record<string, string>): (name: string) => string | null {
+  const lower = new Map(Object.entries(headers).map(([key, value]) => [key.toLowerCase(), value]));
+  return (name) => lower.get(name.toLowerCase()) ?? null;
+}
+
+export const capacitorTransport: Transport = createCapacitorTransport(CapacitorHttp);
+
+/** The transport for where the app runs: the native plug-in on a device, the page's fetch elsewhere. */
+export function chooseTransport(): Transport {
+  return Capacitor.isNativePlatform() ? capacitorTransport : browserTransport;
+}
