@@ -5,8 +5,10 @@ import { Login } from '../pages/login/Login.tsx';
 import { NewJob } from '../pages/newJob/NewJob.tsx';
 import { getBackButton } from '../platform/registry.ts';
 import { dispatchBack } from '../widgets/backHandlers.ts';
+import { JobServiceContext } from '../widgets/jobService.tsx';
 import { MessageBarHost } from '../widgets/messageBar.tsx';
 import { NavigatorView } from '../widgets/navigator.tsx';
+import { appJobService } from './services.ts';
 import { rtlCache, theme } from './theme.ts';
 
 export const routes = {
@@ -39,7 +41,9 @@ export function AppShell({ children }: { children: ReactNode }) {
 export function MyApp() {
   return (
     <AppShell>
-      <NavigatorView routes={routes} initialRoute={initialRoute} />
+      <JobServiceContext.Provider value={appJobService()}>
+        <NavigatorView routes={routes} initialRoute={initialRoute} />
+      </JobServiceContext.Provider>
     </AppShell>
   );
 }
