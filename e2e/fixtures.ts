@@ -1,0 +1,112 @@
+import { createServer } from 'node:http';
+import { test as base, expect, type Page } from '@playwright/test';
+import { loadEnv } from 'vite';
+import { createJobBoard } from '../dev/job-board/board.mjs';
+
+/** The settings the end-to-end build was made with. */
+export const testSettings = (() => {
+  const env = { ...loadEnv('test', process.cwd(), ''), ...process.env };
+  const read = (name: string) => {
+    const value = env[name];
+    if (!value) throw new Error(`${name} is missing from .env.test`);
+    return value;
+  };
+  return {
+    serviceBaseUrl: read('SERVICE_BASE_URL'),
+    serviceToken: read('SERVICE_TOKEN'),
+    adminEmail: read('ADMIN_EMAIL'),
+    adminPassword: read('ADMIN_PASSWORD'),
+  };
+})();
+
+export interface PostedJob {
+  fields: [string, string][];
+  [field: string]: unknown;
+}
+
+export interface JobBoard {
+  /** The jobs as the board hands them out on GET /jobs. */
+  postedJobs(): Promise<PostedJob[]>;
+}
+
+export const test = base.extend<{ board: JobBoard; watchConsole: undefined }>({
+  // The real local job board on the address the build was given; a flow that does not ask for it
+  // meets a service that is down.
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+  board: async ({}, use) => {
+    const origin = new URL(testSettings.serviceBaseUrl);
+    const board = createJobBoard({ token: testSettings.serviceToken });
+    const server = createServer((req, res) => board.handle(req, res));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(Number(origin.port), origin.hostname, resolve);
+    });
+    await use({
+      async postedJobs() {
+        const answer = await fetch(new URL('/jobs', origin));
+        return (await answer.json()) as PostedJob[];
+      },
+    });
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  },
+
+  // Every flow: no uncaught error in the page, and the credentials in no console line.
+  watchConsole: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      const lines: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      page.on('console', (message) => lines.push(message.text()));
+      await use(undefined);
+      expect(errors).toEqual([]);
+      const leaks = lines.filter(
+        (line) =>
+          line.includes(testSettings.adminEmail) || line.includes(testSettings.adminPassword),
+      );
+      expect(leaks).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export const signInScreen = (page: Page) => ({
+  heading: page.getByRole('heading', { name: 'להתחבר' }),
+  email: page.getByLabel('אימייל'),
+  password: page.getByLabel('סיסמה'),
+  button: page.getByRole('button', { name: 'התחברות' }),
+});
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const screen = signInScreen(page);
+  await screen.email.fill(email);
+  await screen.password.fill(password);
+  await screen.button.tap();
+}
+
+/**
+ * Records every heading text the page ever adds, so that a screen shown only for a moment can
+ * still be told apart from one that was never shown.
+ */
+export async function recordHeadings(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenHeadings: string[] }).seenHeadings = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const headings = [
+            ...(node.matches('h1, h2, [role=heading]') ? [node] : []),
+            ...node.querySelectorAll('h1, h2, [role=heading]'),
+          ];
+          for (const heading of headings) seen.push(heading.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const seenHeadings = (page: Page) =>
+  page.evaluate(() => (window as unknown as { seenHeadings: string[] }).seenHeadings);
