@@ -1,13 +1,19 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
+import { useState } from 'react';
+import { Header } from '../../widgets/Header.tsx';
+import { NavBar } from '../../widgets/NavBar.tsx';
+import { NewJobForm } from './NewJobForm.tsx';
 
-/** Placeholder until the new-job page lands. */
+/** The new-job page: top bar, the form in a scrolling body, and the side menu. */
 export function NewJob({ title }: { title: string }) {
+  const [menuOpen, setMenuOpen] = useState(false);
   return (
-    <Box sx={{ p: 2 }}>
-      <Typography component="h1" variant="h5">
-        <bdi>{title}</bdi>
-      </Typography>
-      <Typography>placeholder: the new-job page comes next</Typography>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Header title={title} height={56} onOpenMenu={() => setMenuOpen(true)} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <NewJobForm />
+      </Box>
+      <NavBar open={menuOpen} onOpen={() => setMenuOpen(true)} onClose={() => setMenuOpen(false)} />
     </Box>
   );
 }

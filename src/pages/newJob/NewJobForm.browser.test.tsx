@@ -1,0 +1,253 @@
+import { Button } from '@mui/material';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { browserTransport } from '../../platform/http.ts';
+import type { Category, Transport } from '../../service/JobService.ts';
+import { useNavigator } from '../../widgets/navigator.tsx';
+import { NewJobForm } from './NewJobForm.tsx';
+import { App, answer, boardTransport, held, markBoard, postedJobs, service } from './testKit.tsx';
+
+beforeAll(() => {
+  document.documentElement.dir = 'rtl';
+  document.documentElement.lang = 'he';
+});
+
+beforeEach(async () => {
+  await markBoard();
+});
+
+function LeaveButton() {
+  const navigator = useNavigator();
+  return <Button onClick={() => navigator.replace('/other')}>leave</Button>;
+}
+
+const routes = {
+  '/newJob': () => (
+    <>
+      <NewJobForm />
+      <LeaveButton />
+    </>
+  ),
+  '/other': () => <p>elsewhere</p>,
+};
+
+async function showForm(transport: Transport) {
+  const stacks: (readonly string[])[] = [];
+  await render(
+    <App
+      transport={transport}
+      routes={routes}
+      initialRoute="/newJob"
+      onStackChange={(names) => stacks.push(names)}
+    />,
+  );
+  return stacks;
+}
+
+const title = page.getByLabelText('שם המשרה');
+const description = page.getByLabelText('תאור המשרה');
+const dropDown = page.getByRole('combobox', { name: /ענף/ });
+const save = page.getByRole('button', { name: /Save/ });
+const successBar = page.getByRole('alert').filter({ hasText: 'Successfully added!' });
+
+async function offered(): Promise<string[]> {
+  await userEvent.click(dropDown);
+  const options = page.getByRole('option');
+  await expect.element(options.first()).toBeVisible();
+  const names = options.elements().map((option) => option.textContent ?? '');
+  await userEvent.keyboard('{Escape}');
+  await expect.element(page.getByRole('listbox')).not.toBeInTheDocument();
+  return names;
+}
+
+async function choose(name: string) {
+  await userEvent.click(dropDown);
+  await userEvent.click(page.getByRole('option', { name, exact: true }));
+  await expect.element(page.getByRole('listbox')).not.toBeInTheDocument();
+}
+
+async function fill(job: { title: string; description: string }) {
+  await userEvent.fill(title, job.title);
+  await userEvent.fill(description, job.description);
+}
+
+const boardNames = async () =>
+  ((await service(browserTransport).getCats()).categories ?? []).map((c) => c.cat_name);
+
+describe('categories', () => {
+  it('offers "---" alone until the categories arrive, then the board\'s entries behind it', async () => {
+    const slow = held();
+    await showForm(boardTransport({ getCats: slow.transport }).transport);
+    await expect.element(dropDown).toHaveTextContent('---');
+    expect(await offered()).toEqual(['---']);
+    slow.release();
+    await expect.poll(offered).toEqual(['---', ...(await boardNames())]);
+    await expect.element(dropDown).toHaveTextContent('---');
+  });
+
+  it('shows the first entry of an id as chosen, whichever of them was picked', async () => {
+    const categories: Category[] = [
+      { id: '1', cat_name: 'ראשון' },
+      { id: '1', cat_name: 'שני' },
+      { id: '0', cat_name: 'אפס' },
+    ];
+    const board = boardTransport({ getCats: async () => answer(200, categories) });
+    await showForm(board.transport);
+    await expect.poll(offered).toHaveLength(4);
+    await choose('שני');
+    await expect.element(dropDown).toHaveTextContent('ראשון');
+    await choose('אפס');
+    await expect.element(dropDown).toHaveTextContent('---');
+  });
+});
+
+describe('saving', () => {
+  it.each([
+    {
+      when: 'the category fetch failed',
+      getCats: (async () => {
+        throw new TypeError('Failed to fetch');
+      }) as Transport,
+      job: { title: 'Developer', description: 'Writes code' },
+      categories: 1,
+    },
+    {
+      when: 'the categories arrived, with blank-only texts',
+      getCats: undefined,
+      job: { title: '   ', description: '  ' },
+      categories: 13,
+    },
+  ])('sends "cat_id" 0 while "---" is chosen, when $when', async ({ getCats, job, categories }) => {
+    await showForm(boardTransport(getCats ? { getCats } : {}).transport);
+    await expect.poll(async () => (await offered()).length).toBe(categories);
+    await fill(job);
+    await userEvent.click(save);
+    await expect.element(successBar).toBeVisible();
+    expect(await postedJobs()).toMatchObject([
+      {
+        fields: [
+          ['model', job.title],
+          ['free_text', job.description],
+          ['cat_id', '0'],
+        ],
+      },
+    ]);
+  });
+
+  it('keeps the typed title through a category choice and sends the chosen id as text', async () => {
+    await showForm(browserTransport);
+    await userEvent.fill(title, 'אחות');
+    // The board's entry with the integer id 5.
+    await expect.poll(offered).toContain('בריאות וסיעוד');
+    await choose('בריאות וסיעוד');
+    await expect.element(title).toHaveValue('אחות');
+    await userEvent.fill(description, 'משמרות');
+    await userEvent.click(save);
+    await expect.element(successBar).toBeVisible();
+    const [job] = await postedJobs();
+    expect(job?.fields).toEqual([
+      ['model', 'אחות'],
+      ['free_text', 'משמרות'],
+      ['cat_id', '5'],
+    ]);
+  });
+
+  it('sends nothing while a field is empty', async () => {
+    await showForm(browserTransport);
+    await userEvent.fill(title, 'Developer');
+    await userEvent.click(save);
+    await expect.element(page.getByText('Check your field!')).toBeVisible();
+    await expect.element(description).toHaveAttribute('aria-invalid', 'true');
+    await userEvent.fill(description, 'Writes code');
+    await userEvent.click(save);
+    await expect.element(successBar).toBeVisible();
+    // Had the first press sent anything, the board would hold it before the second job.
+    expect((await postedJobs()).map((job) => job.fields[1])).toEqual([
+      ['free_text', 'Writes code'],
+    ]);
+  });
+
+  it('on success shows the bar over a fresh, empty form alone on the stack', async () => {
+    const board = boardTransport();
+    const stacks = await showForm(board.transport);
+    await expect.poll(async () => (await offered()).length).toBe(13);
+    await fill({ title: 'Developer', description: 'Writes code' });
+    await choose('הנדסה');
+    await userEvent.click(save);
+    await expect.element(successBar).toBeVisible();
+    await expect.element(title).toHaveValue('');
+    await expect.element(description).toHaveValue('');
+    await expect.element(dropDown).toHaveTextContent('---');
+    expect(stacks).toEqual([['/newJob']]);
+    // The fresh form fetches the categories again.
+    await expect.poll(() => board.calls.getCats).toBe(2);
+    await expect.poll(async () => (await offered()).length).toBe(13);
+  });
+
+  it.each([
+    ['answered 201', (async () => answer(201, { ok: true })) as Transport],
+    [
+      'failed',
+      (async () => {
+        throw new TypeError('Failed to fetch');
+      }) as Transport,
+    ],
+  ])('leaves everything as it was when the submission is %s', async (_, addJob) => {
+    const board = boardTransport({ addJob });
+    const stacks = await showForm(board.transport);
+    await fill({ title: 'Developer', description: 'Writes code' });
+    for (const press of [1, 2]) {
+      await userEvent.click(save);
+      // The button works again once the answer is in.
+      await expect.poll(() => board.calls.addJob).toBe(press);
+      await expect.element(save.getByRole('progressbar')).not.toBeInTheDocument();
+    }
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
+    await expect.element(title).toHaveValue('Developer');
+    await expect.element(description).toHaveValue('Writes code');
+    expect(stacks).toEqual([]);
+  });
+});
+
+describe('while a job is on its way', () => {
+  it('shows progress in the button and sends nothing more for further presses', async () => {
+    const slow = held();
+    const board = boardTransport({ addJob: slow.transport });
+    await showForm(board.transport);
+    await fill({ title: 'Developer', description: 'Writes code' });
+    await userEvent.click(save);
+    await expect.element(save.getByRole('progressbar')).toBeVisible();
+    await userEvent.click(save);
+    await userEvent.dblClick(save);
+    expect(board.calls.addJob).toBe(1);
+    slow.release();
+    await expect.element(successBar).toBeVisible();
+    expect(await postedJobs()).toHaveLength(1);
+  });
+
+  it('ignores the answer once the form has gone', async () => {
+    const slow = held(async () => answer(200, { ok: true }));
+    let answered = 0;
+    const board = boardTransport({
+      addJob: async (url, init) => {
+        const response = await slow.transport(url, init);
+        answered++;
+        return response;
+      },
+    });
+    const stacks = await showForm(board.transport);
+    await fill({ title: 'Developer', description: 'Writes code' });
+    await userEvent.click(save);
+    await expect.poll(() => board.calls.addJob).toBe(1);
+    await userEvent.click(page.getByRole('button', { name: 'leave' }));
+    await expect.element(page.getByText('elsewhere')).toBeVisible();
+    slow.release();
+    await expect.poll(() => answered).toBe(1);
+    // Let the answer's continuation run out before looking.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise(requestAnimationFrame);
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
+    expect(stacks).toEqual([['/other']]);
+  });
+});

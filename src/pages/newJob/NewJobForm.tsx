@@ -1,0 +1,151 @@
+import { Box, Button, CircularProgress, MenuItem, Select, Typography } from '@mui/material';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import type { Category } from '../../service/JobService.ts';
+import { accent, Field, type FieldDescriptor, textOf } from '../../widgets/Field.tsx';
+import { Form, releaseFocus, useFormHandle } from '../../widgets/form.tsx';
+import { useJobService } from '../../widgets/jobService.tsx';
+import { useMessageBar } from '../../widgets/messageBar.tsx';
+import { useNavigator } from '../../widgets/navigator.tsx';
+
+const placeholder: Category = { id: '0', cat_name: '---' };
+
+function newDescriptors(): FieldDescriptor[] {
+  return [
+    { name: 'שם המשרה', value: '', type: 'text', key: 'model' },
+    { name: 'תאור המשרה', value: '', type: 'textarea', key: 'free_text' },
+    { name: 'ענף', value: '0', type: 'cats', key: 'cat_id' },
+  ];
+}
+
+/** Whether the component is still on screen; answers that come later are dropped. */
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The new-job form: title, description and category, sent to the job board by "Save". */
+export function NewJobForm() {
+  const service = useJobService();
+  const showMessage = useMessageBar();
+  const navigator = useNavigator();
+  const handle = useFormHandle();
+  const [descriptors] = useState(newDescriptors);
+  const [categories, setCategories] = useState<readonly Category[]>([placeholder]);
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+  const rebuild = useReducer((n: number) => n + 1, 0)[1];
+  const mounted = useMounted();
+  const fetched = useRef(false);
+  const headingId = useId();
+
+  useEffect(() => {
+    // Once per form, even when the effect runs twice in development.
+    if (fetched.current) return;
+    fetched.current = true;
+    Promise.resolve()
+      .then(() => service.getCats())
+      .then(
+        (answer) => {
+          if (answer.status !== 200 || !answer.categories || !mounted.current) return;
+          const arrived = answer.categories;
+          setCategories((held) => [...held, ...arrived]);
+        },
+        // Without the list the form offers the placeholder alone; nothing to tell the user.
+        () => undefined,
+      );
+  }, [service, mounted]);
+
+  const category = descriptors[2] as FieldDescriptor;
+  const idTexts = categories.map((entry) => textOf(entry.id));
+  // The first entry with the chosen id shows as chosen, even when a later one was picked.
+  const chosenIndex = Math.max(0, idTexts.indexOf(textOf(category.value)));
+
+  const save = () => {
+    if (!handle.validate()) return;
+    releaseFocus();
+    // A press while a job is on its way would post it twice.
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    const fields = descriptors.map((d) => [textOf(d.key), textOf(d.value)] as const);
+    const done = () => {
+      inFlight.current = false;
+      if (mounted.current) setSending(false);
+    };
+    Promise.resolve()
+      .then(() => service.addJob(fields))
+      .then(
+        (answer) => {
+          done();
+          if (answer.status !== 200 || !mounted.current) return;
+          showMessage({ text: 'Successfully added!', severity: 'success' });
+          navigator.openAlone('/newJob');
+        },
+        // A failed request leaves the input as it is, for another try.
+        done,
+      );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: 2 }}>
+      <Form handle={handle}>
+        {descriptors.map((descriptor) => (
+          <Field key={textOf(descriptor.key)} descriptor={descriptor} />
+        ))}
+      </Form>
+      <Typography id={headingId} sx={{ fontWeight: 700, fontSize: 16, mb: 0.5 }}>
+        ענף
+      </Typography>
+      <Select
+        labelId={headingId}
+        value={String(chosenIndex)}
+        onChange={(event) => {
+          category.value = idTexts[Number(event.target.value)] ?? '0';
+          rebuild();
+        }}
+        fullWidth
+        IconComponent={NoArrow}
+        sx={{
+          backgroundColor: '#fff',
+          borderRadius: 2,
+          mb: 3,
+          '& .MuiSelect-select': { pr: '14px !important', pl: '14px !important' },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accent },
+        }}
+      >
+        {categories.map((entry, index) => (
+          // Ids may repeat, so each item stands for its place in the list.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end
+          <MenuItem key={index} value={String(index)}>
+            {entry.cat_name}
+          </MenuItem>
+        ))}
+      </Select>
+      <Button
+        variant="contained"
+        fullWidth
+        onClick={save}
+        aria-busy={sending}
+        sx={{
+          minHeight: 50,
+          backgroundColor: accent,
+          fontSize: 16,
+          '&:hover': { backgroundColor: accent },
+        }}
+      >
+        {sending && <CircularProgress size={20} color="inherit" sx={{ mx: 1 }} aria-label="שולח" />}
+        <bdi>Save</bdi>
+      </Button>
+    </Box>
+  );
+}
+
+function NoArrow() {
+  return null;
+}

@@ -1,0 +1,33 @@
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { MenuIcon } from './icons.tsx';
+import { useRoute } from './navigator.tsx';
+
+/** A page's top bar: the title at the start side, the button that opens the side menu at the end. */
+export function Header({
+  title,
+  height = 56,
+  onOpenMenu,
+}: {
+  title: string;
+  height?: number;
+  onOpenMenu: () => void;
+}) {
+  const route = useRoute();
+  // The gap on each side of the title: only the first page of the stack keeps it.
+  const titleSpacing = route === null || route.isFirst ? 15 : 0;
+  return (
+    <AppBar position="static" elevation={0} color="primary" sx={{ color: '#fff' }}>
+      <Toolbar disableGutters sx={{ height, minHeight: `${height}px !important` }}>
+        <Typography
+          component="h1"
+          sx={{ fontWeight: 700, fontSize: 18, mx: `${titleSpacing}px`, flexGrow: 1 }}
+        >
+          <bdi>{title}</bdi>
+        </Typography>
+        <IconButton color="inherit" aria-label="פתיחת התפריט" onClick={onOpenMenu} sx={{ mx: 0.5 }}>
+          <MenuIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+}
