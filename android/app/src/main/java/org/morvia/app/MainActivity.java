@@ -1,0 +1,43 @@
+package org.morvia.app;
+
+import android.os.Build;
+import android.os.Bundle;
+import android.view.View;
+import android.view.ViewGroup;
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowInsetsCompat;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        // From Android 15 an app targeting API 35 is drawn edge to edge and adjustResize no longer
+        // shrinks the window for the keyboard. Capacitor's own margin setting leaves the keyboard
+        // out, so it is off (capacitor.config.json) and the margins are set here.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM && bridge != null) {
+            keepBetweenBarsAndAboveKeyboard(bridge.getWebView());
+        }
+    }
+
+    /**
+     * Keeps the web view below the status bar, clear of a display cutout, and above the navigation
+     * bar or the open keyboard, whichever is higher: the page's top bar stays in view and the page
+     * resizes, so the web view can scroll the focused input into view.
+     */
+    private static void keepBetweenBarsAndAboveKeyboard(View webView) {
+        ViewCompat.setOnApplyWindowInsetsListener(webView, (view, windowInsets) -> {
+            Insets bars = windowInsets.getInsets(
+                WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout()
+            );
+            Insets keyboard = windowInsets.getInsets(WindowInsetsCompat.Type.ime());
+            ViewGroup.MarginLayoutParams margins = (ViewGroup.MarginLayoutParams) view.getLayoutParams();
+            margins.setMargins(bars.left, bars.top, bars.right, Math.max(bars.bottom, keyboard.bottom));
+            view.setLayoutParams(margins);
+            // The web page gets no insets of its own: its safe-area insets stay zero.
+            return WindowInsetsCompat.CONSUMED;
+        });
+    }
+}
