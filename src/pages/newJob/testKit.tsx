@@ -89,11 +89,14 @@ export function App({
   return (
     <AppShell>
       <JobServiceContext.Provider value={service(transport)}>
-        <NavigatorView
-          routes={routes}
-          initialRoute={initialRoute}
-          {...(onStackChange ? { onStackChange } : {})}
-        />
+        {/* The app's root fills the window, as #root does. */}
+        <div style={{ height: '100vh' }}>
+          <NavigatorView
+            routes={routes}
+            initialRoute={initialRoute}
+            {...(onStackChange ? { onStackChange } : {})}
+          />
+        </div>
       </JobServiceContext.Provider>
     </AppShell>
   );
