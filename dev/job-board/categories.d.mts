@@ -1,0 +1,1 @@
+export const categories: { id: number | string; cat_name: string }[];
