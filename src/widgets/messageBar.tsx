@@ -56,7 +56,9 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
             variant="filled"
             sx={{ width: '100%', alignItems: 'center' }}
           >
-            <bdi dir="ltr">{current.text}</bdi>
+            {/* Isolated, and set by its own first letter: Latin texts read left to right, so "!"
+                stands at their end; Hebrew ones keep the page's direction. */}
+            <bdi>{current.text}</bdi>
           </Alert>
         </Snackbar>
       )}

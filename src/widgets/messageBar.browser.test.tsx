@@ -1,0 +1,98 @@
+import { Button } from '@mui/material';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { AppShell } from '../app/MyApp.tsx';
+import { type Message, useMessageBar } from './messageBar.tsx';
+
+beforeAll(() => {
+  document.documentElement.dir = 'rtl';
+  document.documentElement.lang = 'he';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Requests every message at one press, as a quick series of failed sign-ins would. */
+function Requests({ messages }: { messages: Message[] }) {
+  const show = useMessageBar();
+  return <Button onClick={() => messages.forEach(show)}>request</Button>;
+}
+
+async function request(...messages: Message[]) {
+  await render(
+    <AppShell>
+      <Requests messages={messages} />
+    </AppShell>,
+  );
+  await userEvent.click(page.getByRole('button', { name: 'request' }));
+}
+
+const bar = page.getByRole('alert');
+const closeIcon = bar.getByRole('button');
+
+/** Whether the text's last character stands to the right of its first one. */
+function readsLeftToRight(element: Element): boolean {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const node = walker.nextNode() as Text;
+  const box = (at: number) => {
+    const range = document.createRange();
+    range.setStart(node, at);
+    range.setEnd(node, at + 1);
+    return range.getBoundingClientRect();
+  };
+  return box(node.length - 1).left > box(0).left;
+}
+
+describe('message bar', () => {
+  it('shows every request in turn, the same text twice as two bars, each with a close icon', async () => {
+    await request(
+      { text: 'Something wrong', severity: 'error' },
+      { text: 'Something wrong', severity: 'error' },
+      { text: 'Successfully added!', severity: 'success' },
+    );
+    for (const text of ['Something wrong', 'Something wrong', 'Successfully added!']) {
+      await expect.element(bar).toHaveTextContent(text);
+      expect(bar.elements()).toHaveLength(1);
+      await userEvent.click(closeIcon);
+    }
+    await expect.element(bar).not.toBeInTheDocument();
+  });
+
+  it('colours success green and failure red', async () => {
+    await request(
+      { text: 'Successfully added!', severity: 'success' },
+      { text: 'Something wrong', severity: 'error' },
+    );
+    await expect.element(bar).toHaveTextContent('Successfully added!');
+    expect(getComputedStyle(bar.element()).backgroundColor).toBe('rgb(46, 125, 50)');
+    await userEvent.click(closeIcon);
+    await expect.element(bar).toHaveTextContent('Something wrong');
+    expect(getComputedStyle(bar.element()).backgroundColor).toBe('rgb(211, 47, 47)');
+  });
+
+  it('goes after 4 seconds and makes way for the next request', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await request(
+      { text: 'Something wrong', severity: 'error' },
+      { text: 'Successfully added!', severity: 'success' },
+    );
+    await expect.element(bar).toHaveTextContent('Something wrong');
+    await vi.advanceTimersByTimeAsync(3990);
+    await expect.element(bar).toHaveTextContent('Something wrong');
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect.element(bar).toHaveTextContent('Successfully added!');
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect.element(bar).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['Successfully added!', true],
+    ['ההתחברות נכשלה!', false],
+  ])('sets "%s" in its own direction', async (text, leftToRight) => {
+    await request({ text, severity: 'success' });
+    const shown = bar.getByText(text).element();
+    expect(readsLeftToRight(shown)).toBe(leftToRight);
+  });
+});
