@@ -1,4 +1,5 @@
 import { Button } from '@mui/material';
+import { StrictMode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -32,16 +33,17 @@ const routes = {
   '/other': () => <p>elsewhere</p>,
 };
 
-async function showForm(transport: Transport) {
+async function showForm(transport: Transport, { strict = false } = {}) {
   const stacks: (readonly string[])[] = [];
-  await render(
+  const app = (
     <App
       transport={transport}
       routes={routes}
       initialRoute="/newJob"
       onStackChange={(names) => stacks.push(names)}
-    />,
+    />
   );
+  await render(strict ? <StrictMode>{app}</StrictMode> : app);
   return stacks;
 }
 
@@ -78,12 +80,15 @@ const boardNames = async () =>
 describe('categories', () => {
   it('offers "---" alone until the categories arrive, then the board\'s entries behind it', async () => {
     const slow = held();
-    await showForm(boardTransport({ getCats: slow.transport }).transport);
+    // Under StrictMode the set-up runs twice; the list must still arrive once.
+    const board = boardTransport({ getCats: slow.transport });
+    await showForm(board.transport, { strict: true });
     await expect.element(dropDown).toHaveTextContent('---');
     expect(await offered()).toEqual(['---']);
     slow.release();
     await expect.poll(offered).toEqual(['---', ...(await boardNames())]);
     await expect.element(dropDown).toHaveTextContent('---');
+    expect(board.calls.getCats).toBe(1);
   });
 
   it('shows the first entry of an id as chosen, whichever of them was picked', async () => {

@@ -136,6 +136,7 @@ export function NewJobForm() {
           minHeight: 50,
           backgroundColor: accent,
           fontSize: 16,
+          textTransform: 'none',
           '&:hover': { backgroundColor: accent },
         }}
       >
