@@ -1,0 +1,143 @@
+// The app as it runs in Android's WebView: Capacitor finds a native bridge and sends every plug-in
+// call across it. Here the far side of that bridge is a fake that keeps SharedPreferences in a map,
+// answers the native HTTP plug-in, and delivers the system back button's presses.
+
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+
+interface NativeCall {
+  plugin: string;
+  method: string;
+  options: Record<string, unknown>;
+}
+
+const native = vi.hoisted(() => {
+  // Before @capacitor/core loads: it reads the bridge and the plug-in headers once, at import.
+  type Options = Record<string, unknown>;
+  const calls: NativeCall[] = [];
+  const sharedPreferences = new Map<string, string>();
+  const listeners = new Map<string, { event: string; callback: (data: unknown) => void }>();
+  let nextId = 0;
+  const header = (name: string, promises: string[], callbacks: string[] = []) => ({
+    name,
+    methods: [
+      ...promises.map((m) => ({ name: m, rtype: 'promise' })),
+      ...callbacks.map((m) => ({ name: m, rtype: 'none' })),
+    ],
+  });
+  const categories = [{ id: '7', cat_name: 'מלצרות' }];
+  const answers: Record<string, (o: Options) => unknown> = {
+    'Preferences.keys': () => ({ keys: [...sharedPreferences.keys()] }),
+    'Preferences.get': (o) => ({ value: sharedPreferences.get(String(o.key)) ?? null }),
+    'Preferences.set': (o) => void sharedPreferences.set(String(o.key), String(o.value)),
+    'Preferences.clear': () => void sharedPreferences.clear(),
+    'App.exitApp': () => undefined,
+    'CapacitorHttp.request': (o) => ({
+      status: 200,
+      url: o.url,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      data: categories, // the plug-in parses a JSON answer itself
+    }),
+  };
+  Object.assign(window, {
+    androidBridge: { postMessage: () => {} },
+    Capacitor: {
+      PluginHeaders: [
+        header('App', ['exitApp', 'getInfo', 'minimizeApp'], ['addListener', 'removeListener']),
+        header('Preferences', ['configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate']),
+        header('CapacitorHttp', ['request']),
+      ],
+      nativePromise(plugin: string, method: string, options: Options = {}) {
+        calls.push({ plugin, method, options });
+        const answer = answers[`${plugin}.${method}`];
+        return answer
+          ? Promise.resolve(answer(options))
+          : Promise.reject(new Error(`${plugin}.${method} is not faked`));
+      },
+      nativeCallback(plugin: string, method: string, options: Options, callback: () => void) {
+        calls.push({ plugin, method, options });
+        const id = String(++nextId);
+        if (method === 'addListener')
+          listeners.set(id, { event: String(options.eventName), callback });
+        if (method === 'removeListener') listeners.delete(String(options.callbackId));
+        return id;
+      },
+    },
+  });
+  return {
+    calls,
+    sharedPreferences,
+    categories,
+    /** What Android does at a press of the system back button, with the App plug-in listening. */
+    pressBack() {
+      for (const { event, callback } of listeners.values())
+        if (event === 'backButton') callback({ canGoBack: false });
+    },
+    listening: (event: string) => [...listeners.values()].some((l) => l.event === event),
+    callsTo: (plugin: string, method: string) =>
+      calls.filter((c) => c.plugin === plugin && c.method === method),
+  };
+});
+
+import { MyApp } from '../app/MyApp.tsx';
+import { AppData } from '../storage/AppData.ts';
+import { registerPlugins } from './plugins.ts';
+import { appPlugins } from './registry.ts';
+
+beforeAll(() => {
+  registerPlugins(appPlugins);
+});
+
+afterEach(() => {
+  native.calls.length = 0;
+  native.sharedPreferences.clear();
+});
+
+describe('the app on an Android-like bridge', () => {
+  it('reads the start page from SharedPreferences and fetches over the native HTTP plug-in', async () => {
+    native.sharedPreferences.set('page', JSON.stringify({ kind: 'text', value: '/newJob' }));
+    await render(<MyApp />);
+    await expect.element(page.getByRole('button', { name: 'פתיחת התפריט' })).toBeVisible();
+    await expect.poll(() => native.callsTo('CapacitorHttp', 'request').length).toBe(1);
+    const [request] = native.callsTo('CapacitorHttp', 'request');
+    expect(request?.options).toMatchObject({
+      method: 'POST',
+      disableRedirects: true,
+      responseType: 'arraybuffer',
+    });
+    expect(String(request?.options.url)).toContain('task=api.getCats');
+    await page.getByRole('combobox').click();
+    await expect
+      .element(page.getByRole('option', { name: native.categories[0]?.cat_name }))
+      .toBeVisible();
+    await userEvent.keyboard('{Escape}');
+  });
+
+  it('closes the open menu at the first back press and asks to leave at the second', async () => {
+    await AppData.saveData('page', '/newJob', 'text');
+    expect(native.sharedPreferences.get('page')).toContain('/newJob');
+    await render(<MyApp />);
+    await page.getByRole('button', { name: 'פתיחת התפריט' }).click();
+    const signOut = page.getByRole('button', { name: 'יציאה מהאפליקציה' });
+    await expect.element(signOut).toBeVisible();
+    await expect.poll(() => native.listening('backButton')).toBe(true);
+
+    native.pressBack();
+    await expect.element(signOut).not.toBeInTheDocument();
+    expect(native.callsTo('App', 'exitApp')).toEqual([]);
+    await expect.element(page.getByRole('button', { name: 'פתיחת התפריט' })).toBeVisible();
+
+    native.pressBack();
+    await expect.poll(() => native.callsTo('App', 'exitApp').length).toBe(1);
+  });
+
+  it('asks to leave at once from the sign-in screen', async () => {
+    await AppData.Clear();
+    await render(<MyApp />);
+    await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
+    await expect.poll(() => native.listening('backButton')).toBe(true);
+    native.pressBack();
+    await expect.poll(() => native.callsTo('App', 'exitApp').length).toBe(1);
+  });
+});
