@@ -38,6 +38,12 @@ export default defineConfig({
             '@capacitor/preferences',
             '@capacitor/app',
             'content-type',
+            '@mui/material/colors',
+            '@mui/material/locale',
+            '@mui/x-date-pickers/MobileDatePicker',
+            '@mui/x-date-pickers/LocalizationProvider',
+            '@mui/x-date-pickers/AdapterDayjs',
+            '@mui/x-date-pickers/locales',
           ],
         },
         test: {
