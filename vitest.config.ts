@@ -16,6 +16,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'dev/**/*.test.{ts,mjs}'],
+          exclude: ['**/*.browser.test.*', '**/node_modules/**'],
           testTimeout: 60_000,
         },
       },
