@@ -1,15 +1,64 @@
-import { seriousFindings } from './axe.ts';
-import { expect, signInScreen, test } from './fixtures.ts';
+import { type Finding, seriousFindings } from './axe.ts';
+import { expect, signIn, signInScreen, test, testSettings } from './fixtures.ts';
+import { newJobPage } from './newJob.ts';
+
+const { adminEmail, adminPassword } = testSettings;
+
+// What the scan finds in the new-job page's top bar and side menu, which belong to that page and
+// not to these flows. Listed exactly, so a fix shows up here as a failure (cross it off) and
+// anything new fails at once.
+const topBarTitle: Finding = { rule: 'color-contrast', impact: 'serious', targets: ['h1 > bdi'] };
+const menuHasNoName: Finding = {
+  rule: 'aria-dialog-name',
+  impact: 'serious',
+  targets: ['.MuiPaper-elevation16'],
+};
+const menuListHoldsNoItems: Finding = { rule: 'list', impact: 'serious', targets: ['ul'] };
 
 test.describe('accessibility', () => {
-  test('the sign-in screen, also with its messages, has no serious findings', async ({ page }) => {
+  test('the sign-in screen, with its messages and its bar, has no serious findings', async ({
+    page,
+  }) => {
     await page.goto('/');
     const screen = signInScreen(page);
     await expect(screen.heading).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
+    const idle = await seriousFindings(page);
 
     await screen.button.tap();
     await expect(page.getByText("Password can't be empty")).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
+    const messages = await seriousFindings(page);
+
+    await signIn(page, adminEmail, `${adminPassword}x`);
+    await expect(page.getByRole('alert')).toHaveText('Something wrong');
+    const bar = await seriousFindings(page);
+    expect({ idle, messages, bar }).toEqual({ idle: [], messages: [], bar: [] });
+  });
+
+  test('the new-job page and its open menu have only the listed findings', async ({
+    page,
+    board: _,
+  }) => {
+    await page.goto('/');
+    await signIn(page, adminEmail, adminPassword);
+    const job = newJobPage(page);
+    await expect(job.title).toBeVisible();
+    await job.category.tap();
+    await expect(page.getByRole('option')).not.toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('option')).toHaveCount(0);
+    const form = await seriousFindings(page);
+
+    await job.save.tap();
+    await expect(page.getByText('Check your field!').first()).toBeVisible();
+    const messages = await seriousFindings(page);
+
+    await job.menuButton.tap();
+    await expect(job.signOut).toBeVisible();
+    const menu = await seriousFindings(page);
+    expect({ form, messages, menu }).toEqual({
+      form: [topBarTitle],
+      messages: [topBarTitle],
+      menu: [menuHasNoName, topBarTitle, menuListHoldsNoItems],
+    });
   });
 });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { animationsDone } from './fixtures.ts';
 
 /**
  * The sign-in and save buttons are drawn white on the app's accent blue (0, 166, 255), as the
@@ -21,6 +22,8 @@ export interface Finding {
 
 /** The serious and critical findings of an axe scan of the page as it is now. */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
+  // Colours half-way through a fade are not the colours the user reads.
+  await animationsDone(page);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {

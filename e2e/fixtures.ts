@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { test as base, expect, type Page } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { createJobBoard } from '../dev/job-board/board.mjs';
@@ -29,6 +29,34 @@ export interface JobBoard {
   postedJobs(): Promise<PostedJob[]>;
 }
 
+/**
+ * Listens on the build's board address. The component tests start a board there too, so a run
+ * beside them waits for the address to come free instead of failing at once.
+ */
+async function listen(server: Server, port: number, host: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const listening = () => {
+          server.off('error', failed);
+          resolve();
+        };
+        const failed = (error: Error) => {
+          server.off('listening', listening);
+          reject(error);
+        };
+        server.once('error', failed);
+        server.once('listening', listening);
+        server.listen(port, host);
+      });
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === 60) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
 export const test = base.extend<{ board: JobBoard; watchConsole: undefined }>({
   // The real local job board on the address the build was given; a flow that does not ask for it
   // meets a service that is down.
@@ -37,10 +65,7 @@ export const test = base.extend<{ board: JobBoard; watchConsole: undefined }>({
     const origin = new URL(testSettings.serviceBaseUrl);
     const board = createJobBoard({ token: testSettings.serviceToken });
     const server = createServer((req, res) => board.handle(req, res));
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(Number(origin.port), origin.hostname, resolve);
-    });
+    await listen(server, Number(origin.port), origin.hostname);
     await use({
       async postedJobs() {
         const answer = await fetch(new URL('/jobs', origin));
@@ -110,3 +135,9 @@ export async function recordHeadings(page: Page): Promise<void> {
 
 export const seenHeadings = (page: Page) =>
   page.evaluate(() => (window as unknown as { seenHeadings: string[] }).seenHeadings);
+
+/** Bars and menus slide and fade in: look at the page once they have arrived. */
+export const animationsDone = (page: Page) =>
+  page.evaluate(() =>
+    Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
+  );

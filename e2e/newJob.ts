@@ -1,0 +1,32 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+/** The new-job page as a user finds it. */
+export const newJobPage = (page: Page) => ({
+  title: page.getByRole('heading', { name: 'New job' }),
+  jobTitle: page.getByLabel('שם המשרה'),
+  description: page.getByLabel('תאור המשרה'),
+  category: page.getByRole('combobox', { name: 'ענף' }),
+  save: page.getByRole('button', { name: 'Save' }),
+  menuButton: page.getByRole('button', { name: 'פתיחת התפריט' }),
+  signOut: page.getByRole('button', { name: 'יציאה מהאפליקציה' }),
+});
+
+/** A finger dragged from the left edge of the screen towards its middle, as on a phone. */
+export async function swipeFromLeftEdge(page: Page): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+  const y = Math.round(viewport.height / 2);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', 4);
+  for (let x = 24; x <= Math.round(viewport.width * 0.75); x += 20) await touch('touchMove', x);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** The stored start page, as the web preference store keeps it. */
+export const storedStartPage = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.page'));
