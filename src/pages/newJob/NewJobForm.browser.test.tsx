@@ -83,11 +83,11 @@ describe('categories', () => {
     // Under StrictMode the set-up runs twice; the list must still arrive once.
     const board = boardTransport({ getCats: slow.transport });
     await showForm(board.transport, { strict: true });
-    await expect.element(dropDown).toHaveTextContent('---');
+    await expect.element(dropDown).toHaveValue('---');
     expect(await offered()).toEqual(['---']);
     slow.release();
     await expect.poll(offered).toEqual(['---', ...(await boardNames())]);
-    await expect.element(dropDown).toHaveTextContent('---');
+    await expect.element(dropDown).toHaveValue('---');
     expect(board.calls.getCats).toBe(1);
   });
 
@@ -101,9 +101,9 @@ describe('categories', () => {
     await showForm(board.transport);
     await expect.poll(offered).toHaveLength(4);
     await choose('שני');
-    await expect.element(dropDown).toHaveTextContent('ראשון');
+    await expect.element(dropDown).toHaveValue('ראשון');
     await choose('אפס');
-    await expect.element(dropDown).toHaveTextContent('---');
+    await expect.element(dropDown).toHaveValue('---');
   });
 });
 
@@ -183,7 +183,7 @@ describe('saving', () => {
     await expect.element(successBar).toBeVisible();
     await expect.element(title).toHaveValue('');
     await expect.element(description).toHaveValue('');
-    await expect.element(dropDown).toHaveTextContent('---');
+    await expect.element(dropDown).toHaveValue('---');
     expect(stacks).toEqual([['/newJob']]);
     // The fresh form fetches the categories again.
     await expect.poll(() => board.calls.getCats).toBe(2);

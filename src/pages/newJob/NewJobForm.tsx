@@ -1,6 +1,7 @@
-import { Box, Button, CircularProgress, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import type { Category } from '../../service/JobService.ts';
+import { ChoiceSelect } from '../../widgets/ChoiceSelect.tsx';
 import { accent, Field, type FieldDescriptor, textOf } from '../../widgets/Field.tsx';
 import { Form, releaseFocus, useFormHandle } from '../../widgets/form.tsx';
 import { useJobService } from '../../widgets/jobService.tsx';
@@ -63,6 +64,7 @@ export function NewJobForm() {
 
   const category = descriptors[2] as FieldDescriptor;
   const idTexts = categories.map((entry) => textOf(entry.id));
+  const labels = categories.map((entry) => entry.cat_name);
   // The first entry with the chosen id shows as chosen, even when a later one was picked.
   const chosenIndex = Math.max(0, idTexts.indexOf(textOf(category.value)));
 
@@ -102,31 +104,16 @@ export function NewJobForm() {
       <Typography id={headingId} sx={{ fontWeight: 700, fontSize: 16, mb: 0.5 }}>
         ענף
       </Typography>
-      <Select
-        labelId={headingId}
-        value={String(chosenIndex)}
-        onChange={(event) => {
-          category.value = idTexts[Number(event.target.value)] ?? '0';
+      <ChoiceSelect
+        labels={labels}
+        selectedIndex={chosenIndex}
+        onChange={(index) => {
+          category.value = idTexts[index] ?? '0';
           rebuild();
         }}
-        fullWidth
-        IconComponent={NoArrow}
-        sx={{
-          backgroundColor: '#fff',
-          borderRadius: 2,
-          mb: 3,
-          '& .MuiSelect-select': { pr: '14px !important', pl: '14px !important' },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accent },
-        }}
-      >
-        {categories.map((entry, index) => (
-          // Ids may repeat, so each item stands for its place in the list.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end
-          <MenuItem key={index} value={String(index)}>
-            {entry.cat_name}
-          </MenuItem>
-        ))}
-      </Select>
+        labelledBy={headingId}
+        accent={accent}
+      />
       <Button
         variant="contained"
         fullWidth
@@ -145,8 +132,4 @@ export function NewJobForm() {
       </Button>
     </Box>
   );
-}
-
-function NoArrow() {
-  return null;
 }

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { AppShell } from '../app/MyApp.tsx';
+import { ChoiceSelect } from './ChoiceSelect.tsx';
+
+const many = Array.from({ length: 10_000 }, (_, i) => `ענף ${i}`);
+
+function Harness({ labels, initial = 0 }: { labels: readonly string[]; initial?: number }) {
+  const [index, setIndex] = useState(initial);
+  return (
+    <AppShell>
+      <p id="heading">ענף</p>
+      <ChoiceSelect
+        labels={labels}
+        selectedIndex={index}
+        onChange={setIndex}
+        labelledBy="heading"
+        accent="rgb(0, 166, 255)"
+      />
+      <output>chosen {index}</output>
+    </AppShell>
+  );
+}
+
+const trigger = page.getByRole('combobox', { name: 'ענף' });
+const listbox = page.getByRole('listbox');
+
+describe('a drop-down of ten thousand entries', () => {
+  it('renders only the rows in view, opened at the chosen one', async () => {
+    await render(<Harness labels={many} initial={5000} />);
+    await expect.element(trigger).toHaveValue('ענף 5000');
+    await userEvent.click(trigger);
+    await expect.element(page.getByRole('option', { name: 'ענף 5000', exact: true })).toBeVisible();
+    await expect
+      .element(page.getByRole('option', { name: 'ענף 5000', exact: true }))
+      .toHaveAttribute('aria-selected', 'true');
+    expect(page.getByRole('option').elements().length).toBeLessThan(40);
+  });
+
+  it('reaches the last entry by the keyboard', async () => {
+    await render(<Harness labels={many} />);
+    await userEvent.click(trigger);
+    await expect.element(listbox).toHaveFocus();
+    await userEvent.keyboard('{End}{ArrowUp}{ArrowDown}{Enter}');
+    await expect.element(page.getByText('chosen 9999')).toBeVisible();
+    await expect.element(listbox).not.toBeInTheDocument();
+    await expect.element(trigger).toHaveValue('ענף 9999');
+  });
+
+  it('reaches the last entry by scrolling, and a tap chooses it', async () => {
+    await render(<Harness labels={many} />);
+    await userEvent.click(trigger);
+    const element = listbox.element() as HTMLElement;
+    element.scrollTop = element.scrollHeight;
+    await userEvent.click(page.getByRole('option', { name: 'ענף 9999', exact: true }));
+    await expect.element(page.getByText('chosen 9999')).toBeVisible();
+  });
+
+  it('closes by Escape without changing the choice', async () => {
+    await render(<Harness labels={['---', 'א', 'ב']} initial={1} />);
+    await userEvent.click(trigger);
+    await userEvent.keyboard('{ArrowDown}{Escape}');
+    await expect.element(listbox).not.toBeInTheDocument();
+    await expect.element(page.getByText('chosen 1')).toBeVisible();
+  });
+});
