@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { theme } from '../src/app/theme.ts';
+import { topBarColor } from '../src/design/colors.ts';
 
 // What can be checked of the Android app without an Android SDK: the Capacitor sync, the manifest
 // and resources as aapt would read them, and the files that must stay out of git.
@@ -241,7 +241,7 @@ describe('the Android manifest and resources', () => {
 
   it('colours the system bars like the top bar', async () => {
     const colours = values(await text(join(res, 'values/colors.xml')), 'color');
-    expect(colours.get('morvia_bar')?.toLowerCase()).toBe(theme.palette.primary.main.toLowerCase());
+    expect(colours.get('morvia_bar')?.toLowerCase()).toBe(topBarColor.toLowerCase());
   });
 });
 

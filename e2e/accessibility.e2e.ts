@@ -1,19 +1,8 @@
-import { type Finding, seriousFindings } from './axe.ts';
+import { seriousFindings } from './axe.ts';
 import { expect, signIn, signInScreen, test, testSettings } from './fixtures.ts';
 import { newJobPage } from './newJob.ts';
 
 const { adminEmail, adminPassword } = testSettings;
-
-// What the scan finds in the new-job page's top bar and side menu, which belong to that page and
-// not to these flows. Listed exactly, so a fix shows up here as a failure (cross it off) and
-// anything new fails at once.
-const topBarTitle: Finding = { rule: 'color-contrast', impact: 'serious', targets: ['h1 > bdi'] };
-const menuHasNoName: Finding = {
-  rule: 'aria-dialog-name',
-  impact: 'serious',
-  targets: ['.MuiPaper-elevation16'],
-};
-const menuListHoldsNoItems: Finding = { rule: 'list', impact: 'serious', targets: ['ul'] };
 
 test.describe('accessibility', () => {
   test('the sign-in screen, with its messages and its bar, has no serious findings', async ({
@@ -34,7 +23,7 @@ test.describe('accessibility', () => {
     expect({ idle, messages, bar }).toEqual({ idle: [], messages: [], bar: [] });
   });
 
-  test('the new-job page and its open menu have only the listed findings', async ({
+  test('the new-job page, with its messages and its open menu, has no serious findings', async ({
     page,
     board: _,
   }) => {
@@ -55,10 +44,6 @@ test.describe('accessibility', () => {
     await job.menuButton.tap();
     await expect(job.signOut).toBeVisible();
     const menu = await seriousFindings(page);
-    expect({ form, messages, menu }).toEqual({
-      form: [topBarTitle],
-      messages: [topBarTitle],
-      menu: [menuHasNoName, topBarTitle, menuListHoldsNoItems],
-    });
+    expect({ form, messages, menu }).toEqual({ form: [], messages: [], menu: [] });
   });
 });

@@ -7,7 +7,7 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/he';
 import { useRef } from 'react';
-import { accent } from './Field.tsx';
+import { accent } from '../design/colors.ts';
 
 const firstDate = dayjs('2000-01-01');
 const lastDate = dayjs('2101-01-01');

@@ -8,12 +8,10 @@ import {
   Typography,
 } from '@mui/material';
 import { lazy, Suspense, useEffect, useId, useReducer, useState } from 'react';
+import { accent } from '../design/colors.ts';
 import { useBackHandler } from './backHandlers.ts';
 import { useFormField } from './form.tsx';
 import { CalendarIcon } from './icons.tsx';
-
-/** The app's one accent colour: raised buttons, the focused outline, the marks of chosen answers. */
-export const accent = 'rgb(0, 166, 255)';
 
 /** What a descriptor entry may hold: a text, a number, a list, or a nested record (an answer). */
 export type FieldValue = string | number | FieldValue[] | { [key: string]: FieldValue };

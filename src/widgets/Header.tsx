@@ -1,4 +1,5 @@
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { topBarColor } from '../design/colors.ts';
 import { MenuIcon } from './icons.tsx';
 import { useRoute } from './navigator.tsx';
 
@@ -16,7 +17,7 @@ export function Header({
   // The gap on each side of the title: only the first page of the stack keeps it.
   const titleSpacing = route === null || route.isFirst ? 15 : 0;
   return (
-    <AppBar position="static" elevation={0} color="primary" sx={{ color: '#fff' }}>
+    <AppBar position="static" elevation={0} sx={{ backgroundColor: topBarColor, color: '#fff' }}>
       <Toolbar disableGutters sx={{ height, minHeight: `${height}px !important` }}>
         <Typography
           component="h1"

@@ -1,5 +1,6 @@
 import { TextField } from '@mui/material';
 import { useId, useRef, useSyncExternalStore } from 'react';
+import { accent } from '../design/colors.ts';
 import { useFormField } from './form.tsx';
 import type { TextController } from './textController.ts';
 
@@ -27,7 +28,6 @@ export interface InputProps {
 }
 
 const idle = 'rgb(235, 235, 235)';
-const accent = 'rgb(0, 166, 255)';
 
 /** Empty means no characters at all: blanks are a text like any other. */
 function emptyRule(emptyMessage: string) {

@@ -1,4 +1,4 @@
-import { Box, List, ListItemButton, ListItemText, SwipeableDrawer } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemText, SwipeableDrawer } from '@mui/material';
 import { Logo } from '../design/logo.tsx';
 import { AppData } from '../storage/AppData.ts';
 import { useBackHandler } from './backHandlers.ts';
@@ -31,17 +31,19 @@ export function NavBar({
       open={open}
       onOpen={onOpen}
       onClose={onClose}
-      slotProps={{ paper: { sx: { backgroundColor: '#fff', width: 280 } } }}
+      slotProps={{ paper: { 'aria-label': 'תפריט', sx: { backgroundColor: '#fff', width: 280 } } }}
     >
       <Box sx={{ pt: 4 }}>
         <Logo height={70} style={{ margin: '0 auto 16px' }} />
         <List>
-          <ListItemButton onClick={signOut}>
-            <ListItemText
-              primary="יציאה מהאפליקציה"
-              slotProps={{ primary: { sx: { fontSize: 18 } } }}
-            />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={signOut}>
+              <ListItemText
+                primary="יציאה מהאפליקציה"
+                slotProps={{ primary: { sx: { fontSize: 18 } } }}
+              />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Box>
     </SwipeableDrawer>

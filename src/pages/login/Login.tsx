@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useId, useSyncExternalStore } from 'react';
+import { accent } from '../../design/colors.ts';
 import { Logo, loginBackground } from '../../design/logo.tsx';
 import { AppData } from '../../storage/AppData.ts';
 import { Form, releaseFocus, useFormHandle } from '../../widgets/form.tsx';
@@ -7,9 +8,9 @@ import { Input } from '../../widgets/Input.tsx';
 import { useMessageBar } from '../../widgets/messageBar.tsx';
 import { useNavigator } from '../../widgets/navigator.tsx';
 import { useTextController } from '../../widgets/textController.ts';
+import { useMounted } from '../../widgets/useMounted.ts';
 import { credentialsMatch } from './credentials.ts';
 
-const accent = 'rgb(0, 166, 255)';
 /** The transparent band above the panel that the logo reaches into. */
 const bandHeight = 45;
 const logoSize = 101;
@@ -28,18 +29,6 @@ function useScreenSize(): { width: number; height: number } {
   const width = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
   const height = useSyncExternalStore(subscribeToResize, () => window.innerHeight);
   return { width, height };
-}
-
-/** Whether the component is still on screen, for results that arrive later. */
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The sign-in screen: the first page at every start, until a stored page takes its place. */

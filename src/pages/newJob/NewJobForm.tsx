@@ -1,12 +1,14 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { accent } from '../../design/colors.ts';
 import type { Category } from '../../service/JobService.ts';
 import { ChoiceSelect } from '../../widgets/ChoiceSelect.tsx';
-import { accent, Field, type FieldDescriptor, textOf } from '../../widgets/Field.tsx';
+import { Field, type FieldDescriptor, textOf } from '../../widgets/Field.tsx';
 import { Form, releaseFocus, useFormHandle } from '../../widgets/form.tsx';
 import { useJobService } from '../../widgets/jobService.tsx';
 import { useMessageBar } from '../../widgets/messageBar.tsx';
 import { useNavigator } from '../../widgets/navigator.tsx';
+import { useMounted } from '../../widgets/useMounted.ts';
 
 const placeholder: Category = { id: '0', cat_name: '---' };
 
@@ -16,18 +18,6 @@ function newDescriptors(): FieldDescriptor[] {
     { name: 'תאור המשרה', value: '', type: 'textarea', key: 'free_text' },
     { name: 'ענף', value: '0', type: 'cats', key: 'cat_id' },
   ];
-}
-
-/** Whether the component is still on screen; answers that come later are dropped. */
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The new-job form: title, description and category, sent to the job board by "Save". */

@@ -1,0 +1,8 @@
+/** The app's one accent colour: raised buttons, the focused outline, the marks of chosen answers. */
+export const accent = 'rgb(0, 166, 255)';
+
+/**
+ * The top bar's own colour, a darker step of the theme's blue-grey, so that its white title reads
+ * at AA contrast; Android's status and navigation bars take the same colour.
+ */
+export const topBarColor = '#455A64';
