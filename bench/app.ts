@@ -189,7 +189,10 @@ async function repeat(
 ): Promise<Record<string, Summary>> {
   const all: Record<string, number[]> = {};
   for (let i = 0; i < times; i++) {
-    for (const [key, value] of Object.entries(await once())) (all[key] ??= []).push(value);
+    for (const [key, value] of Object.entries(await once())) {
+      all[key] ??= [];
+      all[key].push(value);
+    }
   }
   return Object.fromEntries(Object.entries(all).map(([key, values]) => [key, summarize(values)]));
 }

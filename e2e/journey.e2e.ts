@@ -97,7 +97,7 @@ test.describe('signed in', () => {
     await job.description.fill(description);
     await job.category.tap();
     await page.getByRole('option', { name: 'שירות לקוחות' }).tap();
-    await expect(job.category).toHaveText('שירות לקוחות');
+    await expect(job.category).toHaveValue('שירות לקוחות');
     await job.save.tap();
 
     const bar = page.getByRole('alert');
@@ -105,7 +105,7 @@ test.describe('signed in', () => {
     await expect(bar).toHaveCSS('background-color', 'rgb(46, 125, 50)');
     await expect(job.jobTitle).toHaveValue('');
     await expect(job.description).toHaveValue('');
-    await expect(job.category).toHaveText('---');
+    await expect(job.category).toHaveValue('---');
 
     const jobs = await board.postedJobs();
     expect(jobs.map((posted) => posted.fields)).toEqual([
