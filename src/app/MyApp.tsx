@@ -1,19 +1,25 @@
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { type ReactNode, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { Login } from '../pages/login/Login.tsx';
-import { NewJob } from '../pages/newJob/NewJob.tsx';
 import { getBackButton } from '../platform/registry.ts';
 import { dispatchBack } from '../widgets/backHandlers.ts';
-import { JobServiceContext } from '../widgets/jobService.tsx';
-import { MessageBarHost } from '../widgets/messageBar.tsx';
+import { MessageBarHost, preloadMessageBar } from '../widgets/messageBar.tsx';
 import { NavigatorView } from '../widgets/navigator.tsx';
-import { appJobService } from './services.ts';
 import { rtlCache, theme } from './theme.ts';
+
+// The new-job page is not needed to draw the sign-in screen, so it comes in its own chunk, fetched
+// as soon as the first screen is up (see MyApp) so that it is at hand when the user signs in.
+const loadNewJob = () => import('./NewJobRoute.tsx');
+const NewJobRoute = lazy(loadNewJob);
 
 export const routes = {
   '/': () => <Login />,
-  '/newJob': () => <NewJob title="New job" />,
+  '/newJob': () => (
+    <Suspense fallback={null}>
+      <NewJobRoute />
+    </Suspense>
+  ),
 } as const satisfies Record<string, () => ReactNode>;
 
 export const initialRoute = '/';
@@ -39,11 +45,14 @@ export function AppShell({ children }: { children: ReactNode }) {
 }
 
 export function MyApp() {
+  useEffect(() => {
+    // Once the first screen is drawn, fetch what the next moments may need.
+    void loadNewJob();
+    preloadMessageBar();
+  }, []);
   return (
     <AppShell>
-      <JobServiceContext.Provider value={appJobService()}>
-        <NavigatorView routes={routes} initialRoute={initialRoute} />
-      </JobServiceContext.Provider>
+      <NavigatorView routes={routes} initialRoute={initialRoute} />
     </AppShell>
   );
 }

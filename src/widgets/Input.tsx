@@ -1,4 +1,4 @@
-import { TextField } from '@mui/material';
+import { FormHelperText, OutlinedInput } from '@mui/material';
 import { useId, useRef, useSyncExternalStore } from 'react';
 import { accent } from '../design/colors.ts';
 import { useFormField } from './form.tsx';
@@ -49,23 +49,29 @@ export function Input({ hint, emptyMessage, obscure = false, controller, focus }
   const message = useFormField(() => controller.text, emptyRule(emptyMessage));
   const id = useId();
 
+  const messageId = `${id}-message`;
+
+  // OutlinedInput rather than TextField: the screen needs no label, and TextField would bring the
+  // whole select and menu machinery into the first screen's bundle.
   return (
-    <TextField
-      id={id}
-      value={text}
-      onChange={(event) => {
-        controller.text = event.target.value;
-      }}
-      placeholder={hint}
-      type={obscure ? 'password' : 'text'}
-      inputRef={handle}
-      error={message !== undefined}
-      helperText={message === undefined ? undefined : <bdi dir="ltr">{message}</bdi>}
-      fullWidth
-      slotProps={{ htmlInput: { 'aria-label': hint } }}
-      sx={{
-        mb: 1.5,
-        '& .MuiOutlinedInput-root': {
+    <div style={{ marginBottom: 12 }}>
+      <OutlinedInput
+        id={id}
+        value={text}
+        onChange={(event) => {
+          controller.text = event.target.value;
+        }}
+        placeholder={hint}
+        type={obscure ? 'password' : 'text'}
+        inputRef={handle}
+        error={message !== undefined}
+        fullWidth
+        inputProps={{
+          'aria-label': hint,
+          'aria-invalid': message !== undefined,
+          'aria-describedby': message === undefined ? undefined : messageId,
+        }}
+        sx={{
           backgroundColor: '#fff',
           borderRadius: '8px',
           '& .MuiOutlinedInput-notchedOutline': { borderColor: idle, borderWidth: '1px' },
@@ -77,8 +83,13 @@ export function Input({ hint, emptyMessage, obscure = false, controller, focus }
           // A message outranks the focus: the field stays red while it is being corrected.
           '&.Mui-error .MuiOutlinedInput-notchedOutline, &.Mui-error:hover .MuiOutlinedInput-notchedOutline, &.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline':
             { borderColor: 'error.main' },
-        },
-      }}
-    />
+        }}
+      />
+      {message !== undefined && (
+        <FormHelperText id={messageId} error>
+          <bdi dir="ltr">{message}</bdi>
+        </FormHelperText>
+      )}
+    </div>
   );
 }

@@ -1,5 +1,13 @@
-import { Alert, Snackbar } from '@mui/material';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+} from 'react';
 
 export interface Message {
   text: string;
@@ -16,8 +24,15 @@ export function useMessageBar(): Show {
   return show;
 }
 
-const barMs = 4000;
 let nextId = 0;
+
+const loadView = () => import('./MessageBarView.tsx');
+const MessageBarView = lazy(loadView);
+
+/** Fetches the bar's code ahead of its first use. */
+export function preloadMessageBar(): void {
+  void loadView();
+}
 
 /** The app's one message bar; it outlives page changes because it sits above the navigator. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
@@ -42,25 +57,15 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={value}>
       {children}
       {current && (
-        <Snackbar
-          key={current.id}
-          open={open}
-          autoHideDuration={barMs}
-          onClose={close}
-          slotProps={{ transition: { onExited: next } }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <Alert
+        <Suspense fallback={null}>
+          <MessageBarView
+            key={current.id}
+            message={current}
+            open={open}
             onClose={close}
-            severity={current.severity}
-            variant="filled"
-            sx={{ width: '100%', alignItems: 'center' }}
-          >
-            {/* Isolated, and set by its own first letter: Latin texts read left to right, so "!"
-                stands at their end; Hebrew ones keep the page's direction. */}
-            <bdi>{current.text}</bdi>
-          </Alert>
-        </Snackbar>
+            onExited={next}
+          />
+        </Suspense>
       )}
     </MessageBarContext.Provider>
   );

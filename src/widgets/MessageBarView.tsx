@@ -1,0 +1,39 @@
+import { Alert, Snackbar } from '@mui/material';
+import type { Message } from './messageBar.tsx';
+
+const barMs = 4000;
+
+/** The bar itself; fetched at the first message, so the first screen does not carry it. */
+export default function MessageBarView({
+  message,
+  open,
+  onClose,
+  onExited,
+}: {
+  message: Message & { id: number };
+  open: boolean;
+  onClose: (event?: unknown, reason?: string) => void;
+  onExited: () => void;
+}) {
+  return (
+    <Snackbar
+      key={message.id}
+      open={open}
+      autoHideDuration={barMs}
+      onClose={onClose}
+      slotProps={{ transition: { onExited } }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <Alert
+        onClose={onClose}
+        severity={message.severity}
+        variant="filled"
+        sx={{ width: '100%', alignItems: 'center' }}
+      >
+        {/* Isolated, and set by its own first letter: Latin texts read left to right, so "!"
+            stands at their end; Hebrew ones keep the page's direction. */}
+        <bdi>{message.text}</bdi>
+      </Alert>
+    </Snackbar>
+  );
+}
