@@ -159,9 +159,22 @@ async function startupSize(browser: Browser): Promise<Row> {
       loaded.push({ url: response.url(), type, body: await response.body() });
   });
   await page.goto(`${site}/app/`);
-  await mark(page, 'signin');
+  const usableAt = await mark(page, 'signin');
+  // Only what was asked for before the button was usable; the chunks fetched afterwards for later
+  // screens do not count.
+  const early = new Set(
+    await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= at)
+          .map((entry) => entry.name),
+      usableAt,
+    ),
+  );
   await page.waitForTimeout(300);
   await context.close();
+  for (let i = loaded.length - 1; i >= 0; i--) if (!early.has(loaded[i]?.url ?? '')) loaded.splice(i, 1);
   const sum = (type: string, f: (b: Buffer) => number) =>
     loaded.filter((l) => l.type === type).reduce((n, l) => n + f(l.body), 0);
   const js = {
@@ -312,6 +325,100 @@ async function save(browser: Browser, jobs: { at: string }[]): Promise<Row> {
   };
 }
 
+// Notes when the category answer's body has arrived, and the frame after the form has taken it.
+const answerScript = `
+  const fetchBefore = window.fetch;
+  window.fetch = async (...args) => {
+    const response = await fetchBefore(...args);
+    if (!String(args[0]).includes('api.getCats')) return response;
+    const read = response.arrayBuffer.bind(response);
+    response.arrayBuffer = async () => {
+      const body = await read();
+      window.__marks.answer = performance.now();
+      requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => { window.__marks.rendered = performance.now(); })));
+      return body;
+    };
+    return response;
+  };
+`;
+
+async function scale(browser: Browser, categories: unknown[]): Promise<Row> {
+  const counts = [10, 100, 1000, 10_000];
+  const perCount: Record<number, Record<string, Summary>> = {};
+  for (const count of counts) {
+    categories.splice(0, categories.length, ...makeCategories(count));
+    perCount[count] = await repeat(runs, async () => {
+      const { context, page } = await newPage(browser, `${storedPage}${answerScript}`);
+      await page.goto(`${site}/app/`);
+      const answer = await mark(page, 'answer');
+      const rendered = await mark(page, 'rendered');
+      const open = await page.evaluate(async () => {
+        const trigger = document.querySelector<HTMLElement>('[role=combobox]');
+        const t0 = performance.now();
+        trigger?.click();
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+        if (!document.querySelector('[role=option]')) throw new Error('the list did not open');
+        return performance.now() - t0;
+      });
+      await context.close();
+      return { render: rendered - answer, open };
+    });
+  }
+  const med = (count: number, key: string) => perCount[count]?.[key]?.median ?? Number.NaN;
+  const list = (key: string) =>
+    counts.map((count) => `${count}: ${med(count, key).toFixed(0)}`).join(', ');
+  // Linear growth at most: ten thousand entries cost no more than a thousand times ten entries'
+  // share above the fixed cost; in practice the windowed list keeps it flat.
+  const open10k = med(10_000, 'open');
+  return {
+    row: '5 scale',
+    compares: 'answers of 10 … 10,000 categories: answer → drop-down rendered, and opening it (ms)',
+    value: `render ${list('render')}; open ${list('open')}`,
+    goal: 'linear growth; opening with 10,000 under 300 ms',
+    met: open10k < 300 && med(10_000, 'render') <= med(10, 'render') * 1000,
+    data: perCount,
+  };
+}
+
+async function memory(browser: Browser, jobs: { at: string }[]): Promise<Row> {
+  const { context, page } = await openNewJob(browser);
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const post = async (i: number) => {
+    const before = jobs.length;
+    await fillJob(page, `משרה ${i}`);
+    await page.getByRole('button', { name: 'Save' }).click();
+    while (jobs.length === before) await page.waitForTimeout(10);
+    // The fresh page after the save: its title input is empty again.
+    await page.getByRole('textbox', { name: 'שם המשרה' }).and(page.locator('[value=""]')).waitFor();
+  };
+  // Two jobs first, so that code loaded at the first save (the bar, its transitions) is not
+  // counted as growth; then twenty more.
+  await post(-2);
+  await post(-1);
+  await page.waitForTimeout(9000);
+  const afterStart = await heap();
+  for (let i = 0; i < 20; i++) await post(i);
+  // Every bar shown in turn, 4 seconds each, and gone.
+  await page.waitForFunction(() => !document.querySelector('.MuiSnackbar-root'), null, { timeout: 120_000 });
+  const after20 = await heap();
+  await context.close();
+  const growth = after20 - afterStart;
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  return {
+    row: '6 memory',
+    compares: 'JS heap after start (and two saves) vs after 20 more jobs in a row, bars gone (after GC)',
+    value: `${kb(afterStart)} → ${kb(after20)} (${growth >= 0 ? '+' : ''}${kb(growth)})`,
+    goal: 'no growth beyond noise (< 5 %)',
+    met: growth < afterStart * 0.05,
+    data: { afterStart, after20 },
+  };
+}
+
 export async function withBench<T>(
   work: (browser: Browser, board: Awaited<ReturnType<typeof startBoard>>) => Promise<T>,
 ): Promise<T> {
@@ -334,7 +441,9 @@ export async function appRows(): Promise<Row[]> {
     const rows: Row[] = [];
     rows.push(await startupSize(browser));
     rows.push(...(await startupTime(browser)));
-    if (process.env.BENCH_SAVE !== '0') rows.push(await save(browser, board.jobs));
+    rows.push(await save(browser, board.jobs));
+    rows.push(await memory(browser, board.jobs));
+    rows.push(await scale(browser, board.categories));
     return rows;
   });
 }

@@ -3,6 +3,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const run = promisify(execFile);
@@ -52,6 +53,24 @@ describe('the production build', () => {
     // Proves the search looked at the right bundle.
     expect(bundle.includes(settings.SERVICE_BASE_URL)).toBe(true);
     expect(bundle.includes(settings.ADMIN_EMAIL)).toBe(true);
+  });
+
+  it('starts with at most 140 KB of JavaScript, gzip', async () => {
+    // What the first screen needs: the entry script and what index.html preloads with it. Chunks
+    // for later screens are fetched after the first screen is up.
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const scripts = [
+      ...html.matchAll(
+        /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.\/([^"]+\.js)"/g,
+      ),
+    ].map((match) => match[1] ?? '');
+    expect(scripts.length).toBeGreaterThan(0);
+    let gzip = 0;
+    for (const script of scripts) gzip += gzipSync(await readFile(join(outDir, script))).length;
+    expect(gzip / 1024).toBeLessThanOrEqual(140);
+    // The later screens' code really is elsewhere.
+    const entry = await readFile(join(outDir, scripts[0] ?? ''), 'utf8');
+    expect(entry.includes('Successfully added!')).toBe(false);
   });
 
   it('fails with an error that names a missing setting', async () => {

@@ -1,4 +1,5 @@
 import { Alert, Snackbar } from '@mui/material';
+import { HebrewTexts } from './HebrewTexts.tsx';
 import type { Message } from './messageBar.tsx';
 
 const barMs = 4000;
@@ -16,24 +17,26 @@ export default function MessageBarView({
   onExited: () => void;
 }) {
   return (
-    <Snackbar
-      key={message.id}
-      open={open}
-      autoHideDuration={barMs}
-      onClose={onClose}
-      slotProps={{ transition: { onExited } }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <Alert
+    <HebrewTexts>
+      <Snackbar
+        key={message.id}
+        open={open}
+        autoHideDuration={barMs}
         onClose={onClose}
-        severity={message.severity}
-        variant="filled"
-        sx={{ width: '100%', alignItems: 'center' }}
+        slotProps={{ transition: { onExited } }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
-        {/* Isolated, and set by its own first letter: Latin texts read left to right, so "!"
+        <Alert
+          onClose={onClose}
+          severity={message.severity}
+          variant="filled"
+          sx={{ width: '100%', alignItems: 'center' }}
+        >
+          {/* Isolated, and set by its own first letter: Latin texts read left to right, so "!"
             stands at their end; Hebrew ones keep the page's direction. */}
-        <bdi>{message.text}</bdi>
-      </Alert>
-    </Snackbar>
+          <bdi>{message.text}</bdi>
+        </Alert>
+      </Snackbar>
+    </HebrewTexts>
   );
 }

@@ -60,28 +60,32 @@ export function NewJobForm() {
 
   const save = () => {
     if (!handle.validate()) return;
-    releaseFocus();
     // A press while a job is on its way would post it twice.
-    if (inFlight.current) return;
+    if (inFlight.current) {
+      releaseFocus();
+      return;
+    }
     inFlight.current = true;
-    setSending(true);
     const fields = descriptors.map((d) => [textOf(d.key), textOf(d.value)] as const);
+    // The request leaves first; releasing the focus and showing progress re-render the form, and
+    // the job should not wait for that.
+    const request = service.addJob(fields);
+    releaseFocus();
+    setSending(true);
     const done = () => {
       inFlight.current = false;
       if (mounted.current) setSending(false);
     };
-    Promise.resolve()
-      .then(() => service.addJob(fields))
-      .then(
-        (answer) => {
-          done();
-          if (answer.status !== 200 || !mounted.current) return;
-          showMessage({ text: 'Successfully added!', severity: 'success' });
-          navigator.openAlone('/newJob');
-        },
-        // A failed request leaves the input as it is, for another try.
-        done,
-      );
+    request.then(
+      (answer) => {
+        done();
+        if (answer.status !== 200 || !mounted.current) return;
+        showMessage({ text: 'Successfully added!', severity: 'success' });
+        navigator.openAlone('/newJob');
+      },
+      // A failed request leaves the input as it is, for another try.
+      done,
+    );
   };
 
   return (
