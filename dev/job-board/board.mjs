@@ -36,7 +36,7 @@ export function createJobBoard({
     if (cors && origin && loopbackOrigin.test(origin)) {
       res.setHeader('access-control-allow-origin', origin);
       res.setHeader('vary', 'origin');
-      res.setHeader('access-control-allow-methods', 'GET, POST');
+      res.setHeader('access-control-allow-methods', 'GET, POST, DELETE');
       res.setHeader('access-control-allow-headers', 'content-type');
     }
     if (req.method === 'OPTIONS' && (url.pathname === '/index.php' || url.pathname === '/jobs')) {
