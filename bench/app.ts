@@ -174,7 +174,8 @@ async function startupSize(browser: Browser): Promise<Row> {
   );
   await page.waitForTimeout(300);
   await context.close();
-  for (let i = loaded.length - 1; i >= 0; i--) if (!early.has(loaded[i]?.url ?? '')) loaded.splice(i, 1);
+  for (let i = loaded.length - 1; i >= 0; i--)
+    if (!early.has(loaded[i]?.url ?? '')) loaded.splice(i, 1);
   const sum = (type: string, f: (b: Buffer) => number) =>
     loaded.filter((l) => l.type === type).reduce((n, l) => n + f(l.body), 0);
   const js = {
@@ -404,14 +405,17 @@ async function memory(browser: Browser, jobs: { at: string }[]): Promise<Row> {
   const afterStart = await heap();
   for (let i = 0; i < 20; i++) await post(i);
   // Every bar shown in turn, 4 seconds each, and gone.
-  await page.waitForFunction(() => !document.querySelector('.MuiSnackbar-root'), null, { timeout: 120_000 });
+  await page.waitForFunction(() => !document.querySelector('.MuiSnackbar-root'), null, {
+    timeout: 120_000,
+  });
   const after20 = await heap();
   await context.close();
   const growth = after20 - afterStart;
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   return {
     row: '6 memory',
-    compares: 'JS heap after start (and two saves) vs after 20 more jobs in a row, bars gone (after GC)',
+    compares:
+      'JS heap after start (and two saves) vs after 20 more jobs in a row, bars gone (after GC)',
     value: `${kb(afterStart)} → ${kb(after20)} (${growth >= 0 ? '+' : ''}${kb(growth)})`,
     goal: 'no growth beyond noise (< 5 %)',
     met: growth < afterStart * 0.05,
@@ -438,12 +442,14 @@ export async function withBench<T>(
 export async function appRows(): Promise<Row[]> {
   return withBench(async (browser, board) => {
     board.categories.splice(0, board.categories.length, ...makeCategories(12));
+    // BENCH_ROWS=2,4 runs only those rows (row 3 comes with row 2).
+    const wanted = new Set((process.env.BENCH_ROWS ?? '1,2,4,5,6').split(','));
     const rows: Row[] = [];
-    rows.push(await startupSize(browser));
-    rows.push(...(await startupTime(browser)));
-    rows.push(await save(browser, board.jobs));
-    rows.push(await memory(browser, board.jobs));
-    rows.push(await scale(browser, board.categories));
+    if (wanted.has('1')) rows.push(await startupSize(browser));
+    if (wanted.has('2') || wanted.has('3')) rows.push(...(await startupTime(browser)));
+    if (wanted.has('4')) rows.push(await save(browser, board.jobs));
+    if (wanted.has('6')) rows.push(await memory(browser, board.jobs));
+    if (wanted.has('5')) rows.push(await scale(browser, board.categories));
     return rows;
   });
 }

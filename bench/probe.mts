@@ -1,7 +1,12 @@
 import { chromium } from 'playwright-core';
-import { findChromium, chromiumArgs } from '../build/chromium.mjs';
+import { chromiumArgs, findChromium } from '../build/chromium.mjs';
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+const context = await browser.newContext({
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+});
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

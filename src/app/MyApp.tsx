@@ -46,9 +46,11 @@ export function AppShell({ children }: { children: ReactNode }) {
 
 export function MyApp() {
   useEffect(() => {
-    // Once the first screen is drawn, fetch what the next moments may need.
+    // Once the first screen is drawn, fetch the next screen; the message bar when nothing else is
+    // going on, as building MUI's Hebrew texts takes a while on a slow phone.
     void loadNewJob();
-    preloadMessageBar();
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
+    idle(() => preloadMessageBar());
   }, []);
   return (
     <AppShell>

@@ -1,15 +1,12 @@
 import { NewJob } from '../pages/newJob/NewJob.tsx';
-import { HebrewTexts } from '../widgets/HebrewTexts.tsx';
 import { JobServiceContext } from '../widgets/jobService.tsx';
 import { appJobService } from './services.ts';
 
 /** The new-job page with the job service it talks to; both come in the page's own chunk. */
 export default function NewJobRoute() {
   return (
-    <HebrewTexts>
-      <JobServiceContext.Provider value={appJobService()}>
-        <NewJob title="New job" />
-      </JobServiceContext.Provider>
-    </HebrewTexts>
+    <JobServiceContext.Provider value={appJobService()}>
+      <NewJob title="New job" />
+    </JobServiceContext.Provider>
   );
 }

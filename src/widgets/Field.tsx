@@ -2,9 +2,11 @@ import {
   Box,
   Checkbox,
   FormControlLabel,
+  FormHelperText,
   InputAdornment,
+  type InputBaseComponentProps,
+  OutlinedInput,
   Radio,
-  TextField,
   Typography,
 } from '@mui/material';
 import { lazy, Suspense, useEffect, useId, useReducer, useState } from 'react';
@@ -68,10 +70,12 @@ function useTick(): () => void {
 }
 
 const inputSx = {
-  '& .MuiOutlinedInput-root': { backgroundColor: '#fff', borderRadius: 2 },
-  '& .MuiOutlinedInput-root.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-    borderColor: accent,
-  },
+  backgroundColor: '#fff',
+  borderRadius: 2,
+  '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: accent },
+  // Its 8 rows set the height; longer text scrolls inside.
+  '& textarea': { height: 'auto', resize: 'none', overflow: 'auto', padding: 0 },
+  '&:has(> textarea)': { padding: '16.5px 14px' },
 } as const;
 
 /** The bold label above an input, and the gap below it that separates it from the next field. */
@@ -94,8 +98,42 @@ function Labelled({
   );
 }
 
-function helper(message: string | undefined) {
-  return message === undefined ? undefined : <bdi>{message}</bdi>;
+/**
+ * The outlined input with its message under it. OutlinedInput rather than TextField: the label is
+ * drawn above by `Labelled`, and TextField would bring MUI's select machinery along.
+ */
+function Outlined({
+  id,
+  message,
+  inputProps,
+  ...props
+}: React.ComponentProps<typeof OutlinedInput> & {
+  id: string;
+  message: string | undefined;
+  inputProps?: InputBaseComponentProps;
+}) {
+  const messageId = `${id}-message`;
+  return (
+    <>
+      <OutlinedInput
+        id={id}
+        error={message !== undefined}
+        fullWidth
+        sx={inputSx}
+        inputProps={{
+          ...inputProps,
+          'aria-invalid': message !== undefined,
+          'aria-describedby': message === undefined ? undefined : messageId,
+        }}
+        {...props}
+      />
+      {message !== undefined && (
+        <FormHelperText id={messageId} error>
+          <bdi>{message}</bdi>
+        </FormHelperText>
+      )}
+    </>
+  );
 }
 
 function TextKind({ descriptor, multiline }: { descriptor: FieldDescriptor; multiline: boolean }) {
@@ -107,19 +145,18 @@ function TextKind({ descriptor, multiline }: { descriptor: FieldDescriptor; mult
   );
   return (
     <Labelled id={id} name={descriptor.name}>
-      <TextField
+      <Outlined
         id={id}
+        message={message}
         // A controlled input whose text follows "value" keeps the caret where the user typed.
         value={textOf(descriptor.value)}
         onChange={(event) => {
           descriptor.value = event.target.value;
           tick();
         }}
-        error={message !== undefined}
-        helperText={helper(message)}
-        fullWidth
-        sx={inputSx}
-        {...(multiline ? { multiline: true, rows: 8 } : {})}
+        // A plain textarea of 8 rows: MUI's multiline input measures its text at every render to
+        // size itself, which a fixed height does not need.
+        {...(multiline ? { inputComponent: 'textarea', inputProps: { rows: 8 } } : {})}
       />
     </Labelled>
   );
@@ -152,8 +189,9 @@ function DateKind({ descriptor }: { descriptor: FieldDescriptor }) {
 
   return (
     <Labelled id={id} name={descriptor.name}>
-      <TextField
+      <Outlined
         id={id}
+        message={message}
         value={text}
         onClick={() => setOpen(true)}
         onKeyDown={(event) => {
@@ -162,20 +200,12 @@ function DateKind({ descriptor }: { descriptor: FieldDescriptor }) {
             setOpen(true);
           }
         }}
-        error={message !== undefined}
-        helperText={helper(message)}
-        fullWidth
-        sx={inputSx}
-        slotProps={{
-          htmlInput: { readOnly: true },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <CalendarIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
+        readOnly
+        startAdornment={
+          <InputAdornment position="start">
+            <CalendarIcon />
+          </InputAdornment>
+        }
       />
       {open && (
         <Suspense fallback={null}>
