@@ -148,7 +148,12 @@ async function fcp(page: Page): Promise<number> {
   );
 }
 
-const storedPage = `localStorage.setItem('CapacitorStorage.page', '{"kind":"text","value":"/newJob"}');`;
+const storedPage = `localStorage.setItem('CapacitorStorage.page', '{"kind":"text","value":"/newJob"}');
+  const getItemBefore = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (key) {
+    if (key === 'CapacitorStorage.page' && window.__marks.read === undefined) window.__marks.read = performance.now();
+    return getItemBefore.call(this, key);
+  };`;
 
 async function startupSize(browser: Browser): Promise<Row> {
   const { context, page } = await newPage(browser);
@@ -216,8 +221,11 @@ async function startOnce(browser: Browser, path: string, until: string, init?: s
   await page.goto(`${site}${path}`);
   const at = await mark(page, until);
   const paint = await fcp(page);
+  const read = await page.evaluate(
+    () => (window as unknown as { __marks: Record<string, number> }).__marks.read ?? Number.NaN,
+  );
   await context.close();
-  return { at, fcp: paint };
+  return { at, fcp: paint, read };
 }
 
 async function startupTime(browser: Browser): Promise<Row[]> {
@@ -235,6 +243,7 @@ async function startupTime(browser: Browser): Promise<Row[]> {
       bare: bare.at,
       bareFcp: bare.fcp,
       stored: stored.at,
+      storedRead: stored.read,
     };
   });
   const m = (key: string) => results[key]?.median ?? Number.NaN;
@@ -252,7 +261,7 @@ async function startupTime(browser: Browser): Promise<Row[]> {
     {
       row: '3 stored start page',
       compares: 'navigation → new-job page with "page" stored, vs the sign-in screen alone',
-      value: `new-job page ${ms('stored')}, sign-in ${ms('app')}: +${(m('stored') - m('app')).toFixed(0)} ms`,
+      value: `new-job page ${ms('stored')}, sign-in ${ms('app')}: +${(m('stored') - m('app')).toFixed(0)} ms; the stored page was read at ${ms('storedRead')}, the new-job page shown ${(m('stored') - m('storedRead')).toFixed(0)} ms later (its chunk and one render)`,
       goal: 'no more than the store read and one render',
       met: null,
       data: results,
@@ -397,29 +406,36 @@ async function memory(browser: Browser, jobs: { at: string }[]): Promise<Row> {
     // The fresh page after the save: its title input is empty again.
     await page.getByRole('textbox', { name: 'שם המשרה' }).and(page.locator('[value=""]')).waitFor();
   };
+  const measure = async () => {
+    // Every bar shown in turn, 4 seconds each, and gone.
+    await page.waitForFunction(() => !document.querySelector('.MuiSnackbar-root'), null, {
+      timeout: 150_000,
+    });
+    const dom = await cdp.send('Memory.getDOMCounters');
+    return { heap: await heap(), nodes: dom.nodes, listeners: dom.jsEventListeners };
+  };
   // Two jobs first, so that code loaded at the first save (the bar, its transitions) is not
-  // counted as growth; then twenty more.
+  // counted; then two rounds of twenty. Growth that repeats in the second round is a leak, growth
+  // in the first alone is the engine settling (compiled code, caches).
   await post(-2);
   await post(-1);
-  await page.waitForTimeout(9000);
-  const afterStart = await heap();
+  const start = await measure();
   for (let i = 0; i < 20; i++) await post(i);
-  // Every bar shown in turn, 4 seconds each, and gone.
-  await page.waitForFunction(() => !document.querySelector('.MuiSnackbar-root'), null, {
-    timeout: 120_000,
-  });
-  const after20 = await heap();
+  const round1 = await measure();
+  for (let i = 20; i < 40; i++) await post(i);
+  const round2 = await measure();
   await context.close();
-  const growth = after20 - afterStart;
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  const signed = (n: number) => `${n >= 0 ? '+' : ''}${kb(n)}`;
+  const second = round2.heap - round1.heap;
   return {
     row: '6 memory',
     compares:
-      'JS heap after start (and two saves) vs after 20 more jobs in a row, bars gone (after GC)',
-    value: `${kb(afterStart)} → ${kb(after20)} (${growth >= 0 ? '+' : ''}${kb(growth)})`,
-    goal: 'no growth beyond noise (< 5 %)',
-    met: growth < afterStart * 0.05,
-    data: { afterStart, after20 },
+      'JS heap (after GC) and DOM nodes after start, after 20 more jobs, after 20 more again',
+    value: `heap ${kb(start.heap)} → ${kb(round1.heap)} (${signed(round1.heap - start.heap)}) → ${kb(round2.heap)} (${signed(second)}); DOM nodes ${start.nodes} → ${round1.nodes} → ${round2.nodes}, listeners ${start.listeners} → ${round1.listeners} → ${round2.listeners}`,
+    goal: 'no growth beyond noise: the second round adds < 5 %',
+    met: second < round1.heap * 0.05,
+    data: { start, round1, round2 },
   };
 }
 
