@@ -411,8 +411,9 @@ async function memory(browser: Browser, jobs: { at: string }[]): Promise<Row> {
     await page.waitForFunction(() => !document.querySelector('.MuiSnackbar-root'), null, {
       timeout: 150_000,
     });
+    const used = await heap();
     const dom = await cdp.send('Memory.getDOMCounters');
-    return { heap: await heap(), nodes: dom.nodes, listeners: dom.jsEventListeners };
+    return { heap: used, nodes: dom.nodes, listeners: dom.jsEventListeners };
   };
   // Two jobs first, so that code loaded at the first save (the bar, its transitions) is not
   // counted; then two rounds of twenty. Growth that repeats in the second round is a leak, growth
