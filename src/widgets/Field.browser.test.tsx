@@ -6,6 +6,7 @@ import { AppShell } from '../app/MyApp.tsx';
 import { dispatchBack } from './backHandlers.ts';
 import { Field, type FieldDescriptor } from './Field.tsx';
 import { Form, useFormHandle } from './form.tsx';
+import { readsLeftToRight } from './readsLeftToRight.ts';
 
 beforeAll(() => {
   document.documentElement.dir = 'rtl';
@@ -43,19 +44,6 @@ const outline = (element: HTMLElement) =>
   getComputedStyle(
     element.closest('.MuiOutlinedInput-root')?.querySelector('fieldset') as HTMLElement,
   ).borderColor;
-
-/** Whether the text's last character stands to the right of its first one, as in LTR text. */
-function readsLeftToRight(element: Element): boolean {
-  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-  const node = walker.nextNode() as Text;
-  const box = (at: number) => {
-    const range = document.createRange();
-    range.setStart(node, at);
-    range.setEnd(node, at + 1);
-    return range.getBoundingClientRect();
-  };
-  return box(node.length - 1).left > box(0).left;
-}
 
 describe('text fields', () => {
   it('writes one letter into an empty field and leaves the caret after it', async () => {

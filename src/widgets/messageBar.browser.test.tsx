@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppShell } from '../app/MyApp.tsx';
 import { type Message, useMessageBar } from './messageBar.tsx';
+import { readsLeftToRight } from './readsLeftToRight.ts';
 
 beforeAll(() => {
   document.documentElement.dir = 'rtl';
@@ -31,19 +32,6 @@ async function request(...messages: Message[]) {
 
 const bar = page.getByRole('alert');
 const closeIcon = bar.getByRole('button');
-
-/** Whether the text's last character stands to the right of its first one. */
-function readsLeftToRight(element: Element): boolean {
-  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-  const node = walker.nextNode() as Text;
-  const box = (at: number) => {
-    const range = document.createRange();
-    range.setStart(node, at);
-    range.setEnd(node, at + 1);
-    return range.getBoundingClientRect();
-  };
-  return box(node.length - 1).left > box(0).left;
-}
 
 describe('message bar', () => {
   it('shows every request in turn, the same text twice as two bars, each with a close icon', async () => {
