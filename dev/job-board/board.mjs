@@ -83,7 +83,7 @@ export function createJobBoard({
         const job = { ...Object.fromEntries(fields), fields, at: new Date().toISOString() };
         jobs.push(job);
         log(
-          `job board: new job #${jobs.length}\n${fields.map(([k, v]) => `  ${k}: ${v}`).join('\n')}`,
+          `job board: new job #${jobs.length}\n${fields.map(([k, v]) => `  ${k}: ${v.replace(/\n/g, '\n    ')}`).join('\n')}`,
         );
         send(res, 200, { ok: true, id: jobs.length });
       },
