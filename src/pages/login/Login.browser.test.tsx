@@ -98,6 +98,7 @@ describe('Login', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     setPreferenceStore(undefined);
   });
 
@@ -177,6 +178,16 @@ describe('Login', () => {
         await expect.element(page.getByText("Password can't be empty")).toBeVisible();
       },
     );
+
+    it('fails, rather than hangs, when the password cannot be checked', async () => {
+      vi.spyOn(crypto.subtle, 'deriveBits').mockRejectedValue(new Error('no WebCrypto here'));
+      const stacks = await start();
+      await signIn(adminEmail, adminPassword);
+      await expect.element(bar()).toHaveTextContent('Something wrong');
+      await expect.element(password()).toHaveValue('');
+      expect(stacks).toEqual([]);
+      expect(storedPage()).toBeNull();
+    });
 
     it('opens the new-job page alone and remembers it for the next start', async () => {
       const stacks = await start();

@@ -61,17 +61,20 @@ export function Login() {
   const signIn = () => {
     if (!formKey.validate()) return;
     releaseFocus();
-    void credentialsMatch(emailController.text, passwordController.text).then((match) => {
-      if (!mounted.current) return;
-      if (match) {
-        // Not waited for: a failed write only means the next start asks to sign in again.
-        AppData.saveData('page', '/newJob', 'text').catch(() => undefined);
-        navigator.openAlone('/newJob');
-      } else {
-        passwordController.text = '';
-        showBar({ text: 'Something wrong', severity: 'error' });
-      }
-    });
+    credentialsMatch(emailController.text, passwordController.text)
+      // A check that cannot run (no WebCrypto outside a secure context) is a failed sign-in.
+      .catch(() => false)
+      .then((match) => {
+        if (!mounted.current) return;
+        if (match) {
+          // Not waited for: a failed write only means the next start asks to sign in again.
+          AppData.saveData('page', '/newJob', 'text').catch(() => undefined);
+          navigator.openAlone('/newJob');
+        } else {
+          passwordController.text = '';
+          showBar({ text: 'Something wrong', severity: 'error' });
+        }
+      });
   };
 
   const panelHeight = height / 2;
