@@ -1,6 +1,6 @@
 import { seriousFindings } from './axe.ts';
 import { expect, signIn, signInScreen, test, testSettings } from './fixtures.ts';
-import { newJobPage } from './newJob.ts';
+import { signInToNewJob } from './newJob.ts';
 
 const { adminEmail, adminPassword } = testSettings;
 
@@ -27,10 +27,7 @@ test.describe('accessibility', () => {
     page,
     board: _,
   }) => {
-    await page.goto('/');
-    await signIn(page, adminEmail, adminPassword);
-    const job = newJobPage(page);
-    await expect(job.title).toBeVisible();
+    const job = await signInToNewJob(page);
     await job.category.tap();
     await expect(page.getByRole('option')).not.toHaveCount(1);
     await page.keyboard.press('Escape');

@@ -8,7 +8,7 @@ import {
   test,
   testSettings,
 } from './fixtures.ts';
-import { newJobPage, storedStartPage, swipeFromLeftEdge } from './newJob.ts';
+import { newJobPage, signInToNewJob, storedStartPage, swipeFromLeftEdge } from './newJob.ts';
 
 const { adminEmail, adminPassword } = testSettings;
 const categoryNames = categories.map((category) => category.cat_name);
@@ -54,10 +54,7 @@ test.describe('signed in', () => {
     page,
     board: _,
   }) => {
-    await page.goto('/');
-    await signIn(page, adminEmail, adminPassword);
-    const job = newJobPage(page);
-    await expect(job.title).toBeVisible();
+    const job = await signInToNewJob(page);
     // Not even hidden under the new page: the sign-in screen is gone from the stack.
     await expect(signInScreen(page).heading).toHaveCount(0);
 
@@ -129,10 +126,7 @@ test.describe('signed in', () => {
     const categoriesFailed = page.waitForEvent('requestfailed', (request) =>
       request.url().includes('api.getCats'),
     );
-    await page.goto('/');
-    await signIn(page, adminEmail, adminPassword);
-    const job = newJobPage(page);
-    await expect(job.title).toBeVisible();
+    const job = await signInToNewJob(page);
     await categoriesFailed;
     await job.category.tap();
     await expect(page.getByRole('option')).toHaveText(['---']);
@@ -155,10 +149,7 @@ test.describe('signed in', () => {
     page,
     board: _,
   }) => {
-    await page.goto('/');
-    await signIn(page, adminEmail, adminPassword);
-    const job = newJobPage(page);
-    await expect(job.title).toBeVisible();
+    const job = await signInToNewJob(page);
     await expect.poll(() => storedStartPage(page)).toBe(signedInEntry);
 
     await swipeFromLeftEdge(page);

@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { expect, signIn, testSettings } from './fixtures.ts';
 
 /** The new-job page as a user finds it. */
 export const newJobPage = (page: Page) => ({
@@ -10,6 +11,15 @@ export const newJobPage = (page: Page) => ({
   menuButton: page.getByRole('button', { name: 'פתיחת התפריט' }),
   signOut: page.getByRole('button', { name: 'יציאה מהאפליקציה' }),
 });
+
+/** Opens the app, signs in with the test settings and waits for the new-job page. */
+export async function signInToNewJob(page: Page): Promise<ReturnType<typeof newJobPage>> {
+  await page.goto('/');
+  await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
+  const job = newJobPage(page);
+  await expect(job.title).toBeVisible();
+  return job;
+}
 
 /** A finger dragged from the left edge of the screen towards its middle, as on a phone. */
 export async function swipeFromLeftEdge(page: Page): Promise<void> {
