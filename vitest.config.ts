@@ -51,6 +51,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['./build/testJobBoard.ts'],
+          setupFiles: ['./build/browserTestSetup.ts'],
           testTimeout: 30_000,
           browser: {
             enabled: true,

@@ -1,5 +1,5 @@
 import { Button } from '@mui/material';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppShell } from '../app/MyApp.tsx';
@@ -7,11 +7,6 @@ import { dispatchBack } from './backHandlers.ts';
 import { Field, type FieldDescriptor } from './Field.tsx';
 import { Form, useFormHandle } from './form.tsx';
 import { readsLeftToRight } from './readsLeftToRight.ts';
-
-beforeAll(() => {
-  document.documentElement.dir = 'rtl';
-  document.documentElement.lang = 'he';
-});
 
 afterEach(() => {
   vi.restoreAllMocks();

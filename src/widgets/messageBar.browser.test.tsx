@@ -1,15 +1,10 @@
 import { Button } from '@mui/material';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppShell } from '../app/MyApp.tsx';
 import { type Message, useMessageBar } from './messageBar.tsx';
 import { readsLeftToRight } from './readsLeftToRight.ts';
-
-beforeAll(() => {
-  document.documentElement.dir = 'rtl';
-  document.documentElement.lang = 'he';
-});
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppShell, initialRoute, routes } from '../../app/MyApp.tsx';
@@ -22,11 +22,6 @@ vi.mock('../../widgets/navigator.tsx', async (importOriginal) => {
       return routeOverride.current ?? route;
     },
   };
-});
-
-beforeAll(() => {
-  document.documentElement.dir = 'rtl';
-  document.documentElement.lang = 'he';
 });
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { Button } from '@mui/material';
 import { StrictMode } from 'react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { browserTransport } from '../../platform/http.ts';
@@ -8,11 +8,6 @@ import type { Category, Transport } from '../../service/JobService.ts';
 import { useNavigator } from '../../widgets/navigator.tsx';
 import { NewJobForm } from './NewJobForm.tsx';
 import { App, answer, boardTransport, held, markBoard, postedJobs, service } from './testKit.tsx';
-
-beforeAll(() => {
-  document.documentElement.dir = 'rtl';
-  document.documentElement.lang = 'he';
-});
 
 beforeEach(async () => {
   await markBoard();
