@@ -5,7 +5,6 @@ import {
   Suspense,
   useCallback,
   useContext,
-  useMemo,
   useState,
 } from 'react';
 
@@ -51,10 +50,9 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     setQueue((queue) => queue.slice(1));
     setOpen(true);
   }, []);
-  const value = useMemo(() => show, [show]);
 
   return (
-    <MessageBarContext.Provider value={value}>
+    <MessageBarContext.Provider value={show}>
       {children}
       {current && (
         <Suspense fallback={null}>
