@@ -3,9 +3,9 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { Login } from '../pages/login/Login.tsx';
 import { getBackButton } from '../platform/registry.ts';
-import { dispatchBack } from '../widgets/backHandlers.ts';
-import { MessageBarHost, preloadMessageBar } from '../widgets/messageBar.tsx';
-import { NavigatorView } from '../widgets/navigator.tsx';
+import { MessageBarHost, preloadMessageBar } from '../shell/messageBar.tsx';
+import { NavigatorView } from '../shell/navigator.tsx';
+import { dispatchBack } from '../ui/backHandlers.ts';
 import { rtlCache, theme } from './theme.ts';
 
 // The new-job page is not needed to draw the sign-in screen, so it comes in its own chunk, fetched

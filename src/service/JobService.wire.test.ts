@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { JobService, RequestFields } from './JobService.ts';
 import {
   answer,
   type Received,
   startServer,
   type TestServer,
   trustedTransport,
-} from './testdata/servers.ts';
+} from '../testing/servers.ts';
+import { JobService, RequestFields } from './JobService.ts';
 
 const token = 'testtoken123456';
 let server: TestServer;

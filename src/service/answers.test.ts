@@ -1,12 +1,12 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AnswerError, JobService } from './JobService.ts';
 import {
   type Received,
   startServer,
   type TestServer,
   trustedTransport,
-} from './testdata/servers.ts';
+} from '../testing/servers.ts';
+import { AnswerError, JobService } from './JobService.ts';
 
 /** What the board answers next: status, content-type (none when undefined), body. */
 let next: { status: number; type: string | undefined; body: Uint8Array } = {

@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { nodeTransport } from '../platform/http.ts';
+import { answer, startServer, type TestServer, trustedTransport } from '../testing/servers.ts';
 import { JobService, RequestError, type Transport } from './JobService.ts';
-import { answer, startServer, type TestServer, trustedTransport } from './testdata/servers.ts';
 
 const token = 'Tok3nThatMustNotShow';
 

@@ -3,14 +3,14 @@ import { Readable } from 'node:stream';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readForm } from '../../dev/job-board/board.mjs';
-import { JobService } from './JobService.ts';
-import { BOUNDARY_ALPHABET, BoundaryGenerator, escapeName } from './multipart.ts';
 import {
   type Received,
   startServer,
   type TestServer,
   trustedTransport,
-} from './testdata/servers.ts';
+} from '../testing/servers.ts';
+import { JobService } from './JobService.ts';
+import { BOUNDARY_ALPHABET, BoundaryGenerator, escapeName } from './multipart.ts';
 
 let server: TestServer;
 let parsed: [string, string][] | Error = [];

@@ -1,13 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RedirectProblem } from './errors.ts';
-import { JobService, RedirectError } from './JobService.ts';
 import {
   type Received,
   startServer,
   type TestServer,
   trustedTransport,
-} from './testdata/servers.ts';
+} from '../testing/servers.ts';
+import type { RedirectProblem } from './errors.ts';
+import { JobService, RedirectError } from './JobService.ts';
 
 /** "METHOD /path" or "/path" (query left out) -> [status, location?]; anything else answers 200. */
 type Routes = Record<string, readonly [number, string?]>;

@@ -6,8 +6,8 @@ import { render } from 'vitest-browser-react';
 import { AppShell } from '../../app/MyApp.tsx';
 import { capacitorPreferences, type PreferenceStore } from '../../platform/preferences.ts';
 import { setPreferenceStore } from '../../platform/registry.ts';
+import { NavigatorView } from '../../shell/navigator.tsx';
 import { AppData, resetAppDataForTests } from '../../storage/AppData.ts';
-import { NavigatorView } from '../../widgets/navigator.tsx';
 import { Login } from './Login.tsx';
 
 // The test build's settings (.env.test).

@@ -2,13 +2,13 @@ import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useId, useSyncExternalStore } from 'react';
 import { accent } from '../../design/colors.ts';
 import { Logo, loginBackground } from '../../design/logo.tsx';
+import { useMessageBar } from '../../shell/messageBar.tsx';
+import { useNavigator } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
-import { Form, releaseFocus, useFormHandle } from '../../widgets/form.tsx';
-import { Input } from '../../widgets/Input.tsx';
-import { useMessageBar } from '../../widgets/messageBar.tsx';
-import { useNavigator } from '../../widgets/navigator.tsx';
-import { useTextController } from '../../widgets/textController.ts';
-import { useMounted } from '../../widgets/useMounted.ts';
+import { Form, releaseFocus, useFormHandle } from '../../ui/form.tsx';
+import { Input } from '../../ui/Input.tsx';
+import { useTextController } from '../../ui/textController.ts';
+import { useMounted } from '../../ui/useMounted.ts';
 import { credentialsMatch } from './credentials.ts';
 
 /** The transparent band above the panel that the logo reaches into. */

@@ -5,16 +5,17 @@ import { AppShell, initialRoute, routes } from '../../app/MyApp.tsx';
 import { browserTransport } from '../../platform/http.ts';
 import { capacitorPreferences } from '../../platform/preferences.ts';
 import { setPreferenceStore } from '../../platform/registry.ts';
+import type { RouteInfo } from '../../shell/navigator.tsx';
 import { AppData, resetAppDataForTests } from '../../storage/AppData.ts';
-import { dispatchBack } from '../../widgets/backHandlers.ts';
-import { Header } from '../../widgets/Header.tsx';
-import type { RouteInfo } from '../../widgets/navigator.tsx';
-import { App } from './testKit.tsx';
+import { App } from '../../testing/kit.tsx';
+import { dispatchBack } from '../../ui/backHandlers.ts';
+import { Header } from '../../ui/Header.tsx';
+import { NewJob } from './NewJob.tsx';
 
 // The navigator never stacks a second page, so a page off the first place is played here.
 const routeOverride = vi.hoisted(() => ({ current: undefined as RouteInfo | undefined }));
-vi.mock('../../widgets/navigator.tsx', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../widgets/navigator.tsx')>();
+vi.mock('../../shell/navigator.tsx', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../shell/navigator.tsx')>();
   return {
     ...original,
     useRoute: () => {
@@ -72,10 +73,19 @@ describe('top bar', () => {
     ['a later route', { name: '/newJob', isFirst: false }, 0],
   ])('keeps the title %s away from the start edge', async (_, route, spacing) => {
     if (route) routeOverride.current = route;
+    const onPage = route !== null;
     await render(
-      <AppShell>
-        <Header title="New job" onOpenMenu={() => {}} />
-      </AppShell>,
+      onPage ? (
+        <App
+          transport={browserTransport}
+          routes={{ '/': () => <NewJob title="New job" /> }}
+          initialRoute="/"
+        />
+      ) : (
+        <AppShell>
+          <Header title="New job" onOpenMenu={() => {}} />
+        </AppShell>
+      ),
     );
     const bar = page.getByRole('banner').element();
     const text = page.getByText('New job').element();

@@ -5,9 +5,17 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { browserTransport } from '../../platform/http.ts';
 import type { Category, Transport } from '../../service/JobService.ts';
-import { useNavigator } from '../../widgets/navigator.tsx';
+import { useNavigator } from '../../shell/navigator.tsx';
+import {
+  App,
+  answer,
+  boardTransport,
+  held,
+  markBoard,
+  postedJobs,
+  service,
+} from '../../testing/kit.tsx';
 import { NewJobForm } from './NewJobForm.tsx';
-import { App, answer, boardTransport, held, markBoard, postedJobs, service } from './testKit.tsx';
 
 beforeEach(async () => {
   await markBoard();

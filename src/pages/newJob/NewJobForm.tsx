@@ -2,13 +2,13 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { accent } from '../../design/colors.ts';
 import type { Category } from '../../service/JobService.ts';
-import { ChoiceSelect } from '../../widgets/ChoiceSelect.tsx';
-import { Field, type FieldDescriptor, textOf } from '../../widgets/Field.tsx';
-import { Form, releaseFocus, useFormHandle } from '../../widgets/form.tsx';
-import { useJobService } from '../../widgets/jobService.tsx';
-import { useMessageBar } from '../../widgets/messageBar.tsx';
-import { useNavigator } from '../../widgets/navigator.tsx';
-import { useMounted } from '../../widgets/useMounted.ts';
+import { useJobService } from '../../shell/jobService.tsx';
+import { useMessageBar } from '../../shell/messageBar.tsx';
+import { useNavigator } from '../../shell/navigator.tsx';
+import { ChoiceSelect } from '../../ui/ChoiceSelect.tsx';
+import { Field, type FieldDescriptor, textOf } from '../../ui/Field.tsx';
+import { Form, releaseFocus, useFormHandle } from '../../ui/form.tsx';
+import { useMounted } from '../../ui/useMounted.ts';
 
 const placeholder: Category = { id: '0', cat_name: '---' };
 

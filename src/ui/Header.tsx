@@ -1,21 +1,20 @@
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { topBarColor } from '../design/colors.ts';
 import { MenuIcon } from './icons.tsx';
-import { useRoute } from './navigator.tsx';
 
 /** A page's top bar: the title at the start side, the button that opens the side menu at the end. */
 export function Header({
   title,
   height = 56,
+  titleSpacing = 15,
   onOpenMenu,
 }: {
   title: string;
   height?: number;
+  /** The gap on each side of the title. */
+  titleSpacing?: number;
   onOpenMenu: () => void;
 }) {
-  const route = useRoute();
-  // The gap on each side of the title: only the first page of the stack keeps it.
-  const titleSpacing = route === null || route.isFirst ? 15 : 0;
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: topBarColor, color: '#fff' }}>
       <Toolbar disableGutters sx={{ height, minHeight: `${height}px !important` }}>

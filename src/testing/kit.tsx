@@ -2,11 +2,11 @@
 
 import { settings } from 'virtual:settings';
 import type { ReactNode } from 'react';
-import { AppShell } from '../../app/MyApp.tsx';
-import { browserTransport } from '../../platform/http.ts';
-import { JobService, type Transport, type TransportResponse } from '../../service/JobService.ts';
-import { JobServiceContext } from '../../widgets/jobService.tsx';
-import { NavigatorView } from '../../widgets/navigator.tsx';
+import { AppShell } from '../app/MyApp.tsx';
+import { browserTransport } from '../platform/http.ts';
+import { JobService, type Transport, type TransportResponse } from '../service/JobService.ts';
+import { JobServiceContext } from '../shell/jobService.tsx';
+import { NavigatorView } from '../shell/navigator.tsx';
 
 const base = settings.serviceBaseUrl;
 

@@ -8,10 +8,10 @@ import {
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { createNodeTransport } from '../../platform/http.ts';
-import type { Transport } from '../JobService.ts';
+import { createNodeTransport } from '../platform/http.ts';
+import type { Transport } from '../service/JobService.ts';
 
-const pem = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf8');
+const pem = (name: string) => readFileSync(new URL(`certs/${name}`, import.meta.url), 'utf8');
 
 export const testCa = pem('ca.pem');
 const trusted = { key: pem('server-key.pem'), cert: pem('server.pem') };

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppShell } from '../app/MyApp.tsx';
+import { readsLeftToRight } from '../testing/readsLeftToRight.ts';
 import { dispatchBack } from './backHandlers.ts';
 import { Field, type FieldDescriptor } from './Field.tsx';
 import { Form, useFormHandle } from './form.tsx';
-import { readsLeftToRight } from './readsLeftToRight.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -7,11 +7,7 @@ import {
   useContext,
   useState,
 } from 'react';
-
-export interface Message {
-  text: string;
-  severity: 'success' | 'error';
-}
+import type { Message } from './MessageBarView.tsx';
 
 type Show = (message: Message) => void;
 const MessageBarContext = createContext<Show | null>(null);

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppShell } from '../app/MyApp.tsx';
-import { type Message, useMessageBar } from './messageBar.tsx';
-import { readsLeftToRight } from './readsLeftToRight.ts';
+import { readsLeftToRight } from '../testing/readsLeftToRight.ts';
+import type { Message } from './MessageBarView.tsx';
+import { useMessageBar } from './messageBar.tsx';
 
 afterEach(() => {
   vi.useRealTimers();

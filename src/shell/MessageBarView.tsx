@@ -1,6 +1,11 @@
 import { Alert, Snackbar } from '@mui/material';
 import { HebrewTexts } from './HebrewTexts.tsx';
-import type { Message } from './messageBar.tsx';
+
+/** What a bar says, and in which colour: green for success, red for failure. */
+export interface Message {
+  text: string;
+  severity: 'success' | 'error';
+}
 
 const barMs = 4000;
 

@@ -1,0 +1,95 @@
+// Imports run one way: app -> pages -> shell and ui -> service, storage, platform, design.
+// `npm run lint` fails on any import that breaks a rule below and names the rule.
+const test = '\\.test\\.tsx?$';
+const bottom = '^src/(service|storage|platform|design)/';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Modules that import each other, directly or round a circle, cannot be read alone.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'pages-not-app',
+      severity: 'error',
+      comment: 'Pages are given what they need; they never reach up into the app.',
+      from: { path: '^src/pages/', pathNot: test },
+      to: { path: '^src/(app/|main\\.tsx)' },
+    },
+    {
+      name: 'pages-apart',
+      severity: 'error',
+      comment: 'A page does not import another page; what both need goes to shell or ui.',
+      from: { path: '^src/pages/([^/]+)/', pathNot: test },
+      to: { path: '^src/pages/', pathNot: '^src/pages/$1/' },
+    },
+    {
+      name: 'shell-and-ui-below-pages',
+      severity: 'error',
+      comment: 'App plumbing and controls know no page and no app module.',
+      from: { path: '^src/(shell|ui)/', pathNot: test },
+      to: { path: '^src/(app/|pages/|main\\.tsx)' },
+    },
+    {
+      name: 'ui-knows-no-shell',
+      severity: 'error',
+      comment: 'Controls know nothing of this app: what they do comes in as props.',
+      from: { path: '^src/ui/', pathNot: test },
+      to: { path: '^src/shell/' },
+    },
+    {
+      name: 'shell-knows-no-ui',
+      severity: 'error',
+      comment: "The app's plumbing draws no controls of the app's own.",
+      from: { path: '^src/shell/', pathNot: test },
+      to: { path: '^src/ui/' },
+    },
+    {
+      name: 'bottom-stays-below',
+      severity: 'error',
+      comment: 'Service, storage, platform and design sit at the bottom and import nothing above.',
+      from: { path: bottom, pathNot: test },
+      to: { path: '^src/(app|pages|shell|ui)/|^src/main\\.tsx' },
+    },
+    {
+      name: 'service-stands-alone',
+      severity: 'error',
+      comment: 'The job service client runs anywhere: it imports no platform, storage or design.',
+      from: { path: '^src/service/', pathNot: test },
+      to: { path: '^src/(storage|platform|design)/' },
+    },
+    {
+      name: 'design-stands-alone',
+      severity: 'error',
+      comment: 'The look imports nothing else of the app.',
+      from: { path: '^src/design/', pathNot: test },
+      to: { path: '^src/(service|storage|platform)/' },
+    },
+    {
+      name: 'test-kit-for-tests-only',
+      severity: 'error',
+      comment:
+        'The test kit is for tests, end-to-end flows and the benchmark; app code never imports it.',
+      from: { path: '^src/', pathNot: `${test}|^src/testing/` },
+      to: { path: '^src/testing/' },
+    },
+    {
+      name: 'capacitor-behind-platform',
+      severity: 'error',
+      comment: 'Screens and plumbing reach Capacitor only through the interfaces in src/platform.',
+      from: { path: '^src/', pathNot: `^src/platform/|${test}|^src/testing/` },
+      to: { path: '(^|/)node_modules/@capacitor/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.d\\.ts$' },
+    tsConfig: { fileName: 'tsconfig.app.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs'] },
+  },
+};
