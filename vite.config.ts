@@ -10,7 +10,8 @@ export default defineConfig(({ mode, command }) => {
     base: './',
     plugins: [react(), settingsPlugin(env), ...(command === 'serve' ? [jobBoardPlugin(env)] : [])],
     server: { port: 5173, strictPort: true, host: 'localhost' },
-    preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+    // E2E_PORT lets two checkouts run their end-to-end flows side by side.
+    preview: { port: Number(env.E2E_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
     build: { target: 'es2022', sourcemap: false },
   };
 });
