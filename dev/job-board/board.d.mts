@@ -10,16 +10,34 @@ export interface PostedJob {
   [name: string]: unknown;
 }
 
+export type FaultMode =
+  'ok' | '201' | '204' | '500' | '403' | 'reset' | 'hang' | 'see-other' | `slow:${number}`;
+
+export interface Faults {
+  addJob: string;
+  getCats: string;
+}
+
 export interface JobBoard {
   handle(req: IncomingMessage, res: ServerResponse, next?: () => void): void;
   jobs: PostedJob[];
+  /** Changes how the board answers each task; an unknown mode throws. */
+  setFaults(faults: Partial<Record<keyof Faults, FaultMode | string>>): void;
+  readonly faults: Readonly<Faults>;
+  /** Drops the answers that "hang" holds. */
+  close(): void;
 }
+
+export const faultModes: readonly string[];
+export function isFaultMode(mode: unknown): boolean;
+export function parseFaults(text: string | undefined): Partial<Faults>;
 
 export function createJobBoard(options: {
   token: string;
   categories?: unknown[];
   log?: (line: string) => void;
   cors?: boolean;
+  faults?: Partial<Record<keyof Faults, FaultMode | string>>;
 }): JobBoard;
 
 export class FormError extends Error {

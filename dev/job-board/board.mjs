@@ -4,18 +4,77 @@ import busboy from 'busboy';
 import { categories as defaultCategories } from './categories.mjs';
 
 const loopbackOrigin = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
+const loopbackAddress = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
 /**
- * @param {{ token: string, categories?: unknown[], log?: (line: string) => void, cors?: boolean }} options
+ * How the board answers a task, so that a failed save can be seen and tested:
+ * "ok" as a real board; "201" or "204" another success; "500" or "403" a failure status;
+ * "reset" drops the connection without an answer; "hang" never answers; "slow:MS" answers after
+ * MS milliseconds; "see-other" answers 303 to a page that answers 200. Every mode but "500",
+ * "403", "reset" and "hang" keeps the job.
+ */
+export const faultModes = ['ok', '201', '204', '500', '403', 'reset', 'hang', 'see-other'];
+
+/** @param {unknown} mode */
+export function isFaultMode(mode) {
+  return typeof mode === 'string' && (faultModes.includes(mode) || /^slow:\d{1,6}$/.test(mode));
+}
+
+/**
+ * Modes from a flag or a setting: "500" sets the job request's mode, "getCats=hang,addJob=201"
+ * names the task of each.
+ * @param {string | undefined} text
+ */
+export function parseFaults(text) {
+  /** @type {Record<string, string>} */
+  const faults = {};
+  for (const part of (text ?? '').split(',').filter(Boolean)) {
+    const [task, mode] = part.includes('=') ? part.split('=', 2) : ['addJob', part];
+    if (task !== 'addJob' && task !== 'getCats') throw new TypeError(`unknown task ${task}`);
+    if (!isFaultMode(mode)) throw new TypeError(`unknown mode ${JSON.stringify(mode)}`);
+    faults[task] = mode;
+  }
+  return faults;
+}
+
+const keeps = (mode) => !['500', '403', 'reset', 'hang'].includes(mode);
+
+/**
+ * @param {{ token: string, categories?: unknown[], log?: (line: string) => void, cors?: boolean,
+ *   faults?: { addJob?: string, getCats?: string } }} options
  */
 export function createJobBoard({
   token,
   categories = defaultCategories,
   log = () => {},
   cors = true,
+  faults: initialFaults = {},
 }) {
   /** @type {{ fields: [string, string][], model?: string, free_text?: string, cat_id?: string, at: string }[]} */
   const jobs = [];
+  /** @type {{ addJob: string, getCats: string }} */
+  const faults = { addJob: 'ok', getCats: 'ok' };
+  /** Answers held by "hang", dropped when the mode changes or the board closes. */
+  const held = new Set();
+
+  /** @param {{ addJob?: unknown, getCats?: unknown }} next */
+  function setFaults(next) {
+    for (const task of /** @type {const} */ (['addJob', 'getCats'])) {
+      const mode = next[task];
+      if (mode === undefined) continue;
+      if (!isFaultMode(mode))
+        throw new TypeError(`unknown mode ${JSON.stringify(mode)} for ${task}`);
+      faults[task] = mode;
+    }
+    dropHeld();
+    log(`job board: addJob answers "${faults.addJob}", getCats answers "${faults.getCats}"`);
+  }
+
+  function dropHeld() {
+    for (const res of held) res.destroy();
+    held.clear();
+  }
+  setFaults(initialFaults);
 
   /** @param {import('node:http').ServerResponse} res */
   function send(res, status, body, type = 'application/json; charset=utf-8') {
@@ -43,13 +102,25 @@ export function createJobBoard({
       res.writeHead(204).end();
       return;
     }
+    if (url.pathname === '/_board/fault') {
+      control(req, res);
+      return;
+    }
     if (url.pathname === '/jobs' && req.method === 'GET') {
-      send(res, 200, jobs);
+      if (/\btext\/html\b/.test(req.headers.accept ?? '')) {
+        send(res, 200, jobsPage(jobs), 'text/html; charset=utf-8');
+      } else {
+        send(res, 200, jobs);
+      }
       return;
     }
     if (url.pathname === '/jobs' && req.method === 'DELETE') {
       jobs.length = 0;
       res.writeHead(204).end();
+      return;
+    }
+    if (url.pathname === '/_board/done' && req.method === 'GET') {
+      send(res, 200, { ok: true, id: jobs.length });
       return;
     }
     if (url.pathname !== '/index.php') {
@@ -74,18 +145,18 @@ export function createJobBoard({
       send(res, 404, { error: 'unknown task' });
       return;
     }
+    const mode = task === 'api.getCats' ? faults.getCats : faults.addJob;
     readForm(req).then(
       (fields) => {
-        if (task === 'api.getCats') {
-          send(res, 200, categories);
-          return;
+        if (task === 'api.addJob' && keeps(mode)) {
+          const job = { ...Object.fromEntries(fields), fields, at: new Date().toISOString() };
+          jobs.push(job);
+          log(
+            `job board: new job #${jobs.length}\n${fields.map(([k, v]) => `  ${k}: ${v.replace(/\n/g, '\n    ')}`).join('\n')}`,
+          );
         }
-        const job = { ...Object.fromEntries(fields), fields, at: new Date().toISOString() };
-        jobs.push(job);
-        log(
-          `job board: new job #${jobs.length}\n${fields.map(([k, v]) => `  ${k}: ${v.replace(/\n/g, '\n    ')}`).join('\n')}`,
-        );
-        send(res, 200, { ok: true, id: jobs.length });
+        const body = task === 'api.getCats' ? categories : { ok: true, id: jobs.length };
+        answerIn(mode, res, body);
       },
       (error) =>
         send(res, error instanceof FormError ? error.status : 400, {
@@ -94,7 +165,101 @@ export function createJobBoard({
     );
   }
 
-  return { handle, jobs };
+  /**
+   * @param {string} mode
+   * @param {import('node:http').ServerResponse} res
+   * @param {unknown} body
+   */
+  function answerIn(mode, res, body) {
+    if (mode === 'ok') send(res, 200, body);
+    else if (mode === '201') send(res, 201, body);
+    else if (mode === '204') res.writeHead(204).end();
+    else if (mode === '500') send(res, 500, { error: 'failing on purpose' });
+    else if (mode === '403') send(res, 403, { error: 'failing on purpose' });
+    else if (mode === 'reset') res.destroy();
+    else if (mode === 'hang') {
+      held.add(res);
+      res.on('close', () => held.delete(res));
+    } else if (mode === 'see-other') {
+      res.writeHead(303, { location: '/_board/done', 'content-length': 0 }).end();
+    } else {
+      const wait = Number(mode.slice('slow:'.length));
+      const timer = setTimeout(() => answerIn('ok', res, body), wait);
+      res.on('close', () => clearTimeout(timer));
+    }
+  }
+
+  /**
+   * GET or POST /_board/fault: reads or sets the modes, from this machine only; POST takes
+   * {"addJob": mode, "getCats": mode} (either key). GET /_board/done is where "see-other" leads.
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  function control(req, res) {
+    if (!loopbackAddress.test(req.socket.remoteAddress ?? '')) {
+      send(res, 403, { error: 'the board is controlled from this machine only' });
+      return;
+    }
+    if (req.method === 'GET') {
+      send(res, 200, faults);
+      return;
+    }
+    if (req.method !== 'POST') {
+      send(res, 405, { error: 'GET or POST' });
+      return;
+    }
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => {
+      try {
+        const next = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
+        if (next === null || typeof next !== 'object')
+          throw new TypeError('a JSON object is wanted');
+        setFaults(next);
+        send(res, 200, faults);
+      } catch (error) {
+        send(res, 400, { error: String(error?.message ?? error) });
+      }
+    });
+  }
+
+  return { handle, jobs, setFaults, faults, close: dropHeld };
+}
+
+const escapeHtml = (text) =>
+  String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+
+/** The jobs as a page a person can read, right to left, newest first. */
+function jobsPage(jobs) {
+  const items = jobs
+    .map((job, index) => ({ job, number: index + 1 }))
+    .reverse()
+    .map(
+      ({ job, number }) => `<article>
+<h2>#${number} <time>${escapeHtml(job.at)}</time></h2>
+<dl>${job.fields.map(([name, value]) => `<dt>${escapeHtml(name)}</dt><dd>${escapeHtml(value)}</dd>`).join('')}</dl>
+</article>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="he" dir="rtl">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>משרות שהתקבלו</title>
+<style>
+body { font-family: system-ui, sans-serif; margin: 1rem auto; max-width: 40rem; padding: 0 1rem; }
+article { border-bottom: 1px solid #ccc; padding: 0.5rem 0; }
+h2 { font-size: 1rem; } time { color: #555; font-weight: normal; }
+dt { font-weight: bold; } dd { margin: 0 0 0.5rem; white-space: pre-wrap; }
+</style></head>
+<body>
+<h1>משרות שהתקבלו (${jobs.length})</h1>
+${items || '<p>עוד לא התקבלה משרה.</p>'}
+</body>
+</html>
+`;
 }
 
 /** Refused instead of parsed, so a client that sends something else finds out. */

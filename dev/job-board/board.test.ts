@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nodeTransport } from '../../src/platform/http.ts';
 import { JobService, RequestFields } from '../../src/service/JobService.ts';
-import { createJobBoard } from './board.mjs';
+import { createJobBoard, parseFaults } from './board.mjs';
 
 const token = 'boardtoken12345';
 const board = createJobBoard({ token });
@@ -14,9 +14,16 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      board.close();
+      server.close(() => resolve());
+    }),
+);
 beforeEach(() => {
   board.jobs.length = 0;
+  board.setFaults({ addJob: 'ok', getCats: 'ok' });
 });
 
 const service = (secret = token) =>
@@ -84,5 +91,111 @@ describe('the local job board', () => {
     });
     expect(status).toBe(411);
     expect(board.jobs).toEqual([]);
+  });
+});
+
+const setFault = (faults: unknown) =>
+  fetch(`${origin}/_board/fault`, { method: 'POST', body: JSON.stringify(faults) });
+
+describe('failing on purpose', () => {
+  it.each([
+    ['ok', 200, 1],
+    ['201', 201, 1],
+    ['204', 204, 1],
+    ['500', 500, 0],
+    ['403', 403, 0],
+    ['slow:30', 200, 1],
+    ['see-other', 200, 1],
+  ])('answers a job in mode %s with status %i and keeps %i job', async (mode, status, kept) => {
+    expect((await setFault({ addJob: mode })).status).toBe(200);
+    await expect(service().addJob([['model', 'x']])).resolves.toEqual({ status });
+    expect(board.jobs).toHaveLength(kept);
+    // The categories keep their own mode.
+    await expect(service().getCats()).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('drops the connection in mode reset, and keeps nothing', async () => {
+    await setFault({ addJob: 'reset' });
+    await expect(service().addJob([['model', 'x']])).rejects.toThrow(/request failed/);
+    expect(board.jobs).toEqual([]);
+  });
+
+  it('never answers in mode hang, until the mode changes', async () => {
+    await setFault({ getCats: 'hang' });
+    const answer = fetch(`${origin}/index.php?option=com_product&task=api.getCats&auth=${token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': '7' },
+      body: '--b--\r\n',
+    }).then((response) => response.status);
+    const outcome = await Promise.race([
+      answer,
+      new Promise((resolve) => setTimeout(() => resolve('no answer'), 300)),
+    ]);
+    expect(outcome).toBe('no answer');
+    await setFault({ getCats: 'ok' });
+    await expect(answer).rejects.toThrow();
+  });
+
+  it.each([
+    ['an unknown mode', { addJob: 'explode' }],
+    ['a mode for an unknown task', { dropAll: 'ok', addJob: 'slow:x' }],
+    ['no JSON', 'not json'],
+  ])('turns away %s with 400 and keeps the modes it had', async (_, body) => {
+    await setFault({ addJob: '201' });
+    const response = await fetch(`${origin}/_board/fault`, {
+      method: 'POST',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+    expect(await (await fetch(`${origin}/_board/fault`)).json()).toEqual({
+      addJob: '201',
+      getCats: 'ok',
+    });
+  });
+
+  it('takes orders from this machine only', () => {
+    let status = 0;
+    const res = {
+      writeHead: (code: number) => {
+        status = code;
+        return res;
+      },
+      end: () => res,
+      setHeader: () => res,
+    };
+    const req = {
+      url: '/_board/fault',
+      method: 'POST',
+      headers: {},
+      socket: { remoteAddress: '192.0.2.7' },
+    };
+    board.handle(req as never, res as never);
+    expect(status).toBe(403);
+  });
+
+  it.each([
+    ['500', { addJob: '500' }],
+    ['getCats=hang,addJob=slow:3000', { getCats: 'hang', addJob: 'slow:3000' }],
+    [undefined, {}],
+  ])('reads the flag %j', (flag, faults) => {
+    expect(parseFaults(flag)).toEqual(faults);
+  });
+
+  it('refuses a flag it does not know', () => {
+    expect(() => parseFaults('boom')).toThrow(/unknown mode/);
+    expect(() => parseFaults('jobs=500')).toThrow(/unknown task/);
+  });
+});
+
+describe('the list of jobs', () => {
+  it('is a right-to-left page, newest first, for a browser', async () => {
+    await service().addJob([['model', 'ראשונה <b>']]);
+    await service().addJob([['model', 'שנייה']]);
+    const response = await fetch(`${origin}/jobs`, { headers: { accept: 'text/html' } });
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await response.text();
+    expect(html).toContain('<html lang="he" dir="rtl">');
+    expect(html.indexOf('שנייה')).toBeLessThan(html.indexOf('ראשונה'));
+    expect(html).toContain('ראשונה &lt;b&gt;');
   });
 });

@@ -1,4 +1,4 @@
-import { createJobBoard } from './board.mjs';
+import { createJobBoard, parseFaults } from './board.mjs';
 
 /**
  * Serves the job board from the dev server itself (same origin, so no CORS), for `npm start`.
@@ -11,6 +11,8 @@ export function jobBoardPlugin(env) {
     configureServer(server) {
       const board = createJobBoard({
         token: env.SERVICE_TOKEN ?? '',
+        // JOB_BOARD_FAULT=500 npm start: a board that fails from the start (modes in board.mjs).
+        faults: parseFaults(env.JOB_BOARD_FAULT),
         log: (line) => server.config.logger.info(line),
       });
       server.middlewares.use((req, res, next) => board.handle(req, res, next));
@@ -23,6 +25,9 @@ export function jobBoardPlugin(env) {
         );
         logger.info(
           `  Sign in with:    ${env.ADMIN_EMAIL} / ${env.ADMIN_PASSWORD} (development settings, .env.development)`,
+        );
+        logger.info(
+          `  Fail on purpose: curl -d '{"addJob":"500"}' ${env.SERVICE_BASE_URL}/_board/fault  (or "ok", "hang", "reset", "201", "slow:3000")`,
         );
         logger.info('  Best seen in Chromium device mode at a phone size.\n');
       };
