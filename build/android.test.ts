@@ -150,10 +150,29 @@ describe('the Android manifest and resources', () => {
     ['application', 'android:label', '@string/app_name'],
     ['activity', 'android:label', '@string/title_activity_main'],
     ['activity', 'android:windowSoftInputMode', 'adjustResize'],
+    // The stored start page is the signed-in state: it must not reach another device.
+    ['application', 'android:allowBackup', 'false'],
+    ['application', 'android:fullBackupContent', 'false'],
+    ['application', 'android:dataExtractionRules', '@xml/data_extraction_rules'],
   ])('<%s> has %s="%s"', (tag, attribute, value) => {
     const [element, ...more] = elements(manifest, tag);
     expect(more).toEqual([]);
     expect(element?.[attribute]).toBe(value);
+  });
+
+  it('leaves nothing out of a backup or a transfer to another phone', async () => {
+    const rules = await text(join(res, 'xml/data_extraction_rules.xml'));
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      expect(elements(body, 'exclude').map((e) => e.domain)).toEqual(
+        expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']),
+      );
+      expect(elements(body, 'include')).toEqual([]);
+    }
+  });
+
+  it('declares no provider, so no file of the app is shared', () => {
+    expect(elements(manifest, 'provider')).toEqual([]);
   });
 
   it('names the app "Morvia" in the launcher and the task switcher', async () => {
