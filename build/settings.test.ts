@@ -61,7 +61,7 @@ describe('settings', () => {
     const first = loadSettings(good);
     const second = loadSettings(good);
     expect(JSON.stringify(first)).not.toContain(good.ADMIN_PASSWORD);
-    expect(first.adminPassword.iterations).toBeGreaterThanOrEqual(100_000);
+    expect(first.adminPassword.iterations).toBe(600_000);
     expect(first.adminPassword.salt).not.toBe(second.adminPassword.salt);
     const { salt, hash } = first.adminPassword;
     const expected = pbkdf2Sync(

@@ -28,7 +28,8 @@ export const settingNames = {
   adminPassword: 'ADMIN_PASSWORD',
 } as const;
 
-export const passwordIterations = 210_000;
+// OWASP's figure for PBKDF2-HMAC-SHA256 (Password Storage Cheat Sheet).
+export const passwordIterations = 600_000;
 
 function required(env: Record<string, string | undefined>, name: string): string {
   const value = env[name];
