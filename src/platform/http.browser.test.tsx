@@ -1,7 +1,7 @@
 import { settings } from 'virtual:settings';
-import { describe, expect, it } from 'vitest';
-import { JobService } from '../service/JobService.ts';
-import { browserTransport } from './http.ts';
+import { describe, expect, inject, it } from 'vitest';
+import { JobService, RequestError } from '../service/JobService.ts';
+import { browserTransport, HiddenRedirectError } from './http.ts';
 
 // The page's own fetch against the test job board, across origins as in development.
 const service = new JobService({
@@ -34,5 +34,40 @@ describe('the browser transport', () => {
       ['free_text', description],
       ['cat_id', '7'],
     ]);
+  });
+
+  it.each([
+    ['a 303 to a page that answers 200', '/303'],
+    ['a 307 to another origin', '/307'],
+  ])('fails on %s and lets the browser send nothing further', async (_, path) => {
+    const sink = inject('redirectSink');
+    const before = Number(await (await fetch(`${sink}/count`)).text());
+    const redirected = new JobService({
+      baseUrl: inject('redirectingBoard'),
+      token: 'x',
+      transport: (url, init) =>
+        browserTransport(url.replace('/index.php', `${path}/index.php`), init),
+    });
+    const failure = redirected.addJob([['model', 'מפתח/ת']]);
+    await expect(failure).rejects.toBeInstanceOf(RequestError);
+    await expect(failure).rejects.toMatchObject({ cause: expect.any(HiddenRedirectError) });
+    expect(Number(await (await fetch(`${sink}/count`)).text())).toBe(before);
+  });
+
+  it.each([
+    ['a server that never answers', browserTransport],
+    // As a native call, which no signal stops.
+    ['a transport that ignores the signal', () => new Promise<never>(() => {})],
+  ])('stops waiting on %s when the time is up, and says so', async (_, transport) => {
+    const limited = new JobService({
+      baseUrl: `${inject('redirectingBoard')}/hang`,
+      token: 'x',
+      transport,
+      jobTimeoutMs: 300,
+    });
+    await expect(limited.addJob([['model', 'x']])).rejects.toMatchObject({
+      name: 'TimeoutError',
+      limitMs: 300,
+    });
   });
 });

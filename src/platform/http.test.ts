@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { AnswerError, JobService } from '../service/JobService.ts';
+import { AnswerError, JobService, TimeoutError } from '../service/JobService.ts';
 import { type CapacitorHttpLike, createCapacitorTransport } from './http.ts';
 
 /**
@@ -133,5 +133,43 @@ describe('the Capacitor transport', () => {
     const answer = await transport('https://board.example/x', { method: 'GET', headers: {} });
     expect(answer.status).toBe(404);
     expect(new TextDecoder().decode(await answer.arrayBuffer())).toBe('<h1>Not Found</h1>');
+  });
+});
+
+describe('the Capacitor transport under a time limit', () => {
+  it('gives the plug-in the time left as its own timeouts, and stops waiting at the limit', async () => {
+    const calls: HttpOptions[] = [];
+    let answerLate: (answer: HttpResponse) => void = () => {};
+    // A native call that no signal can stop, answering only after the limit.
+    const plugin: CapacitorHttpLike = {
+      request: (options) => {
+        calls.push(options);
+        return new Promise((resolve) => {
+          answerLate = resolve;
+        });
+      },
+    };
+    const service = new JobService({
+      baseUrl: 'https://board.example',
+      token: 'tok',
+      transport: createCapacitorTransport(plugin),
+      jobTimeoutMs: 200,
+    });
+    await expect(service.addJob([['model', 'x']])).rejects.toBeInstanceOf(TimeoutError);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.connectTimeout).toBeGreaterThan(150);
+    expect(calls[0]?.connectTimeout).toBeLessThanOrEqual(200);
+    expect(calls[0]?.readTimeout).toBe(calls[0]?.connectTimeout);
+    // The late answer changes nothing and sends nothing more.
+    answerLate(recorded.jsonList);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(calls).toHaveLength(1);
+  });
+
+  it('sets no timeouts on the category request', async () => {
+    const plugin = fakePlugin(recorded.jsonList);
+    await serviceOver(plugin).getCats();
+    expect(plugin.calls[0]).not.toHaveProperty('connectTimeout');
+    expect(plugin.calls[0]).not.toHaveProperty('readTimeout');
   });
 });

@@ -16,9 +16,10 @@ export interface NodeTransportOptions {
  * fetch sets "content-length" from the body bytes and refuses a header that disagrees with them.
  */
 export function createNodeTransport(options: NodeTransportOptions = {}): Transport {
-  return async (url, { method, headers, body }) => {
+  return async (url, { method, headers, body, signal }) => {
     const init: RequestInit & { dispatcher?: object } = { method, headers, redirect: 'manual' };
     if (body) init.body = body as Uint8Array<ArrayBuffer>;
+    if (signal) init.signal = signal;
     if (options.dispatcher) init.dispatcher = options.dispatcher;
     return fromFetch(await fetch(url, init));
   };
@@ -26,18 +27,31 @@ export function createNodeTransport(options: NodeTransportOptions = {}): Transpo
 
 export const nodeTransport: Transport = createNodeTransport();
 
+/** A redirect that the page's fetch hid from us. */
+export class HiddenRedirectError extends Error {
+  override name = 'HiddenRedirectError';
+}
+
 /**
- * The browser (development, component tests): the page's own fetch. A page cannot see a redirect
- * (with `redirect: 'manual'` it gets an opaque answer without status or location), so here the
- * browser follows redirects by its own rules: at most 20; 301, 302 and 303 turn a POST into a GET
- * without a body, while 307 and 308 send the POST again. The job service then only ever sees the
- * last answer. The browser sets "content-length" itself.
+ * The browser (development, component tests): the page's own fetch. A page cannot see into a
+ * redirect: with `redirect: 'manual'` it gets an opaque answer without status or location. Left to
+ * follow, the browser would send a job again to wherever a 307 points, another origin included. So
+ * the browser follows no redirect at all, and a redirect answer fails the request: in the browser,
+ * only the Android and Node transports follow the service's 303. The browser sets
+ * "content-length" itself.
  */
-export const browserTransport: Transport = async (url, { method, headers, body }) => {
+export const browserTransport: Transport = async (url, { method, headers, body, signal }) => {
   const { 'content-length': _length, ...rest } = headers;
-  const init: RequestInit = { method, headers: rest, redirect: 'follow' };
+  const init: RequestInit = { method, headers: rest, redirect: 'manual' };
   if (body) init.body = body as Uint8Array<ArrayBuffer>;
-  return fromFetch(await fetch(url, init));
+  if (signal) init.signal = signal;
+  const response = await fetch(url, init);
+  if (response.type === 'opaqueredirect') {
+    throw new HiddenRedirectError(
+      'the service answered with a redirect, which a page cannot follow',
+    );
+  }
+  return fromFetch(response);
 };
 
 function fromFetch(response: Response): TransportResponse {
@@ -64,7 +78,7 @@ const utf8 = new TextEncoder();
  * and hands bodies back base64 encoded.
  */
 export function createCapacitorTransport(http: CapacitorHttpLike): Transport {
-  return async (url, { method, headers, body }) => {
+  return async (url, { method, headers, body, timeoutMs }) => {
     const options: HttpOptions = {
       url,
       method,
@@ -72,6 +86,12 @@ export function createCapacitorTransport(http: CapacitorHttpLike): Transport {
       disableRedirects: true,
       responseType: 'arraybuffer',
     };
+    // The native call cannot be aborted from here; its own timeouts end it on the device, and the
+    // job service stops waiting at the same moment.
+    if (timeoutMs !== undefined) {
+      options.connectTimeout = timeoutMs;
+      options.readTimeout = timeoutMs;
+    }
     if (body) options.data = new TextDecoder().decode(body);
     const answer = await http.request(options);
     const get = headerLookup(answer.headers);

@@ -8,12 +8,18 @@ import {
   parseMediaType,
 } from './answer.ts';
 import type { Category } from './Category.ts';
-import { AnswerError, RedirectError, RequestError } from './errors.ts';
+import { AnswerError, RedirectError, RequestError, TimeoutError } from './errors.ts';
 import { encodeMultipart } from './multipart.ts';
 import type { RequestFieldList, RequestFields } from './RequestFields.ts';
 
 export type { Category } from './Category.ts';
-export { AnswerError, JobServiceError, RedirectError, RequestError } from './errors.ts';
+export {
+  AnswerError,
+  JobServiceError,
+  RedirectError,
+  RequestError,
+  TimeoutError,
+} from './errors.ts';
 export { type RequestFieldList, RequestFields } from './RequestFields.ts';
 
 /**
@@ -26,6 +32,13 @@ export interface TransportRequest {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body?: Uint8Array;
+  /**
+   * Aborted when the request's time is up: a transport that can stop its request does. The job
+   * service stops waiting at that moment in any case.
+   */
+  signal?: AbortSignal;
+  /** The time left for this request, in milliseconds, for transports that take a timeout instead. */
+  timeoutMs?: number;
 }
 
 export interface TransportResponse {
@@ -41,7 +54,11 @@ export interface JobServiceOptions {
   baseUrl: string;
   token: string;
   transport: Transport;
+  /** How long a job request may take, from the call to the answer's status; 30 s unless given. */
+  jobTimeoutMs?: number;
 }
+
+export const defaultJobTimeoutMs = 30_000;
 
 export interface CategoryAnswer {
   status: number;
@@ -95,11 +112,19 @@ export class JobService {
     }
   }
 
-  /** Posts a job; the status alone tells how it went (200 is success). */
+  /**
+   * Posts a job; the status alone tells how it went. The whole exchange, redirects included, must
+   * reach an answer's status within the time limit, or it fails with a `TimeoutError`.
+   */
   async addJob(fields: RequestFieldList | RequestFields): Promise<{ status: number }> {
-    const { response } = await this.#send('api.addJob', fields);
-    void discard(response);
-    return { status: response.status };
+    const limit = startLimit(this.options.jobTimeoutMs ?? defaultJobTimeoutMs);
+    try {
+      const { response } = await this.#send('api.addJob', fields, limit);
+      void discard(response);
+      return { status: response.status };
+    } finally {
+      limit.stop();
+    }
   }
 
   #url(task: string): string {
@@ -116,16 +141,25 @@ export class JobService {
    * 4. A sixth redirect, or a target already visited in this chain, fails.
    * 5. The first answer that is no redirect is the one the caller sees.
    */
-  async #send(task: string, fields: RequestFieldList | RequestFields): Promise<Answer> {
+  async #send(
+    task: string,
+    fields: RequestFieldList | RequestFields,
+    limit?: Limit,
+  ): Promise<Answer> {
     const { transport } = this.options;
     const body = encodeMultipart(fields);
     let method: 'GET' | 'POST' = 'POST';
     let url = this.#url(task);
-    let response = await exchange(transport, url, {
-      method,
-      headers: { 'content-type': body.contentType, 'content-length': String(body.bytes.length) },
-      body: body.bytes,
-    });
+    let response = await exchange(
+      transport,
+      url,
+      {
+        method,
+        headers: { 'content-type': body.contentType, 'content-length': String(body.bytes.length) },
+        body: body.bytes,
+      },
+      limit,
+    );
     const visited = new Set([withoutFragment(url)]);
     for (let redirects = 0; ; redirects++) {
       const redirecting = method === 'POST' ? postRedirects : getRedirects;
@@ -142,19 +176,70 @@ export class JobService {
       visited.add(next);
       method = 'GET';
       url = next;
-      response = await exchange(transport, url, { method, headers: {} });
+      response = await exchange(transport, url, { method, headers: {} }, limit);
     }
   }
 }
 
+/** A request's time limit: a signal that aborts when the time is up, and the time left. */
+interface Limit {
+  readonly ms: number;
+  readonly signal: AbortSignal;
+  left(): number;
+  stop(): void;
+}
+
+function startLimit(ms: number): Limit {
+  const controller = new AbortController();
+  const end = Date.now() + ms;
+  const timer = setTimeout(() => controller.abort(), ms);
+  return {
+    ms,
+    signal: controller.signal,
+    left: () => Math.max(0, end - Date.now()),
+    stop: () => clearTimeout(timer),
+  };
+}
+
+/**
+ * One request through the transport. Under a limit we stop waiting when it runs out, whatever the
+ * transport does (a native call cannot be aborted); an answer that comes later is dropped.
+ */
 async function exchange(
   transport: Transport,
   url: string,
   init: TransportRequest,
+  limit?: Limit,
 ): Promise<TransportResponse> {
+  const timedOut = () => new TimeoutError(init.method, url, limit?.ms ?? 0);
+  if (limit?.signal.aborted) throw timedOut();
   try {
-    return await transport(url, init);
+    if (!limit) return await transport(url, init);
+    const { signal } = limit;
+    const pending = transport(url, { ...init, signal, timeoutMs: limit.left() });
+    return await new Promise<TransportResponse>((resolve, reject) => {
+      const onAbort = () => {
+        reject(timedOut());
+        pending.then(
+          (late) => discard(late),
+          () => undefined,
+        );
+      };
+      signal.addEventListener('abort', onAbort, { once: true });
+      pending.then(
+        (response) => {
+          signal.removeEventListener('abort', onAbort);
+          resolve(response);
+        },
+        (error: unknown) => {
+          signal.removeEventListener('abort', onAbort);
+          reject(error);
+        },
+      );
+    });
   } catch (cause) {
+    if (cause instanceof TimeoutError) throw cause;
+    if (limit?.signal.aborted) throw timedOut();
     throw new RequestError(init.method, url, cause);
   }
 }

@@ -78,12 +78,13 @@ function isJson(type: string): boolean {
  * 2. another name that the platform's TextDecoder knows chooses that encoding (windows-1255 is what
  *    Hebrew sites often send);
  * 3. an unknown name means ISO-8859-1;
- * 4. without "charset", JSON is UTF-8 (RFC 8259, section 8.1) and anything else ISO-8859-1.
+ * 4. without "charset", JSON is UTF-8 (RFC 8259, section 8.1), and so is an answer without any
+ *    content type, as its body is read as JSON all the same; anything else is ISO-8859-1.
  * TextDecoder is not asked for the three itself: it reads "iso-8859-1" and "us-ascii" as windows-1252.
  */
 export function chooseCharset({ type, parameters }: MediaType): Charset {
   const name = parameters.charset;
-  if (name === undefined) return { kind: isJson(type) ? 'utf-8' : 'iso-8859-1' };
+  if (name === undefined) return { kind: isJson(type) || type === '' ? 'utf-8' : 'iso-8859-1' };
   const own = ianaNames[name.toLowerCase()];
   if (own) return { kind: own };
   try {

@@ -97,7 +97,9 @@ describe('reading a category answer', () => {
     ['JSON without a charset, as UTF-8', 'application/json', hebrew, asUtf8],
     ['a +json type without a charset, as UTF-8', 'application/vnd.board+json', hebrew, asUtf8],
     ['text/html without a charset, as ISO-8859-1', 'text/html', hebrew, asLatin1],
-    ['no content-type at all, as ISO-8859-1', undefined, hebrew, asLatin1],
+    // The body is read as JSON in any case, so JSON's own encoding applies.
+    ['no content-type at all, as UTF-8', undefined, hebrew, asUtf8],
+    ['text/plain without a charset, as ISO-8859-1', 'text/plain', hebrew, asLatin1],
     ['an unknown charset, as ISO-8859-1', 'application/json; charset=x-klingon', hebrew, asLatin1],
     [
       'windows-1255',

@@ -26,6 +26,18 @@ export class RequestError extends JobServiceError {
   }
 }
 
+/** The request reached no answer within its time limit; whatever comes later is dropped. */
+export class TimeoutError extends JobServiceError {
+  override name = 'TimeoutError';
+  constructor(
+    method: string,
+    url: string,
+    readonly limitMs: number,
+  ) {
+    super(method, url, `no answer within ${limitMs / 1000} s`);
+  }
+}
+
 export type RedirectProblem = 'too-many' | 'loop' | 'no-location';
 
 const redirectWhat: Record<RedirectProblem, string> = {

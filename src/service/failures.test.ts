@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { nodeTransport } from '../platform/http.ts';
 import { answer, startServer, type TestServer, trustedTransport } from '../testing/servers.ts';
-import { JobService, RequestError, type Transport } from './JobService.ts';
+import { JobService, RequestError, TimeoutError, type Transport } from './JobService.ts';
 
 const token = 'Tok3nThatMustNotShow';
 
@@ -41,4 +41,45 @@ describe('a request that cannot be completed', () => {
       await expect(failure).rejects.not.toThrow(token);
     },
   );
+});
+
+describe('a job request that gets no answer in time', () => {
+  it.each([
+    ['a server that takes the request and never answers', () => {}],
+    [
+      'a 303 whose target never answers',
+      (request: { target: string }, res: import('node:http').ServerResponse) => {
+        if (request.target.startsWith('/index.php'))
+          res.writeHead(303, { location: '/wait' }).end();
+      },
+    ],
+  ])('fails on %s once the limit has passed, and aborts the request', async (_, handler) => {
+    const server = await startServer(handler);
+    onTestFinished(() => server.close());
+    let aborted = 0;
+    const transport: Transport = (url, init) => {
+      init.signal?.addEventListener('abort', () => aborted++);
+      return trustedTransport(url, init);
+    };
+    const service = new JobService({ baseUrl: server.origin, token, transport, jobTimeoutMs: 250 });
+    const failure = service.addJob([['model', 'x']]);
+    await expect(failure).rejects.toBeInstanceOf(TimeoutError);
+    await expect(failure).rejects.toThrow(/no answer within 0.25 s/);
+    await expect(failure).rejects.not.toThrow(token);
+    expect(aborted).toBeGreaterThan(0);
+  });
+
+  it('leaves the category request without a limit', async () => {
+    const server = await startServer((_request, res) => {
+      setTimeout(() => res.writeHead(200, { 'content-type': 'application/json' }).end('[]'), 400);
+    });
+    onTestFinished(() => server.close());
+    const service = new JobService({
+      baseUrl: server.origin,
+      token,
+      transport: trustedTransport,
+      jobTimeoutMs: 100,
+    });
+    await expect(service.getCats()).resolves.toEqual({ status: 200, categories: [] });
+  });
 });

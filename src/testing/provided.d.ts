@@ -1,0 +1,14 @@
+// What the component tests' global set-up (build/testJobBoard.ts) hands to the tests.
+import 'vitest';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /**
+     * A server whose answers are redirects, "/303" to a 200 and "/307" to `redirectSink`, except
+     * under "/hang", where it never answers.
+     */
+    redirectingBoard: string;
+    /** Another origin, which counts the requests that reach it at GET /count. */
+    redirectSink: string;
+  }
+}
