@@ -3,6 +3,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { Login } from '../pages/login/Login.tsx';
 import { getBackButton } from '../platform/registry.ts';
+import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { MessageBarHost, preloadMessageBar } from '../shell/messageBar.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
 import { dispatchBack } from '../ui/backHandlers.ts';
@@ -54,7 +55,9 @@ export function MyApp() {
   }, []);
   return (
     <AppShell>
-      <NavigatorView routes={routes} initialRoute={initialRoute} />
+      <ErrorBoundary>
+        <NavigatorView routes={routes} initialRoute={initialRoute} />
+      </ErrorBoundary>
     </AppShell>
   );
 }

@@ -1,0 +1,36 @@
+import { Box, Button, Typography } from '@mui/material';
+import { Component, type ReactNode } from 'react';
+
+/**
+ * Catches a render error below it and shows a short notice with a way out instead of a blank
+ * screen. React itself reports the caught error on the console, once.
+ */
+export class ErrorBoundary extends Component<
+  { children: ReactNode; onReload?: () => void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    const reload = this.props.onReload ?? (() => window.location.reload());
+    return (
+      <Box
+        role="alert"
+        sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'stretch' }}
+      >
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+          משהו השתבש
+        </Typography>
+        <Typography>האפליקציה נתקלה בשגיאה לא צפויה. אפשר לטעון אותה מחדש ולהמשיך.</Typography>
+        <Button variant="contained" onClick={reload} sx={{ minHeight: 50 }}>
+          טעינה מחדש
+        </Button>
+      </Box>
+    );
+  }
+}
