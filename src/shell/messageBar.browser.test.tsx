@@ -1,4 +1,5 @@
 import { Button } from '@mui/material';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -14,7 +15,10 @@ afterEach(() => {
 /** Requests every message at one press, as a quick series of failed sign-ins would. */
 function Requests({ messages }: { messages: Message[] }) {
   const show = useMessageBar();
-  return <Button onClick={() => messages.forEach(show)}>request</Button>;
+  const requestAll = () => {
+    for (const message of messages) show(message);
+  };
+  return <Button onClick={requestAll}>request</Button>;
 }
 
 async function request(...messages: Message[]) {
@@ -78,5 +82,42 @@ describe('message bar', () => {
     await request({ text, severity: 'success' });
     const shown = bar.getByText(text).element();
     expect(readsLeftToRight(shown)).toBe(leftToRight);
+  });
+});
+
+/** A screen that asks for bars and can leave, with or without them. */
+function Screen({ outlives }: { outlives: boolean }) {
+  const show = useMessageBar();
+  const ask = () => {
+    show({ text: 'Something wrong', severity: 'error' });
+    show({ text: 'Something wrong again', severity: 'error' });
+    show({ text: 'Successfully added!', severity: 'success' }, { outlivesScreen: outlives });
+  };
+  return <Button onClick={ask}>ask</Button>;
+}
+
+function Leaving() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown && <Screen outlives />}
+      <Button onClick={() => setShown(false)}>leave</Button>
+    </>
+  );
+}
+
+describe('bars of a screen that has gone', () => {
+  it('are dropped, the one on screen too, while a bar that outlives its screen stays', async () => {
+    await render(
+      <AppShell>
+        <Leaving />
+      </AppShell>,
+    );
+    await userEvent.click(page.getByRole('button', { name: 'ask' }));
+    await expect.element(bar).toHaveTextContent('Something wrong');
+    await userEvent.click(page.getByRole('button', { name: 'leave' }));
+    await expect.element(bar).toHaveTextContent('Successfully added!');
+    await userEvent.click(closeIcon);
+    await expect.element(bar).not.toBeInTheDocument();
   });
 });

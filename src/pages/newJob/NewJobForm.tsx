@@ -80,7 +80,8 @@ export function NewJobForm() {
       (answer) => {
         done();
         if (answer.status !== 200 || !mounted.current) return;
-        showMessage({ text: 'Successfully added!', severity: 'success' });
+        // The bar is about the saved job, so it stays over the fresh form.
+        showMessage({ text: 'Successfully added!', severity: 'success' }, { outlivesScreen: true });
         navigator.openAlone('/newJob');
       },
       // A failed request leaves the input as it is, for another try.
