@@ -3,7 +3,7 @@ import { useEffect, useId, useSyncExternalStore } from 'react';
 import { accent } from '../../design/colors.ts';
 import { Logo, loginBackground } from '../../design/logo.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
-import { useNavigator } from '../../shell/navigator.tsx';
+import { useNavigator, useRoute } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
 import { Form, releaseFocus, useFormHandle } from '../../ui/form.tsx';
 import { Input } from '../../ui/Input.tsx';
@@ -34,6 +34,7 @@ function useScreenSize(): { width: number; height: number } {
 /** The sign-in screen: the first page at every start, until a stored page takes its place. */
 export function Login() {
   const navigator = useNavigator();
+  const here = useRoute()?.name;
   const showBar = useMessageBar();
   const formKey = useFormHandle();
   const emailController = useTextController();
@@ -48,7 +49,9 @@ export function Login() {
     let current = true;
     AppData.getData('page', 'text').then(
       (page) => {
-        if (current && page !== undefined) navigator.replace(page);
+        // A stored name of this very screen would replace it with itself again and again; the
+        // navigator ignores a name it does not know.
+        if (current && page !== undefined && page !== here) navigator.replace(page);
       },
       // An unreadable store simply leaves the sign-in screen where it is.
       () => undefined,
@@ -56,7 +59,7 @@ export function Login() {
     return () => {
       current = false;
     };
-  }, [navigator]);
+  }, [navigator, here]);
 
   const signIn = () => {
     if (!formKey.validate()) return;
