@@ -55,6 +55,7 @@ const description = page.getByLabelText('תאור המשרה');
 const dropDown = page.getByRole('combobox', { name: /ענף/ });
 const save = page.getByRole('button', { name: /Save/ });
 const successBar = page.getByRole('alert').filter({ hasText: 'Successfully added!' });
+const failureBar = page.getByRole('alert').filter({ hasText: 'Something wrong' });
 
 async function offered(): Promise<string[]> {
   await userEvent.click(dropDown);
@@ -193,25 +194,41 @@ describe('saving', () => {
     await expect.poll(async () => (await offered()).length).toBe(13);
   });
 
+  it.each([201, 204])('counts an answer %i as saved, like 200', async (status) => {
+    const board = boardTransport({ addJob: async () => answer(status) });
+    const stacks = await showForm(board.transport);
+    await fill({ title: 'Developer', description: 'Writes code' });
+    await userEvent.click(save);
+    await expect.element(successBar).toBeVisible();
+    await expect.element(title).toHaveValue('');
+    expect(stacks).toEqual([['/newJob']]);
+    expect(board.calls.addJob).toBe(1);
+  });
+
   it.each([
-    ['answered 201', (async () => answer(201, { ok: true })) as Transport],
+    ['answered 500', (async () => answer(500, { error: 'down' })) as Transport],
+    ['answered 403', (async () => answer(403)) as Transport],
+    ['answered 303 to nowhere', (async () => answer(303)) as Transport],
     [
       'failed',
       (async () => {
         throw new TypeError('Failed to fetch');
       }) as Transport,
     ],
-  ])('leaves everything as it was when the submission is %s', async (_, addJob) => {
+  ])('says so and keeps the input when the submission is %s', async (_, addJob) => {
     const board = boardTransport({ addJob });
     const stacks = await showForm(board.transport);
     await fill({ title: 'Developer', description: 'Writes code' });
     for (const press of [1, 2]) {
       await userEvent.click(save);
-      // The button works again once the answer is in.
+      // The button works again once the answer is in, and each failure says so.
       await expect.poll(() => board.calls.addJob).toBe(press);
+      await expect.element(failureBar).toBeVisible();
       await expect.element(save.getByRole('progressbar')).not.toBeInTheDocument();
+      await userEvent.click(failureBar.getByRole('button'));
+      await expect.element(failureBar).not.toBeInTheDocument();
     }
-    expect(page.getByRole('alert').elements()).toHaveLength(0);
+    expect(successBar.elements()).toHaveLength(0);
     await expect.element(title).toHaveValue('Developer');
     await expect.element(description).toHaveValue('Writes code');
     expect(stacks).toEqual([]);

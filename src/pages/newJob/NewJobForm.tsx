@@ -76,17 +76,23 @@ export function NewJobForm() {
       inFlight.current = false;
       if (mounted.current) setSending(false);
     };
-    request.then(
-      (answer) => {
-        done();
-        if (answer.status !== 200 || !mounted.current) return;
-        // The bar is about the saved job, so it stays over the fresh form.
-        showMessage({ text: 'Successfully added!', severity: 'success' }, { outlivesScreen: true });
-        navigator.openAlone('/newJob');
-      },
-      // A failed request leaves the input as it is, for another try.
-      done,
-    );
+    // A failure keeps the input as it is, for another try, and says so.
+    const failed = () => {
+      done();
+      if (mounted.current) showMessage({ text: 'Something wrong', severity: 'error' });
+    };
+    request.then((answer) => {
+      // Any 2xx means the board has the job: pressing again would post it twice.
+      if (answer.status < 200 || answer.status > 299) {
+        failed();
+        return;
+      }
+      done();
+      if (!mounted.current) return;
+      // The bar is about the saved job, so it stays over the fresh form.
+      showMessage({ text: 'Successfully added!', severity: 'success' }, { outlivesScreen: true });
+      navigator.openAlone('/newJob');
+    }, failed);
   };
 
   return (
