@@ -42,9 +42,9 @@ export function NewJobForm() {
     Promise.resolve()
       .then(() => service.getCats())
       .then(
-        (answer) => {
-          if (answer.status !== 200 || !answer.categories || !mounted.current) return;
-          const arrived = answer.categories;
+        ({ categories: arrived }) => {
+          // Only status 200 brings a list.
+          if (!arrived || !mounted.current) return;
           setCategories((held) => [...held, ...arrived]);
         },
         // Without the list the form offers the placeholder alone; nothing to tell the user.
