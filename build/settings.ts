@@ -1,21 +1,6 @@
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
-
-/** The deployment's settings, as the app needs them. The password is only ever held as a hash. */
-export interface Settings {
-  serviceBaseUrl: string;
-  serviceToken: string;
-  adminEmail: string;
-  adminPassword: PasswordHash;
-}
-
-export interface PasswordHash {
-  /** base64 */
-  salt: string;
-  /** base64 PBKDF2-SHA256 of the UTF-8 password */
-  hash: string;
-  iterations: number;
-}
+import type { PasswordHash, Settings } from '../src/settings.ts';
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
