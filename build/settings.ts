@@ -6,7 +6,7 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-export const settingNames = {
+const settingNames = {
   serviceBaseUrl: 'SERVICE_BASE_URL',
   serviceToken: 'SERVICE_TOKEN',
   adminEmail: 'ADMIN_EMAIL',
@@ -60,14 +60,14 @@ export function checkBaseUrl(value: string): string {
   return value;
 }
 
-export function checkToken(value: string): string {
+function checkToken(value: string): string {
   if (!/^[A-Za-z0-9]+$/.test(value)) {
     throw new SettingsError(`${settingNames.serviceToken} must hold only letters and digits`);
   }
   return value;
 }
 
-export function hashPassword(password: string, salt: Buffer = randomBytes(16)): PasswordHash {
+function hashPassword(password: string, salt: Buffer = randomBytes(16)): PasswordHash {
   const hash = pbkdf2Sync(Buffer.from(password, 'utf8'), salt, passwordIterations, 32, 'sha256');
   return {
     salt: salt.toString('base64'),

@@ -22,9 +22,4 @@ export function createJobBoard(options: {
   cors?: boolean;
 }): JobBoard;
 
-export class FormError extends Error {
-  constructor(status: number, message: string);
-  status: number;
-}
-
 export function readForm(req: IncomingMessage): Promise<[string, string][]>;

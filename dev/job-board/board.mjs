@@ -98,7 +98,7 @@ export function createJobBoard({
 }
 
 /** Refused instead of parsed, so a client that sends something else finds out. */
-export class FormError extends Error {
+class FormError extends Error {
   /** @param {number} status @param {string} message */
   constructor(status, message) {
     super(message);
