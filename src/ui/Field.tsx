@@ -92,11 +92,19 @@ const inputSx = {
 } as const;
 
 /** The bold label above an input, and the gap below it that separates it from the next field. */
-function Labelled({ id, name, children }: { id: string; name: string; children: React.ReactNode }) {
+function Labelled({
+  id,
+  name,
+  children,
+}: {
+  id: string;
+  name: FieldValue | undefined;
+  children: React.ReactNode;
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', mb: 2 }}>
       <Typography component="label" htmlFor={id} sx={{ fontWeight: 700, fontSize: 16, mb: 0.5 }}>
-        <bdi>{name}</bdi>
+        <bdi>{textOf(name)}</bdi>
       </Typography>
       {children}
     </Box>
