@@ -1,11 +1,6 @@
 // Encoding and decoding costs of the job service client, against the platform's own multipart
 // serializer where there is one.
-import {
-  chooseCharset,
-  decodeText,
-  parseCategories,
-  parseMediaType,
-} from '../src/service/answer.ts';
+import { readCategories } from '../src/service/categoryBody.ts';
 import { encodeMultipart } from '../src/service/multipart.ts';
 import { summarize } from './stats.ts';
 
@@ -108,7 +103,8 @@ async function decoderRow(entries: number, options: BenchOptions): Promise<Bench
   }));
   const body = new TextEncoder().encode(JSON.stringify(list));
   const header = 'application/json; charset=utf-8';
-  const decode = () => parseCategories(decodeText(body, chooseCharset(parseMediaType(header))));
+  const request = { method: 'POST', url: 'https://jobs.example.org/index.php' };
+  const decode = () => readCategories(request, header, body);
   if (decode().length !== entries) throw new Error('decoded the wrong number of categories');
   const { median, spread } = await time(decode, options);
   return {

@@ -1,27 +1,12 @@
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
-
-/** The deployment's settings, as the app needs them. The password is only ever held as a hash. */
-export interface Settings {
-  serviceBaseUrl: string;
-  serviceToken: string;
-  adminEmail: string;
-  adminPassword: PasswordHash;
-}
-
-export interface PasswordHash {
-  /** base64 */
-  salt: string;
-  /** base64 PBKDF2-SHA256 of the UTF-8 password */
-  hash: string;
-  iterations: number;
-}
+import type { PasswordHash, Settings } from '../src/settings.ts';
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-export const settingNames = {
+const settingNames = {
   serviceBaseUrl: 'SERVICE_BASE_URL',
   serviceToken: 'SERVICE_TOKEN',
   adminEmail: 'ADMIN_EMAIL',
@@ -76,14 +61,14 @@ export function checkBaseUrl(value: string): string {
   return value;
 }
 
-export function checkToken(value: string): string {
+function checkToken(value: string): string {
   if (!/^[A-Za-z0-9]+$/.test(value)) {
     throw new SettingsError(`${settingNames.serviceToken} must hold only letters and digits`);
   }
   return value;
 }
 
-export function hashPassword(password: string, salt: Buffer = randomBytes(16)): PasswordHash {
+function hashPassword(password: string, salt: Buffer = randomBytes(16)): PasswordHash {
   const hash = pbkdf2Sync(Buffer.from(password, 'utf8'), salt, passwordIterations, 32, 'sha256');
   return {
     salt: salt.toString('base64'),

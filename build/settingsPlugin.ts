@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
-import { loadSettings, type Settings } from './settings.ts';
+import type { Settings } from '../src/settings.ts';
+import { loadSettings } from './settings.ts';
 
 const id = 'virtual:settings';
 const resolvedId = `\0${id}`;

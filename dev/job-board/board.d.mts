@@ -40,9 +40,4 @@ export function createJobBoard(options: {
   faults?: Partial<Record<keyof Faults, FaultMode | string>>;
 }): JobBoard;
 
-export class FormError extends Error {
-  constructor(status: number, message: string);
-  status: number;
-}
-
 export function readForm(req: IncomingMessage): Promise<[string, string][]>;

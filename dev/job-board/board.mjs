@@ -263,7 +263,7 @@ ${items || '<p>עוד לא התקבלה משרה.</p>'}
 }
 
 /** Refused instead of parsed, so a client that sends something else finds out. */
-export class FormError extends Error {
+class FormError extends Error {
   /** @param {number} status @param {string} message */
   constructor(status, message) {
     super(message);

@@ -128,7 +128,7 @@ function headerLookup(headers: Record<string, string>): (name: string) => string
   return (name) => lower.get(name.toLowerCase()) ?? null;
 }
 
-export const capacitorTransport: Transport = createCapacitorTransport(CapacitorHttp);
+const capacitorTransport: Transport = createCapacitorTransport(CapacitorHttp);
 
 /** The transport for where the app runs: the native plug-in on a device, the page's fetch elsewhere. */
 export function chooseTransport(): Transport {

@@ -7,7 +7,7 @@ import { capacitorPreferences, type PreferenceStore } from './preferences.ts';
 let preferenceStore: PreferenceStore | undefined;
 let backButton: BackButton | undefined;
 
-export class PluginMissingError extends Error {
+class PluginMissingError extends Error {
   override name = 'PluginMissingError';
 }
 
@@ -52,8 +52,4 @@ export function getBackButton(): BackButton {
 /** For tests and for alternative platforms. */
 export function setPreferenceStore(store: PreferenceStore | undefined): void {
   preferenceStore = store;
-}
-
-export function setBackButton(button: BackButton | undefined): void {
-  backButton = button;
 }

@@ -1,14 +1,6 @@
-import {
-  CategoryListError,
-  chooseCharset,
-  DecodeError,
-  decodeText,
-  MediaTypeError,
-  parseCategories,
-  parseMediaType,
-} from './answer.ts';
 import type { Category } from './Category.ts';
-import { AnswerError, RedirectError, RequestError, TimeoutError } from './errors.ts';
+import { readCategories } from './categoryBody.ts';
+import { RedirectError, RequestError, TimeoutError } from './errors.ts';
 import { encodeMultipart } from './multipart.ts';
 import type { RequestFieldList, RequestFields } from './RequestFields.ts';
 
@@ -60,18 +52,17 @@ export interface JobServiceOptions {
 
 export const defaultJobTimeoutMs = 30_000;
 
-export interface CategoryAnswer {
-  status: number;
-  /** Present only when status is 200. */
-  categories?: Category[];
-}
+/** The answer to `getCats`: status 200 with its list, or another status without one. */
+export type CategoryAnswer =
+  { status: 200; categories: Category[] } | { status: number; categories?: never };
 
 /** A POST answered with one of these is redirected; a GET that follows one, with any of them. */
 const postRedirects = new Set([303]);
 const getRedirects = new Set([301, 302, 303, 307, 308]);
 const maxRedirects = 5;
 
-interface Answer {
+/** The last request of a redirect chain and the response that ended it. */
+interface Exchange {
   method: 'GET' | 'POST';
   url: string;
   response: TransportResponse;
@@ -92,24 +83,8 @@ export class JobService {
       return { status: response.status };
     }
     const bytes = new Uint8Array(await read(method, url, response));
-    let text: string;
-    try {
-      text = decodeText(bytes, chooseCharset(parseMediaType(response.headers.get('content-type'))));
-    } catch (error) {
-      if (error instanceof MediaTypeError)
-        throw new AnswerError(method, url, 'media-type', error.message);
-      if (error instanceof DecodeError)
-        throw new AnswerError(method, url, 'charset', error.message);
-      throw error;
-    }
-    try {
-      return { status: 200, categories: parseCategories(text) };
-    } catch (error) {
-      if (error instanceof CategoryListError) {
-        throw new AnswerError(method, url, error.problem, error.message, { cause: error.cause });
-      }
-      throw error;
-    }
+    const contentType = response.headers.get('content-type');
+    return { status: 200, categories: readCategories({ method, url }, contentType, bytes) };
   }
 
   /**
@@ -145,7 +120,7 @@ export class JobService {
     task: string,
     fields: RequestFieldList | RequestFields,
     limit?: Limit,
-  ): Promise<Answer> {
+  ): Promise<Exchange> {
     const { transport } = this.options;
     const body = encodeMultipart(fields);
     let method: 'GET' | 'POST' = 'POST';

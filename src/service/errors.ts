@@ -1,5 +1,5 @@
 /** Hides the access token wherever a URL ends up in a message: messages reach logs and screens. */
-export function redactUrl(url: string): string {
+function redactUrl(url: string): string {
   return url.replace(/([?&]auth=)[^&#]*/gi, '$1***');
 }
 

@@ -1,9 +1,9 @@
 // The multipart/form-data body of a request (RFC 7578, delimiters after RFC 2046), to the byte.
 
 /** Fixed start of every boundary: 19 letters and hyphens. */
-export const BOUNDARY_PREFIX = 'MorviaFormBoundary-';
+const BOUNDARY_PREFIX = 'MorviaFormBoundary-';
 /** The most RFC 2046 allows. */
-export const BOUNDARY_LENGTH = 70;
+const BOUNDARY_LENGTH = 70;
 /** Plus, underscore, hyphen-minus, full stop, digits, capital and small letters. */
 export const BOUNDARY_ALPHABET =
   '+_-.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
@@ -64,7 +64,7 @@ function freshSeed(): Uint32Array {
 }
 
 /** The run's one generator. */
-export const boundaries = new BoundaryGenerator();
+const boundaries = new BoundaryGenerator();
 
 /**
  * A field name as it goes between the double quotes of its part header:
@@ -77,7 +77,7 @@ export function escapeName(name: string): string {
 }
 
 /** At least one symbol and all of them in U+0000 to U+007F: such a value needs no charset line. */
-export function isPlainAscii(value: string): boolean {
+function isPlainAscii(value: string): boolean {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: U+0000 is plain ASCII too.
   return /^[\u0000-\u007f]+$/.test(value);
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppShell } from '../app/MyApp.tsx';
+import { dispatchBack } from './backHandlers.ts';
 import { ChoiceSelect } from './ChoiceSelect.tsx';
 
 const many = Array.from({ length: 10_000 }, (_, i) => `ענף ${i}`);
@@ -58,11 +59,19 @@ describe('a drop-down of ten thousand entries', () => {
     await expect.element(page.getByText('chosen 9999')).toBeVisible();
   });
 
-  it('closes by Escape without changing the choice', async () => {
+  it.each([
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['Tab', () => userEvent.keyboard('{Tab}')],
+    ['the back button', async () => expect(dispatchBack()).toBe(true)],
+  ])('closes by %s without changing the choice', async (_, close) => {
     await render(<Harness labels={['---', 'א', 'ב']} initial={1} />);
     await userEvent.click(trigger);
-    await userEvent.keyboard('{ArrowDown}{Escape}');
+    await userEvent.keyboard('{ArrowDown}');
+    await close();
     await expect.element(listbox).not.toBeInTheDocument();
+    await expect.element(trigger).toHaveAttribute('aria-expanded', 'false');
     await expect.element(page.getByText('chosen 1')).toBeVisible();
+    // The back button is the list's only while it is open.
+    expect(dispatchBack()).toBe(false);
   });
 });

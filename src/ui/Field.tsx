@@ -15,15 +15,28 @@ import { useBackHandler } from './backHandlers.ts';
 import { useFormField } from './form.tsx';
 import { CalendarIcon } from './icons.tsx';
 
-/** What a descriptor entry may hold: a text, a number, a list, or a nested record (an answer). */
-export type FieldValue = string | number | FieldValue[] | { [key: string]: FieldValue };
+/** One choice of a radio or check-box field: the id it stands for and the text it shows. */
+interface Choice {
+  id: string | number;
+  value: string | number;
+}
 
-/**
- * One field of a data-driven form: "name" (label), "value", "type" ("text", "textarea", "date",
- * "radio", "checkbox"; anything else shows nothing), "key" (the request field name) and, for the
- * choice types, "answers" (records with "id" and "value").
- */
-export type FieldDescriptor = Record<string, FieldValue>;
+/** What a field's "value" may hold: a text, a number, a list (the ticked ids), or a choice. */
+export type FieldValue = string | number | FieldValue[] | Choice;
+
+/** One field of a data-driven form. */
+export interface FieldDescriptor {
+  /** The label. */
+  name: string;
+  /** What the user entered, written here in place; missing until there is something. */
+  value?: FieldValue;
+  /** The input: "text", "textarea", "date", "radio" or "checkbox"; any other type shows nothing. */
+  type: string;
+  /** The request field the value is sent as. */
+  key?: string;
+  /** The choices of "radio" and "checkbox". */
+  answers?: Choice[];
+}
 
 /** The text form of a value, as an input shows it and as the form sends it. */
 export function textOf(value: FieldValue | undefined): string {
@@ -216,21 +229,6 @@ function DateKind({ descriptor }: { descriptor: FieldDescriptor }) {
   );
 }
 
-interface Answer {
-  id: FieldValue;
-  value: FieldValue;
-}
-
-function answersOf(descriptor: FieldDescriptor): Answer[] {
-  const answers = descriptor.answers;
-  if (!Array.isArray(answers)) return [];
-  return answers.flatMap((answer) =>
-    answer !== null && typeof answer === 'object' && !Array.isArray(answer) && 'id' in answer
-      ? [{ id: answer.id as FieldValue, value: answer.value ?? '' }]
-      : [],
-  );
-}
-
 const choiceSx = { '&.Mui-checked': { color: accent } } as const;
 const rowsSx = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } as const;
 
@@ -240,13 +238,13 @@ function RadioKind({ descriptor }: { descriptor: FieldDescriptor }) {
   const chosen = descriptor.value;
   return (
     <Box role="radiogroup" sx={rowsSx}>
-      {answersOf(descriptor).map((answer, index) => {
-        const idText = textOf(answer.id);
+      {(descriptor.answers ?? []).map((choice, index) => {
+        const idText = textOf(choice.id);
         return (
           <FormControlLabel
-            // biome-ignore lint/suspicious/noArrayIndexKey: answers never change, and ids may repeat
+            // biome-ignore lint/suspicious/noArrayIndexKey: choices never change, and ids may repeat
             key={index}
-            label={<bdi>{textOf(answer.value)}</bdi>}
+            label={<bdi>{textOf(choice.value)}</bdi>}
             control={
               <Radio
                 name={name}
@@ -272,19 +270,19 @@ function CheckboxKind({ descriptor }: { descriptor: FieldDescriptor }) {
   const chosen = Array.isArray(descriptor.value) ? descriptor.value : [];
   return (
     <Box sx={rowsSx}>
-      {answersOf(descriptor).map((answer, index) => (
+      {(descriptor.answers ?? []).map((choice, index) => (
         <FormControlLabel
-          // biome-ignore lint/suspicious/noArrayIndexKey: answers never change, and ids may repeat
+          // biome-ignore lint/suspicious/noArrayIndexKey: choices never change, and ids may repeat
           key={index}
-          label={<bdi>{textOf(answer.value)}</bdi>}
+          label={<bdi>{textOf(choice.value)}</bdi>}
           control={
             <Checkbox
-              checked={chosen.includes(answer.id)}
+              checked={chosen.includes(choice.id)}
               onChange={() => {
-                // Ids are kept as the answers hold them, in the order they were ticked.
-                descriptor.value = chosen.includes(answer.id)
-                  ? chosen.filter((id) => id !== answer.id)
-                  : [...chosen, answer.id];
+                // Ids are kept as the choices hold them, in the order they were ticked.
+                descriptor.value = chosen.includes(choice.id)
+                  ? chosen.filter((id) => id !== choice.id)
+                  : [...chosen, choice.id];
                 tick();
               }}
               sx={choiceSx}

@@ -1,14 +1,8 @@
 import { settings } from 'virtual:settings';
+import type { Settings } from '../../settings.ts';
 
-/** The build keeps only this of the password: a salted PBKDF2-SHA256 hash, all base64. */
-export interface StoredCredentials {
-  readonly adminEmail: string;
-  readonly adminPassword: {
-    readonly salt: string;
-    readonly hash: string;
-    readonly iterations: number;
-  };
-}
+/** What a sign-in is checked against: the e-mail address and the password's hash. */
+export type StoredCredentials = Pick<Settings, 'adminEmail' | 'adminPassword'>;
 
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);

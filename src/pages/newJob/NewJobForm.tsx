@@ -12,12 +12,17 @@ import { useMounted } from '../../ui/useMounted.ts';
 
 const placeholder: Category = { id: '0', cat_name: '---' };
 
-function newDescriptors(): FieldDescriptor[] {
-  return [
-    { name: 'שם המשרה', value: '', type: 'text', key: 'model' },
-    { name: 'תאור המשרה', value: '', type: 'textarea', key: 'free_text' },
-    { name: 'ענף', value: '0', type: 'cats', key: 'cat_id' },
-  ];
+/** A fresh form's fields in the order they are sent; the category is picked in the drop-down. */
+function newFields(): { descriptors: FieldDescriptor[]; category: FieldDescriptor } {
+  const category: FieldDescriptor = { name: 'ענף', value: '0', type: 'cats', key: 'cat_id' };
+  return {
+    descriptors: [
+      { name: 'שם המשרה', value: '', type: 'text', key: 'model' },
+      { name: 'תאור המשרה', value: '', type: 'textarea', key: 'free_text' },
+      category,
+    ],
+    category,
+  };
 }
 
 /** The new-job form: title, description and category, sent to the job board by "Save". */
@@ -26,7 +31,7 @@ export function NewJobForm() {
   const showMessage = useMessageBar();
   const navigator = useNavigator();
   const handle = useFormHandle();
-  const [descriptors] = useState(newDescriptors);
+  const [{ descriptors, category }] = useState(newFields);
   const [categories, setCategories] = useState<readonly Category[]>([placeholder]);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
@@ -42,9 +47,9 @@ export function NewJobForm() {
     Promise.resolve()
       .then(() => service.getCats())
       .then(
-        (answer) => {
-          if (answer.status !== 200 || !answer.categories || !mounted.current) return;
-          const arrived = answer.categories;
+        ({ categories: arrived }) => {
+          // Only status 200 brings a list.
+          if (!arrived || !mounted.current) return;
           setCategories((held) => [...held, ...arrived]);
         },
         // Without the list the form offers the placeholder alone; nothing to tell the user.
@@ -52,7 +57,6 @@ export function NewJobForm() {
       );
   }, [service, mounted]);
 
-  const category = descriptors[2] as FieldDescriptor;
   const idTexts = categories.map((entry) => textOf(entry.id));
   const labels = categories.map((entry) => entry.cat_name);
   // The first entry with the chosen id shows as chosen, even when a later one was picked.

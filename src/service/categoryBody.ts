@@ -1,6 +1,23 @@
-// Reading the body of a category answer: media type, charset, strict decoding, JSON.
+// Reading the body of a category answer: media type, charset, strict decoding, JSON. Whatever cannot
+// be read fails as the service's AnswerError, naming the request that was answered.
 import { parse as parseContentType } from 'content-type';
 import { type Category, categoryFromJson } from './Category.ts';
+import { AnswerError, type AnswerProblem } from './errors.ts';
+
+/** The request a body answered; a failure names it. */
+export interface AnsweredRequest {
+  method: string;
+  url: string;
+}
+
+function unreadable(
+  { method, url }: AnsweredRequest,
+  problem: AnswerProblem,
+  detail: string,
+  options?: ErrorOptions,
+): never {
+  throw new AnswerError(method, url, problem, detail, options);
+}
 
 export type Charset =
   | { kind: 'utf-8' }
@@ -49,20 +66,18 @@ const mediaTypeGrammar = new RegExp(
   `^${tchar}+/${tchar}+(?:[ \\t]*;[ \\t]*${tchar}+=(?:${tchar}+|${quotedString}))*[ \\t]*$`,
 );
 
-export class MediaTypeError extends Error {
-  override name = 'MediaTypeError';
-}
-
 export interface MediaType {
   type: string;
   parameters: Record<string, string>;
 }
 
 /** The media type of a "content-type" header; no header means no type and no parameters. */
-export function parseMediaType(header: string | null): MediaType {
+export function parseMediaType(header: string | null, request: AnsweredRequest): MediaType {
   if (header === null) return { type: '', parameters: {} };
   const trimmed = header.replace(/^[ \t]+/, '');
-  if (!mediaTypeGrammar.test(trimmed)) throw new MediaTypeError(`invalid media type "${header}"`);
+  if (!mediaTypeGrammar.test(trimmed)) {
+    unreadable(request, 'media-type', `invalid media type "${header}"`);
+  }
   const { type, parameters } = parseContentType(trimmed);
   return { type, parameters };
 }
@@ -95,10 +110,6 @@ export function chooseCharset({ type, parameters }: MediaType): Charset {
   }
 }
 
-export class DecodeError extends Error {
-  override name = 'DecodeError';
-}
-
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Byte = code point. */
@@ -111,13 +122,20 @@ function latin1(bytes: Uint8Array): string {
 }
 
 /** Strict: malformed UTF-8, a byte above 127 under US-ASCII, or a byte the encoding lacks fails. */
-export function decodeText(bytes: Uint8Array, charset: Charset): string {
+export function decodeText(bytes: Uint8Array, charset: Charset, request: AnsweredRequest): string {
+  const strictly = (decode: () => string, name: string): string => {
+    try {
+      return decode();
+    } catch {
+      return unreadable(request, 'charset', `the body is not valid ${name}`);
+    }
+  };
   switch (charset.kind) {
     case 'iso-8859-1':
       return latin1(bytes);
     case 'us-ascii': {
       const at = bytes.findIndex((byte) => byte > 0x7f);
-      if (at >= 0) throw new DecodeError(`byte ${bytes[at]} at ${at} is not US-ASCII`);
+      if (at >= 0) unreadable(request, 'charset', `byte ${bytes[at]} at ${at} is not US-ASCII`);
       return latin1(bytes);
     }
     case 'utf-8':
@@ -130,40 +148,28 @@ export function decodeText(bytes: Uint8Array, charset: Charset): string {
   }
 }
 
-function strictly(decode: () => string, name: string): string {
-  try {
-    return decode();
-  } catch (cause) {
-    throw new DecodeError(`the body is not valid ${name}`, { cause });
-  }
-}
-
-export class CategoryListError extends Error {
-  override name = 'CategoryListError';
-
-  constructor(
-    readonly problem: 'json' | 'not-array' | 'entry',
-    message: string,
-    options?: ErrorOptions,
-  ) {
-    super(message, options);
-  }
-}
-
 /** The categories of a decoded body, in the answer's order; equal ids stay separate entries. */
-export function parseCategories(text: string): Category[] {
+function parseCategories(text: string, request: AnsweredRequest): Category[] {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (cause) {
-    throw new CategoryListError('json', 'the body is not JSON', { cause });
+    unreadable(request, 'json', 'the body is not JSON', { cause });
   }
-  if (!Array.isArray(value)) throw new CategoryListError('not-array', 'the JSON is not an array');
-  return value.map((element, index) => {
-    const category = categoryFromJson(element);
-    if (!category) {
-      throw new CategoryListError('entry', `entry ${index} has no text "id" and "cat_name"`);
-    }
-    return category;
-  });
+  if (!Array.isArray(value)) unreadable(request, 'not-array', 'the JSON is not an array');
+  return value.map(
+    (element, index) =>
+      categoryFromJson(element) ??
+      unreadable(request, 'entry', `entry ${index} has no text "id" and "cat_name"`),
+  );
+}
+
+/** The categories in the body of a status-200 answer with this "content-type" header. */
+export function readCategories(
+  request: AnsweredRequest,
+  contentType: string | null,
+  bytes: Uint8Array,
+): Category[] {
+  const charset = chooseCharset(parseMediaType(contentType, request));
+  return parseCategories(decodeText(bytes, charset, request), request);
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { chooseCharset, decodeText, parseMediaType } from './answer.ts';
+import { chooseCharset, decodeText, parseMediaType } from './categoryBody.ts';
+
+const request = { method: 'POST', url: 'https://jobs.example.org/index.php' };
 
 // The browser's TextDecoder reads "iso-8859-1" as windows-1252 (0x80 is "€"); Node 20's does not,
 // so the difference only shows here.
@@ -11,6 +13,7 @@ describe('decoding in the browser', () => {
     ['text/plain; charset=windows-1252', [0x80, 0xe9], '€é'],
     ['text/plain; charset=windows-1255', [0xf9, 0xec, 0xe5, 0xed], 'שלום'],
   ])('%s turns %j into %j', (header, bytes, text) => {
-    expect(decodeText(new Uint8Array(bytes), chooseCharset(parseMediaType(header)))).toBe(text);
+    const charset = chooseCharset(parseMediaType(header, request));
+    expect(decodeText(new Uint8Array(bytes), charset, request)).toBe(text);
   });
 });

@@ -1,0 +1,3 @@
+declare module 'virtual:settings' {
+  export const settings: import('./settings.ts').Settings;
+}
