@@ -75,3 +75,21 @@ describe('settings', () => {
     expect(first.adminEmail).toBe(good.ADMIN_EMAIL);
   });
 });
+
+describe('the job request time limit', () => {
+  it.each([
+    ['a release, unset', {}, false, 30_000],
+    ['the test build, unset', {}, true, 30_000],
+    ['the test build, set', { JOB_TIMEOUT_MS: '1500' }, true, 1500],
+  ])('is what %s asks for', (_, extra, testBuild, limit) => {
+    expect(loadSettings({ ...good, ...extra }, { testBuild }).jobTimeoutMs).toBe(limit);
+  });
+
+  it.each([
+    ['set for a release', { JOB_TIMEOUT_MS: '1500' }, false, /test build only/],
+    ['not a number', { JOB_TIMEOUT_MS: '2s' }, true, /milliseconds/],
+    ['zero', { JOB_TIMEOUT_MS: '0' }, true, /milliseconds/],
+  ])('stops the build when %s', (_, extra, testBuild, message) => {
+    expect(() => loadSettings({ ...good, ...extra }, { testBuild })).toThrow(message);
+  });
+});

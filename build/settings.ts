@@ -77,11 +77,35 @@ function hashPassword(password: string, salt: Buffer = randomBytes(16)): Passwor
   };
 }
 
+const jobTimeoutName = 'JOB_TIMEOUT_MS';
+/** How long a job request may take in a release: long enough for a slow phone network. */
+const releaseJobTimeoutMs = 30_000;
+
+/**
+ * The job request's time limit. Only the test build may shorten it, so that a test of a service
+ * that never answers does not wait 30 seconds; a release always waits 30 seconds.
+ */
+function jobTimeout(env: Record<string, string | undefined>, testBuild: boolean): number {
+  const value = env[jobTimeoutName];
+  if (value === undefined || value === '') return releaseJobTimeoutMs;
+  if (!testBuild) throw new SettingsError(`${jobTimeoutName} is a setting of the test build only`);
+  if (!/^[1-9]\d{0,5}$/.test(value)) {
+    throw new SettingsError(
+      `${jobTimeoutName} must be a number of milliseconds: ${JSON.stringify(value)}`,
+    );
+  }
+  return Number(value);
+}
+
 /** Validates the four settings once; every problem names the setting it is about. */
-export function loadSettings(env: Record<string, string | undefined>): Settings {
+export function loadSettings(
+  env: Record<string, string | undefined>,
+  { testBuild = false }: { testBuild?: boolean } = {},
+): Settings {
   const serviceBaseUrl = checkBaseUrl(required(env, settingNames.serviceBaseUrl));
   const serviceToken = checkToken(required(env, settingNames.serviceToken));
   const adminEmail = required(env, settingNames.adminEmail);
   const adminPassword = hashPassword(required(env, settingNames.adminPassword));
-  return { serviceBaseUrl, serviceToken, adminEmail, adminPassword };
+  const jobTimeoutMs = jobTimeout(env, testBuild);
+  return { serviceBaseUrl, serviceToken, adminEmail, adminPassword, jobTimeoutMs };
 }

@@ -13,8 +13,8 @@ export function settingsPlugin(env: Record<string, string | undefined>): Plugin 
   let settings: Settings | undefined;
   return {
     name: 'morvia-settings',
-    configResolved() {
-      settings = loadSettings(env);
+    configResolved(config) {
+      settings = loadSettings(env, { testBuild: config.mode === 'test' });
     },
     resolveId(source) {
       return source === id ? resolvedId : undefined;

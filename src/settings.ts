@@ -16,4 +16,6 @@ export interface Settings {
   readonly serviceToken: string;
   readonly adminEmail: string;
   readonly adminPassword: PasswordHash;
+  /** How long a job request may take, in milliseconds: 30 s, shorter only in the test build. */
+  readonly jobTimeoutMs: number;
 }

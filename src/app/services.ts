@@ -10,6 +10,7 @@ export function appJobService(): JobService {
     baseUrl: settings.serviceBaseUrl,
     token: settings.serviceToken,
     transport: chooseTransport(),
+    jobTimeoutMs: settings.jobTimeoutMs,
   });
   return jobService;
 }
