@@ -1,8 +1,7 @@
 import { Button } from '@mui/material';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { AppShell } from '../app/MyApp.tsx';
+import { renderInShell } from '../testing/kit.tsx';
 import { readsLeftToRight } from '../testing/readsLeftToRight.ts';
 import type { Message } from './MessageBarView.tsx';
 import { useMessageBar } from './messageBar.tsx';
@@ -18,11 +17,7 @@ function Requests({ messages }: { messages: Message[] }) {
 }
 
 async function request(...messages: Message[]) {
-  await render(
-    <AppShell>
-      <Requests messages={messages} />
-    </AppShell>,
-  );
+  await renderInShell(<Requests messages={messages} />);
   await userEvent.click(page.getByRole('button', { name: 'request' }));
 }
 
