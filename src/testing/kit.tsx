@@ -132,15 +132,15 @@ export function watchStack(routes: Routes): { routes: Routes; stacks: string[][]
   return { routes: watched, stacks: log.stacks };
 }
 
-/** The app's root fills the window, as #root does; StrictMode as main.tsx uses it, on request. */
+/** The app's root fills the window, as #root does; StrictMode, as main.tsx uses it, on request. */
 function mount(app: ReactNode, strict: boolean) {
   const root = <div style={{ height: '100vh' }}>{app}</div>;
   return render(strict ? <StrictMode>{root}</StrictMode> : root);
 }
 
-/** The app as main.tsx starts it: its own routes and job service, which the test settings aim at the board. */
-export function renderApp({ strict = false }: { strict?: boolean } = {}) {
-  return mount(<MyApp />, strict);
+/** The app itself: its own routes and job service, which the test settings aim at the board. */
+export function renderApp() {
+  return mount(<MyApp />, false);
 }
 
 /** A part of a page alone in the app's shell (theme, right to left, message bar), outside any route. */
