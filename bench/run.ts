@@ -1,40 +1,30 @@
 // `npm run bench`: every benchmark row in one table, and the same rows in bench/results.json.
 // Times come from Chromium with the CPU slowed four times at a phone's size; each row compares
 // against its floor in the same run, because absolute times on these machines vary.
-import { writeFileSync } from 'node:fs';
-import { appRows, type Row } from './app.ts';
-import { type BenchRow, codecBenchmarks } from './codec.ts';
+// `npm run bench -- app` or `-- codec` runs one half; BENCH_RUNS sets the runs per measure,
+// BENCH_ROWS=2,4 picks the app's rows (row 3 comes with row 2).
+import { codecBenchmarks } from './codec.ts';
+import { type Bench, makeCategories, withBench } from './floors.ts';
+import { memory, save, scale } from './newJob.ts';
+import { fromCodec, type Row, report } from './report.ts';
+import { startupSize, startupTime } from './startup.ts';
 
-const ms = (value: number) =>
-  value < 1 ? `${(value * 1000).toFixed(1)} µs` : `${value.toFixed(2)} ms`;
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const wanted = new Set((process.env.BENCH_ROWS ?? '1,2,4,5,6').split(','));
 
-function fromCodec(row: BenchRow): Row {
-  const ratio = row.ratio === null ? '' : `, ratio ${row.ratio.toFixed(2)}`;
-  return {
-    row: `7 ${row.name}`,
-    compares: row.compares ?? '',
-    value: `${ms(row.median)} (IQR ${(row.spread * 100).toFixed(0)} %)${ratio}`,
-    goal: row.goal,
-    met: row.ratio === null ? null : row.ratio <= 1,
-    data: { ...row },
-  };
+async function appRows(bench: Bench): Promise<Row[]> {
+  bench.board.categories.splice(0, bench.board.categories.length, ...makeCategories(12));
+  const rows: Row[] = [];
+  if (wanted.has('1')) rows.push(await startupSize(bench));
+  if (wanted.has('2') || wanted.has('3')) rows.push(...(await startupTime(bench, runs)));
+  if (wanted.has('4')) rows.push(await save(bench, runs));
+  if (wanted.has('6')) rows.push(await memory(bench));
+  if (wanted.has('5')) rows.push(await scale(bench, runs));
+  return rows;
 }
 
 const only = process.argv[2];
 const rows: Row[] = [];
-if (only !== 'codec') rows.push(...(await appRows()));
+if (only !== 'codec') rows.push(...(await withBench(appRows)));
 if (only !== 'app') rows.push(...(await codecBenchmarks()).map(fromCodec));
-
-for (const row of rows) {
-  const verdict = row.met === null ? 'see note' : row.met ? 'met' : 'MISSED';
-  console.log(
-    `\n${row.row} [${verdict}]\n  compares: ${row.compares}\n  result:   ${row.value}\n  goal:     ${row.goal}`,
-  );
-}
-console.log('');
-console.table(rows.map(({ row, value, met }) => ({ row, value, met })));
-
-writeFileSync(
-  new URL('./results.json', import.meta.url),
-  `${JSON.stringify({ at: new Date().toISOString(), node: process.version, rows }, null, 2)}\n`,
-);
+report(rows);

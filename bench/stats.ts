@@ -30,3 +30,21 @@ export function formatSummary(summary: Summary, unit: string, digits = 1): strin
   const f = (n: number) => n.toFixed(digits);
   return `${f(summary.median)} ${unit} (IQR ${f(summary.p25)}–${f(summary.p75)}, n=${summary.runs})`;
 }
+
+/** Runs `once` `times` times and summarizes each of its figures. */
+export async function repeat(
+  times: number,
+  once: () => Promise<Record<string, number>>,
+): Promise<Record<string, Summary>> {
+  const all: Record<string, number[]> = {};
+  for (let i = 0; i < times; i++) {
+    for (const [key, value] of Object.entries(await once())) {
+      all[key] ??= [];
+      all[key].push(value);
+    }
+  }
+  return Object.fromEntries(Object.entries(all).map(([key, values]) => [key, summarize(values)]));
+}
+
+export const median = (results: Record<string, Summary> | undefined, key: string) =>
+  results?.[key]?.median ?? Number.NaN;

@@ -8,11 +8,16 @@ import {
   test,
   testSettings,
 } from './fixtures.ts';
-import { newJobPage, signInToNewJob, storedStartPage, swipeFromLeftEdge } from './newJob.ts';
+import {
+  newJobPage,
+  signedInEntry,
+  signInToNewJob,
+  storedStartPage,
+  swipeFromLeftEdge,
+} from './newJob.ts';
 
 const { adminEmail, adminPassword } = testSettings;
 const categoryNames = categories.map((category) => category.cat_name);
-const signedInEntry = '{"kind":"text","value":"/newJob"}';
 
 test.describe('first start', () => {
   test('the sign-in screen stays and turns every wrong attempt away', async ({ page }) => {

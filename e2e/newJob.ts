@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { startPageEntry } from '../src/testing/startPage.ts';
 import { expect, signIn, testSettings } from './fixtures.ts';
 
 /** The new-job page as a user finds it. */
@@ -39,4 +40,7 @@ export async function swipeFromLeftEdge(page: Page): Promise<void> {
 
 /** The stored start page, as the web preference store keeps it. */
 export const storedStartPage = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('CapacitorStorage.page'));
+  page.evaluate((key) => localStorage.getItem(key), startPageEntry().key);
+
+/** The stored start page after a sign-in. */
+export const signedInEntry = startPageEntry('/newJob').value;

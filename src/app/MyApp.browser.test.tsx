@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { getLogo } from '../design/logo.tsx';
 import { registerPlugins } from '../platform/plugins.ts';
-import { appPlugins, setPreferenceStore } from '../platform/registry.ts';
-import { MyApp } from './MyApp.tsx';
+import { appPlugins } from '../platform/registry.ts';
+import { renderApp } from '../testing/kit.tsx';
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setPreferenceStore(undefined);
 });
 
 describe('start-up', () => {
@@ -46,7 +44,7 @@ describe('start-up', () => {
       ...others,
     ]);
     expect(errors).toHaveBeenCalledTimes(1);
-    await render(<MyApp />);
+    await renderApp();
     await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
   });
 

@@ -2,9 +2,8 @@
 // call across it. Here the far side of that bridge is a fake that keeps SharedPreferences in a map,
 // answers the native HTTP plug-in, and delivers the system back button's presses.
 
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 
 interface NativeCall {
   plugin: string;
@@ -80,14 +79,18 @@ const native = vi.hoisted(() => {
   };
 });
 
-import { MyApp } from '../app/MyApp.tsx';
 import { AppData } from '../storage/AppData.ts';
+import { renderApp } from '../testing/kit.tsx';
+import { resetApp, storeStartPage } from '../testing/store.ts';
 import { registerPlugins } from './plugins.ts';
 import { appPlugins } from './registry.ts';
 
 beforeAll(() => {
   registerPlugins(appPlugins);
 });
+
+// Each case a new process over Capacitor's store, which here is SharedPreferences on the bridge.
+beforeEach(() => resetApp());
 
 afterEach(() => {
   native.calls.length = 0;
@@ -96,8 +99,8 @@ afterEach(() => {
 
 describe('the app on an Android-like bridge', () => {
   it('reads the start page from SharedPreferences and fetches over the native HTTP plug-in', async () => {
-    native.sharedPreferences.set('page', JSON.stringify({ kind: 'text', value: '/newJob' }));
-    await render(<MyApp />);
+    await storeStartPage('/newJob');
+    await renderApp();
     await expect.element(page.getByRole('button', { name: 'פתיחת התפריט' })).toBeVisible();
     await expect.poll(() => native.callsTo('CapacitorHttp', 'request').length).toBe(1);
     const [request] = native.callsTo('CapacitorHttp', 'request');
@@ -117,7 +120,7 @@ describe('the app on an Android-like bridge', () => {
   it('closes the open menu at the first back press and asks to leave at the second', async () => {
     await AppData.saveData('page', '/newJob', 'text');
     expect(native.sharedPreferences.get('page')).toContain('/newJob');
-    await render(<MyApp />);
+    await renderApp();
     await page.getByRole('button', { name: 'פתיחת התפריט' }).click();
     const signOut = page.getByRole('button', { name: 'יציאה מהאפליקציה' });
     await expect.element(signOut).toBeVisible();
@@ -134,7 +137,7 @@ describe('the app on an Android-like bridge', () => {
 
   it('asks to leave at once from the sign-in screen', async () => {
     await AppData.Clear();
-    await render(<MyApp />);
+    await renderApp();
     await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
     await expect.poll(() => native.listening('backButton')).toBe(true);
     native.pressBack();

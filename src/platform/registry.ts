@@ -3,7 +3,7 @@ import { type BackButton, capacitorBackButton } from './backButton.ts';
 import type { PluginRegistration } from './plugins.ts';
 import { capacitorPreferences, type PreferenceStore } from './preferences.ts';
 
-// The platform pieces the app uses, set by the registrations at start-up (or by tests).
+// The platform pieces the app uses, set by the registrations at start-up.
 let preferenceStore: PreferenceStore | undefined;
 let backButton: BackButton | undefined;
 
@@ -19,15 +19,26 @@ function requireAvailable(name: string): void {
   }
 }
 
-/** The plug-ins the app calls, in the order they are registered at start-up. */
-export const appPlugins: readonly PluginRegistration[] = [
-  {
+/**
+ * The Preferences plug-in's registration, with the store that AppData keeps its entries in:
+ * Capacitor's own, or one built on it. Registering another store object is a new start for AppData,
+ * which loads that store afresh.
+ */
+export function preferencesPlugin(
+  store: PreferenceStore = capacitorPreferences,
+): PluginRegistration {
+  return {
     name: 'Preferences',
     register: () => {
       requireAvailable('Preferences');
-      preferenceStore = capacitorPreferences;
+      preferenceStore = store;
     },
-  },
+  };
+}
+
+/** The plug-ins the app calls, in the order they are registered at start-up. */
+export const appPlugins: readonly PluginRegistration[] = [
+  preferencesPlugin(),
   {
     name: 'App',
     register: () => {
@@ -47,9 +58,4 @@ const noBackButton: BackButton = { listen: () => () => {}, exitApp: () => {} };
 /** Without the App plug-in the back button simply does nothing. */
 export function getBackButton(): BackButton {
   return backButton ?? noBackButton;
-}
-
-/** For tests and for alternative platforms. */
-export function setPreferenceStore(store: PreferenceStore | undefined): void {
-  preferenceStore = store;
 }

@@ -2,8 +2,7 @@ import { Button } from '@mui/material';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { AppShell } from '../app/MyApp.tsx';
+import { renderInShell } from '../testing/kit.tsx';
 import { readsLeftToRight } from '../testing/readsLeftToRight.ts';
 import type { Message } from './MessageBarView.tsx';
 import { useMessageBar } from './messageBar.tsx';
@@ -22,11 +21,7 @@ function Requests({ messages }: { messages: Message[] }) {
 }
 
 async function request(...messages: Message[]) {
-  await render(
-    <AppShell>
-      <Requests messages={messages} />
-    </AppShell>,
-  );
+  await renderInShell(<Requests messages={messages} />);
   await userEvent.click(page.getByRole('button', { name: 'request' }));
 }
 
@@ -108,11 +103,7 @@ function Leaving() {
 
 describe('bars of a screen that has gone', () => {
   it('are dropped, the one on screen too, while a bar that outlives its screen stays', async () => {
-    await render(
-      <AppShell>
-        <Leaving />
-      </AppShell>,
-    );
+    await renderInShell(<Leaving />);
     await userEvent.click(page.getByRole('button', { name: 'ask' }));
     await expect.element(bar).toHaveTextContent('Something wrong');
     await userEvent.click(page.getByRole('button', { name: 'leave' }));

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { watchStack } from '../testing/kit.tsx';
 import { NavigatorView, useNavigator, useRoute } from './navigator.tsx';
 
 let builds = 0;
@@ -38,14 +39,11 @@ function CounterPage({ label }: { label: string }) {
 
 async function start() {
   builds = 0;
-  const stacks: string[][] = [];
-  await render(
-    <NavigatorView
-      routes={{ '/a': () => <CounterPage label="a" />, '/b': () => <CounterPage label="b" /> }}
-      initialRoute="/a"
-      onStackChange={(names) => stacks.push([...names])}
-    />,
-  );
+  const { routes, stacks } = watchStack({
+    '/a': () => <CounterPage label="a" />,
+    '/b': () => <CounterPage label="b" />,
+  });
+  await render(<NavigatorView routes={routes} initialRoute="/a" />);
   return stacks;
 }
 

@@ -43,35 +43,28 @@ let nextKey = 0;
 export function NavigatorView({
   routes,
   initialRoute,
-  onStackChange,
 }: {
   routes: Readonly<Record<string, () => ReactNode>>;
   initialRoute: string;
-  onStackChange?: (names: readonly string[]) => void;
 }) {
   const [stack, setStack] = useState<readonly Page[]>(() => [
     { key: nextKey++, name: initialRoute },
   ]);
   const known = useCallback((name: string) => Object.hasOwn(routes, name), [routes]);
 
-  const navigator = useMemo<Navigator>(() => {
-    const update = (change: (stack: readonly Page[]) => readonly Page[]) =>
-      setStack((stack) => {
-        const next = change(stack);
-        onStackChange?.(next.map((page) => page.name));
-        return next;
-      });
-    return {
+  const navigator = useMemo<Navigator>(
+    () => ({
       replace(name) {
         if (!known(name)) return;
-        update((stack) => [...stack.slice(0, -1), { key: nextKey++, name }]);
+        setStack((stack) => [...stack.slice(0, -1), { key: nextKey++, name }]);
       },
       openAlone(name) {
         if (!known(name)) return;
-        update(() => [{ key: nextKey++, name }]);
+        setStack(() => [{ key: nextKey++, name }]);
       },
-    };
-  }, [known, onStackChange]);
+    }),
+    [known],
+  );
 
   const top = stack.length - 1;
   return (

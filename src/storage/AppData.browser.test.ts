@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences.ts';
-import { setPreferenceStore } from '../platform/registry.ts';
-import { AppData, AppDataKindError, resetAppDataForTests, type ValueKind } from './AppData.ts';
+import { startPageEntry, webStorageKey } from '../testing/startPage.ts';
+import { resetApp, restartApp, storeStartPage } from '../testing/store.ts';
+import { AppData, AppDataKindError, type ValueKind } from './AppData.ts';
 
 /** The real web store (localStorage), counting its calls and able to fail on demand. */
 function instrumented() {
@@ -46,32 +47,25 @@ function instrumented() {
   };
 }
 
-/** A new process: nothing loaded in memory, the platform store as it was left. */
-function restart(store: PreferenceStore) {
-  resetAppDataForTests();
-  setPreferenceStore(store);
-}
-
 describe('AppData over the web preference store', () => {
   let platform: ReturnType<typeof instrumented>;
   beforeEach(() => {
-    localStorage.clear();
     platform = instrumented();
-    restart(platform.store);
+    resetApp(platform.store);
   });
-  afterEach(() => setPreferenceStore(undefined));
 
   it('yields nothing on a first start, and a written page after a restart', async () => {
     expect(await AppData.getData('page', 'text')).toBeUndefined();
     await AppData.saveData('page', '/newJob', 'text');
-    expect(localStorage.getItem('CapacitorStorage.page')).toBe('{"kind":"text","value":"/newJob"}');
+    const { key, value } = startPageEntry('/newJob');
+    expect(localStorage.getItem(key)).toBe(value);
 
-    restart(platform.store);
+    restartApp(platform.store);
     expect(await AppData.getData('page', 'text')).toBe('/newJob');
   });
 
   it('loads the platform store once for operations started before the first load finished', async () => {
-    localStorage.setItem('CapacitorStorage.page', '{"kind":"text","value":"/newJob"}');
+    await storeStartPage('/newJob');
     platform.hold();
     const first = AppData.getData('page', 'text');
     const second = AppData.getData('page', 'text');
@@ -95,7 +89,7 @@ describe('AppData over the web preference store', () => {
   });
 
   it('fails every waiter of a failed load, and loads again for the next operation', async () => {
-    localStorage.setItem('CapacitorStorage.page', '{"kind":"text","value":"/newJob"}');
+    await storeStartPage('/newJob');
     platform.failures.loadAll = 1;
     platform.hold();
     const first = AppData.getData('page', 'text');
@@ -111,7 +105,7 @@ describe('AppData over the web preference store', () => {
     platform.failures.set = 1;
     await expect(AppData.saveData('page', '/newJob', 'text')).rejects.toThrow('disk full');
     expect(await AppData.getData('page', 'text')).toBe('/newJob');
-    restart(platform.store);
+    restartApp(platform.store);
     expect(await AppData.getData('page', 'text')).toBeUndefined();
   });
 
@@ -126,7 +120,7 @@ describe('AppData over the web preference store', () => {
     'keeps a %s value %j with its kind across a restart; reading it as %s fails',
     async (kind, value, wrong) => {
       await AppData.saveData('v', value as never, kind);
-      restart(platform.store);
+      restartApp(platform.store);
       expect(await AppData.getData('v', kind)).toBe(value);
       await expect(AppData.getData('v', wrong)).rejects.toBeInstanceOf(AppDataKindError);
     },
@@ -141,14 +135,14 @@ describe('AppData over the web preference store', () => {
   });
 
   it('clears every entry of the app, also those it did not write, and nothing else', async () => {
-    localStorage.setItem('CapacitorStorage.other', 'raw text');
+    localStorage.setItem(webStorageKey('other'), 'raw text');
     localStorage.setItem('unrelated', 'kept');
     await AppData.saveData('page', '/newJob', 'text');
     expect(await AppData.getData('other', 'text')).toBe('raw text');
     await AppData.Clear();
     expect(await AppData.getData('page', 'text')).toBeUndefined();
     await expect.poll(() => Object.keys(localStorage)).toEqual(['unrelated']);
-    restart(platform.store);
+    restartApp(platform.store);
     expect(await AppData.getData('other', 'text')).toBeUndefined();
   });
 });

@@ -1,8 +1,10 @@
-// Shared by the new-job tests: the local job board, transports around it, and the app frame.
+// The one way the component tests start the app or pages of their own: in the app's frame, around
+// the local job board that the test settings point at, with transports to reach it.
 
 import { settings } from 'virtual:settings';
-import type { ReactNode } from 'react';
-import { AppShell } from '../app/MyApp.tsx';
+import { type ReactNode, StrictMode, useLayoutEffect, useState } from 'react';
+import { render } from 'vitest-browser-react';
+import { AppShell, initialRoute as appInitialRoute, MyApp } from '../app/MyApp.tsx';
 import { browserTransport } from '../platform/http.ts';
 import { JobService, type Transport, type TransportResponse } from '../service/JobService.ts';
 import { JobServiceContext } from '../shell/jobService.tsx';
@@ -74,30 +76,98 @@ export function held(next: Transport = browserTransport) {
 export const service = (transport: Transport) =>
   new JobService({ baseUrl: base, token: settings.serviceToken, transport });
 
-/** The app frame around test routes, with the job service over `transport`. */
-export function App({
-  transport,
-  routes,
-  initialRoute,
-  onStackChange,
+export type Routes = Readonly<Record<string, () => ReactNode>>;
+
+/** What the watched pages note as they open and close. */
+interface StackLog {
+  stacks: string[][];
+  /** The pages on screen, hidden ones included, first to top. */
+  shown: { name: string }[];
+  opened: WeakSet<object>;
+  first: boolean;
+}
+
+function WatchedPage({
+  name,
+  log,
+  children,
 }: {
-  transport: Transport;
-  routes: Record<string, () => ReactNode>;
-  initialRoute: string;
-  onStackChange?: (names: readonly string[]) => void;
+  name: string;
+  log: StackLog;
+  children: ReactNode;
 }) {
-  return (
+  // One object per opening: the navigator builds every opened page anew.
+  const [page] = useState(() => ({ name }));
+  useLayoutEffect(() => {
+    log.shown.push(page);
+    // Under StrictMode the effect runs twice for one opening.
+    if (!log.opened.has(page)) {
+      log.opened.add(page);
+      if (log.first) log.first = false;
+      else log.stacks.push(log.shown.map((each) => each.name));
+    }
+    return () => {
+      log.shown.splice(log.shown.indexOf(page), 1);
+    };
+  }, [log, page]);
+  return children;
+}
+
+/**
+ * The routes with each page noting when it opens and closes, so that a test reads the navigator's
+ * stack from what it shows: `stacks` holds the stack after each change, the first page not counted.
+ */
+export function watchStack(routes: Routes): { routes: Routes; stacks: string[][] } {
+  const log: StackLog = { stacks: [], shown: [], opened: new WeakSet(), first: true };
+  const watched = Object.fromEntries(
+    Object.entries(routes).map(([name, build]) => [
+      name,
+      () => (
+        <WatchedPage name={name} log={log}>
+          {build()}
+        </WatchedPage>
+      ),
+    ]),
+  );
+  return { routes: watched, stacks: log.stacks };
+}
+
+/** The app's root fills the window, as #root does; StrictMode, as main.tsx uses it, on request. */
+function mount(app: ReactNode, strict: boolean) {
+  const root = <div style={{ height: '100vh' }}>{app}</div>;
+  return render(strict ? <StrictMode>{root}</StrictMode> : root);
+}
+
+/** The app itself: its own routes and job service, which the test settings aim at the board. */
+export function renderApp() {
+  return mount(<MyApp />, false);
+}
+
+/** A part of a page alone in the app's shell (theme, right to left, message bar), outside any route. */
+export function renderInShell(content: ReactNode) {
+  return mount(<AppShell>{content}</AppShell>, false);
+}
+
+/**
+ * A test's own pages in the app's frame (theme, right to left, message bar, back button, navigator),
+ * with the job service on the board over `transport`.
+ */
+export async function renderPages(
+  routes: Routes,
+  {
+    initialRoute = appInitialRoute,
+    transport = browserTransport,
+    strict = false,
+  }: { initialRoute?: string; transport?: Transport; strict?: boolean } = {},
+) {
+  const watched = watchStack(routes);
+  const screen = await mount(
     <AppShell>
       <JobServiceContext.Provider value={service(transport)}>
-        {/* The app's root fills the window, as #root does. */}
-        <div style={{ height: '100vh' }}>
-          <NavigatorView
-            routes={routes}
-            initialRoute={initialRoute}
-            {...(onStackChange ? { onStackChange } : {})}
-          />
-        </div>
+        <NavigatorView routes={watched.routes} initialRoute={initialRoute} />
       </JobServiceContext.Provider>
-    </AppShell>
+    </AppShell>,
+    strict,
   );
+  return { screen, stacks: watched.stacks };
 }

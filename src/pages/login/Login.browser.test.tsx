@@ -1,13 +1,12 @@
 import { Typography } from '@mui/material';
-import { act, StrictMode } from 'react';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { AppShell } from '../../app/MyApp.tsx';
 import { capacitorPreferences, type PreferenceStore } from '../../platform/preferences.ts';
-import { setPreferenceStore } from '../../platform/registry.ts';
-import { NavigatorView } from '../../shell/navigator.tsx';
-import { AppData, resetAppDataForTests } from '../../storage/AppData.ts';
+import { AppData } from '../../storage/AppData.ts';
+import { renderPages } from '../../testing/kit.tsx';
+import { startPageEntry } from '../../testing/startPage.ts';
+import { resetApp, restartApp, storeStartPage } from '../../testing/store.ts';
 import { Login } from './Login.tsx';
 
 // The test build's settings (.env.test).
@@ -49,33 +48,16 @@ async function settled(work: () => Promise<unknown>) {
   }
 }
 
-const storedPage = () => localStorage.getItem('CapacitorStorage.page');
-const storePage = (name: string) =>
-  localStorage.setItem('CapacitorStorage.page', JSON.stringify({ kind: 'text', value: name }));
+const storedPage = () => localStorage.getItem(startPageEntry().key);
+const signedInEntry = startPageEntry('/newJob').value;
 
 async function start() {
-  const stacks: string[][] = [];
-  await render(
-    <AppShell>
-      <NavigatorView
-        routes={routes}
-        initialRoute="/"
-        onStackChange={(names) => stacks.push([...names])}
-      />
-    </AppShell>,
-  );
-  return stacks;
+  return (await renderPages(routes)).stacks;
 }
 
 /** As main.tsx starts the app: effects are set up, torn down and set up again. */
 async function startStrict() {
-  await render(
-    <StrictMode>
-      <AppShell>
-        <NavigatorView routes={routes} initialRoute="/" />
-      </AppShell>
-    </StrictMode>,
-  );
+  await renderPages(routes, { strict: true });
 }
 
 const heading = () => page.getByRole('heading', { name: 'להתחבר' });
@@ -91,15 +73,10 @@ async function signIn(typedEmail: string, typedPassword: string) {
 }
 
 describe('Login', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    resetAppDataForTests();
-    setPreferenceStore(capacitorPreferences);
-  });
+  beforeEach(() => resetApp());
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
-    setPreferenceStore(undefined);
   });
 
   describe('at start', () => {
@@ -114,7 +91,7 @@ describe('Login', () => {
     });
 
     it('gives way to the stored page, which takes its place on the stack', async () => {
-      storePage('/newJob');
+      await storeStartPage('/newJob');
       const stacks = await start();
       await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
       expect(heading().query()).toBeNull();
@@ -122,15 +99,15 @@ describe('Login', () => {
     });
 
     it('gives way to the stored page also when its set-up runs twice', async () => {
-      storePage('/newJob');
+      await storeStartPage('/newJob');
       await startStrict();
       await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
     });
 
     it('ignores a stored page read only after the user has signed in', async () => {
-      storePage('/elsewhere');
+      await storeStartPage('/elsewhere');
       const disk = slowStore();
-      setPreferenceStore(disk.store);
+      restartApp(disk.store);
       const stacks = await start();
       await signIn(adminEmail, adminPassword);
       await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
@@ -140,7 +117,7 @@ describe('Login', () => {
         await AppData.getData('page', 'text');
       });
       expect(stacks).toEqual([['/newJob']]);
-      await expect.poll(storedPage).toBe('{"kind":"text","value":"/newJob"}');
+      await expect.poll(storedPage).toBe(signedInEntry);
     });
   });
 
@@ -194,7 +171,7 @@ describe('Login', () => {
       await signIn(adminEmail, adminPassword);
       await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
       expect(stacks).toEqual([['/newJob']]);
-      await expect.poll(storedPage).toBe('{"kind":"text","value":"/newJob"}');
+      await expect.poll(storedPage).toBe(signedInEntry);
       expect(bar().query()).toBeNull();
     });
 

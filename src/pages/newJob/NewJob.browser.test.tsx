@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { AppShell, initialRoute, routes } from '../../app/MyApp.tsx';
-import { browserTransport } from '../../platform/http.ts';
-import { capacitorPreferences } from '../../platform/preferences.ts';
-import { setPreferenceStore } from '../../platform/registry.ts';
 import type { RouteInfo } from '../../shell/navigator.tsx';
-import { AppData, resetAppDataForTests } from '../../storage/AppData.ts';
-import { App } from '../../testing/kit.tsx';
+import { AppData } from '../../storage/AppData.ts';
+import { renderApp, renderInShell, renderPages } from '../../testing/kit.tsx';
+import { resetApp, restartApp, storeStartPage } from '../../testing/store.ts';
 import { dispatchBack } from '../../ui/backHandlers.ts';
 import { Header } from '../../ui/Header.tsx';
 import { NewJob } from './NewJob.tsx';
@@ -26,9 +22,7 @@ vi.mock('../../shell/navigator.tsx', async (importOriginal) => {
 });
 
 beforeEach(() => {
-  localStorage.clear();
-  resetAppDataForTests();
-  setPreferenceStore(capacitorPreferences);
+  resetApp();
   routeOverride.current = undefined;
 });
 
@@ -36,15 +30,10 @@ afterEach(async () => {
   await page.viewport(412, 915);
 });
 
-const storePage = (name: string) =>
-  localStorage.setItem('CapacitorStorage.page', JSON.stringify({ kind: 'text', value: name }));
-
 /** The app as it starts, with the start page stored, so that it opens on the new-job page. */
 async function startOnNewJob() {
-  storePage('/newJob');
-  const screen = await render(
-    <App transport={browserTransport} routes={routes} initialRoute={initialRoute} />,
-  );
+  await storeStartPage('/newJob');
+  const screen = await renderApp();
   await expect.element(page.getByRole('heading', { name: 'New job' })).toBeVisible();
   return screen;
 }
@@ -74,19 +63,8 @@ describe('top bar', () => {
   ])('keeps the title %s away from the start edge', async (_, route, spacing) => {
     if (route) routeOverride.current = route;
     const onPage = route !== null;
-    await render(
-      onPage ? (
-        <App
-          transport={browserTransport}
-          routes={{ '/': () => <NewJob title="New job" /> }}
-          initialRoute="/"
-        />
-      ) : (
-        <AppShell>
-          <Header title="New job" onOpenMenu={() => {}} />
-        </AppShell>
-      ),
-    );
+    if (onPage) await renderPages({ '/': () => <NewJob title="New job" /> });
+    else await renderInShell(<Header title="New job" onOpenMenu={() => {}} />);
     const bar = page.getByRole('banner').element();
     const text = page.getByText('New job').element();
     expect(rectOf(bar).right - rectOf(text).right).toBe(spacing);
@@ -172,8 +150,8 @@ describe('side menu', () => {
     expect(page.getByRole('heading', { name: 'New job' }).elements()).toHaveLength(0);
 
     await screen.unmount();
-    resetAppDataForTests();
-    await render(<App transport={browserTransport} routes={routes} initialRoute={initialRoute} />);
+    restartApp();
+    await renderApp();
     // The same read as the sign-in screen's, answered after it.
     expect(await AppData.getData('page', 'text')).toBeUndefined();
     await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();

@@ -1,23 +1,23 @@
 import { Button } from '@mui/material';
-import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { browserTransport } from '../../platform/http.ts';
 import type { Category, Transport } from '../../service/JobService.ts';
 import { useNavigator } from '../../shell/navigator.tsx';
 import {
-  App,
   answer,
   boardTransport,
   held,
   markBoard,
   postedJobs,
+  renderPages,
   service,
 } from '../../testing/kit.tsx';
+import { resetApp } from '../../testing/store.ts';
 import { NewJobForm } from './NewJobForm.tsx';
 
 beforeEach(async () => {
+  resetApp();
   await markBoard();
 });
 
@@ -37,17 +37,7 @@ const routes = {
 };
 
 async function showForm(transport: Transport, { strict = false } = {}) {
-  const stacks: (readonly string[])[] = [];
-  const app = (
-    <App
-      transport={transport}
-      routes={routes}
-      initialRoute="/newJob"
-      onStackChange={(names) => stacks.push(names)}
-    />
-  );
-  await render(strict ? <StrictMode>{app}</StrictMode> : app);
-  return stacks;
+  return (await renderPages(routes, { initialRoute: '/newJob', transport, strict })).stacks;
 }
 
 const title = page.getByLabelText('שם המשרה');

@@ -1,0 +1,150 @@
+// Rows 4 to 6 on the new-job page: the save beside a raw fetch, the drop-down with 10 to 10,000
+// categories, and the memory over forty saves.
+import { type Bench, makeCategories } from './floors.ts';
+import { fillJob, mark, openNewJob } from './page.ts';
+import type { Row } from './report.ts';
+import { median, repeat, type Summary } from './stats.ts';
+
+export async function save(bench: Bench, runs: number): Promise<Row> {
+  const { jobs } = bench.board;
+  const results = await repeat(runs, async () => {
+    const { context, page } = await openNewJob(bench);
+    await fillJob(page, 'מפתח/ת');
+    const before = jobs.length;
+    const pressedAt = await page.evaluate(() => {
+      const button = [...document.querySelectorAll('button')].find(
+        (b) => b.textContent?.trim() === 'Save',
+      );
+      const t = performance.timeOrigin + performance.now();
+      button?.click();
+      return t;
+    });
+    const bar = await mark(page, 'success');
+    const barAbs = await page.evaluate((t) => performance.timeOrigin + t, bar);
+    const arrived = Date.parse(jobs[before]?.at ?? '');
+    // The same three fields as a raw fetch from the same page.
+    const raw = await page.evaluate(
+      async ({ url }) => {
+        const form = new FormData();
+        form.append('model', 'מפתח/ת');
+        form.append('free_text', 'שורה ראשונה\nשורה שנייה');
+        form.append('cat_id', '0');
+        const t0 = performance.timeOrigin + performance.now();
+        const response = await fetch(url, { method: 'POST', body: form });
+        await response.arrayBuffer();
+        return { t0, t1: performance.timeOrigin + performance.now() };
+      },
+      {
+        url: `${bench.board.origin}/index.php?option=com_product&task=api.addJob&auth=${bench.board.token}`,
+      },
+    );
+    const rawArrived = Date.parse(jobs[before + 1]?.at ?? '');
+    await context.close();
+    return {
+      toBoard: arrived - pressedAt,
+      toBar: barAbs - pressedAt,
+      rawToBoard: rawArrived - raw.t0,
+      rawAnswer: raw.t1 - raw.t0,
+    };
+  });
+  const m = (key: string) => median(results, key);
+  const extra = m('toBoard') - m('rawToBoard');
+  return {
+    row: '4 save',
+    compares:
+      'press of "Save" → request at the board and → green bar, vs a raw fetch of the same fields',
+    value: `to board ${m('toBoard').toFixed(1)} ms vs raw ${m('rawToBoard').toFixed(1)} ms (+${extra.toFixed(1)} ms); to bar ${m('toBar').toFixed(0)} ms vs raw answer ${m('rawAnswer').toFixed(1)} ms`,
+    goal: 'at most 2 ms more than the raw fetch (to the board)',
+    met: extra <= 2,
+    data: results,
+  };
+}
+
+export async function scale(bench: Bench, runs: number): Promise<Row> {
+  const { categories } = bench.board;
+  const counts = [10, 100, 1000, 10_000];
+  const perCount: Record<number, Record<string, Summary>> = {};
+  for (const count of counts) {
+    categories.splice(0, categories.length, ...makeCategories(count));
+    perCount[count] = await repeat(runs, async () => {
+      const { context, page } = await openNewJob(bench, { categoryAnswer: true });
+      const answer = await mark(page, 'answer');
+      const rendered = await mark(page, 'rendered');
+      const open = await page.evaluate(async () => {
+        const trigger = document.querySelector<HTMLElement>('[role=combobox]');
+        const t0 = performance.now();
+        trigger?.click();
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+        if (!document.querySelector('[role=option]')) throw new Error('the list did not open');
+        return performance.now() - t0;
+      });
+      await context.close();
+      return { render: rendered - answer, open };
+    });
+  }
+  const med = (count: number, key: string) => median(perCount[count], key);
+  const list = (key: string) =>
+    counts.map((count) => `${count}: ${med(count, key).toFixed(0)}`).join(', ');
+  // Linear growth at most: ten thousand entries cost no more than a thousand times ten entries'
+  // share above the fixed cost; in practice the windowed list keeps it flat.
+  const open10k = med(10_000, 'open');
+  return {
+    row: '5 scale',
+    compares: 'answers of 10 … 10,000 categories: answer → drop-down rendered, and opening it (ms)',
+    value: `render ${list('render')}; open ${list('open')}`,
+    goal: 'linear growth; opening with 10,000 under 300 ms',
+    met: open10k < 300 && med(10_000, 'render') <= med(10, 'render') * 1000,
+    data: perCount,
+  };
+}
+
+export async function memory(bench: Bench): Promise<Row> {
+  const { jobs } = bench.board;
+  const { context, page } = await openNewJob(bench);
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const post = async (i: number) => {
+    const before = jobs.length;
+    await fillJob(page, `משרה ${i}`);
+    await page.getByRole('button', { name: 'Save' }).click();
+    while (jobs.length === before) await page.waitForTimeout(10);
+    // The fresh page after the save: its title input is empty again.
+    await page.getByRole('textbox', { name: 'שם המשרה' }).and(page.locator('[value=""]')).waitFor();
+  };
+  const measure = async () => {
+    // Every bar shown in turn, 4 seconds each, and gone.
+    await page.waitForFunction(() => !document.querySelector('.MuiSnackbar-root'), null, {
+      timeout: 150_000,
+    });
+    const used = await heap();
+    const dom = await cdp.send('Memory.getDOMCounters');
+    return { heap: used, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  };
+  // Two jobs first, so that code loaded at the first save (the bar, its transitions) is not
+  // counted; then two rounds of twenty. Growth that repeats in the second round is a leak, growth
+  // in the first alone is the engine settling (compiled code, caches).
+  await post(-2);
+  await post(-1);
+  const start = await measure();
+  for (let i = 0; i < 20; i++) await post(i);
+  const round1 = await measure();
+  for (let i = 20; i < 40; i++) await post(i);
+  const round2 = await measure();
+  await context.close();
+  const whole = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  const signed = (n: number) => `${n >= 0 ? '+' : ''}${whole(n)}`;
+  const second = round2.heap - round1.heap;
+  return {
+    row: '6 memory',
+    compares:
+      'JS heap (after GC) and DOM nodes after start, after 20 more jobs, after 20 more again',
+    value: `heap ${whole(start.heap)} → ${whole(round1.heap)} (${signed(round1.heap - start.heap)}) → ${whole(round2.heap)} (${signed(second)}); DOM nodes ${start.nodes} → ${round1.nodes} → ${round2.nodes}, listeners ${start.listeners} → ${round1.listeners} → ${round2.listeners}`,
+    goal: 'no growth beyond noise: the second round adds < 5 %',
+    met: second < round1.heap * 0.05,
+    data: { start, round1, round2 },
+  };
+}
