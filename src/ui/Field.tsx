@@ -1,19 +1,9 @@
-import {
-  Box,
-  Checkbox,
-  FormControlLabel,
-  FormHelperText,
-  InputAdornment,
-  type InputBaseComponentProps,
-  OutlinedInput,
-  Radio,
-  Typography,
-} from '@mui/material';
+import { Box, Checkbox, FormControlLabel, InputAdornment, Radio, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useId, useReducer, useState } from 'react';
-import { accent } from '../design/colors.ts';
 import { useBackHandler } from './backHandlers.ts';
 import { useFormField } from './form.tsx';
 import { CalendarIcon } from './icons.tsx';
+import { OutlinedText } from './OutlinedText.tsx';
 
 /** What a descriptor entry may hold: a text, a number, a list, or a nested record (an answer). */
 export type FieldValue = string | number | FieldValue[] | { [key: string]: FieldValue };
@@ -70,9 +60,6 @@ function useTick(): () => void {
 }
 
 const inputSx = {
-  backgroundColor: '#fff',
-  borderRadius: 2,
-  '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: accent },
   // Its 8 rows set the height; longer text scrolls inside.
   '& textarea': { height: 'auto', resize: 'none', overflow: 'auto', padding: 0 },
   '&:has(> textarea)': { padding: '16.5px 14px' },
@@ -98,44 +85,6 @@ function Labelled({
   );
 }
 
-/**
- * The outlined input with its message under it. OutlinedInput rather than TextField: the label is
- * drawn above by `Labelled`, and TextField would bring MUI's select machinery along.
- */
-function Outlined({
-  id,
-  message,
-  inputProps,
-  ...props
-}: React.ComponentProps<typeof OutlinedInput> & {
-  id: string;
-  message: string | undefined;
-  inputProps?: InputBaseComponentProps;
-}) {
-  const messageId = `${id}-message`;
-  return (
-    <>
-      <OutlinedInput
-        id={id}
-        error={message !== undefined}
-        fullWidth
-        sx={inputSx}
-        inputProps={{
-          ...inputProps,
-          'aria-invalid': message !== undefined,
-          'aria-describedby': message === undefined ? undefined : messageId,
-        }}
-        {...props}
-      />
-      {message !== undefined && (
-        <FormHelperText id={messageId} error>
-          <bdi>{message}</bdi>
-        </FormHelperText>
-      )}
-    </>
-  );
-}
-
 function TextKind({ descriptor, multiline }: { descriptor: FieldDescriptor; multiline: boolean }) {
   const tick = useTick();
   const id = useId();
@@ -145,7 +94,8 @@ function TextKind({ descriptor, multiline }: { descriptor: FieldDescriptor; mult
   );
   return (
     <Labelled id={id} name={descriptor.name}>
-      <Outlined
+      <OutlinedText
+        sx={inputSx}
         id={id}
         message={message}
         // A controlled input whose text follows "value" keeps the caret where the user typed.
@@ -189,7 +139,7 @@ function DateKind({ descriptor }: { descriptor: FieldDescriptor }) {
 
   return (
     <Labelled id={id} name={descriptor.name}>
-      <Outlined
+      <OutlinedText
         id={id}
         message={message}
         value={text}
@@ -231,7 +181,6 @@ function answersOf(descriptor: FieldDescriptor): Answer[] {
   );
 }
 
-const choiceSx = { '&.Mui-checked': { color: accent } } as const;
 const rowsSx = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } as const;
 
 function RadioKind({ descriptor }: { descriptor: FieldDescriptor }) {
@@ -257,7 +206,6 @@ function RadioKind({ descriptor }: { descriptor: FieldDescriptor }) {
                   descriptor.value = idText;
                   tick();
                 }}
-                sx={choiceSx}
               />
             }
           />
@@ -287,7 +235,6 @@ function CheckboxKind({ descriptor }: { descriptor: FieldDescriptor }) {
                   : [...chosen, answer.id];
                 tick();
               }}
-              sx={choiceSx}
             />
           }
         />
