@@ -81,8 +81,9 @@ describe('the wide accent buttons', () => {
       expect(box.width).toBeCloseTo(input.getBoundingClientRect().width, 0);
       expect(box.height).toBeGreaterThanOrEqual(50);
 
-      // The accent holds under the pointer.
+      // The accent holds under the pointer, also once the button's transition has run.
       await userEvent.hover(button());
+      await Promise.all(element.getAnimations().map((animation) => animation.finished));
       expect(style(element).backgroundColor).toBe(accent);
     },
   );
