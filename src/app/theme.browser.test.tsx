@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { onTopBar, topBarColor } from '../design/colors.ts';
+import { fontFamily } from '../design/themePrimitives.ts';
 import { NewJob } from '../pages/newJob/NewJob.tsx';
 import { browserTransport } from '../platform/http.ts';
 import { cssColor } from '../testing/cssColor.ts';
@@ -182,9 +183,9 @@ describe('the Hebrew font', () => {
       page.getByText('Check your email'),
       page.getByRole('button', { name: 'התחברות' }),
     ].map((locator) => style(locator.element()).fontFamily);
-    // Chromium drops a stack it cannot read: the theme's must be the one it kept.
+    // Chromium drops a stack it cannot read: the design's must be the one it kept.
     const probe = document.createElement('span');
-    probe.style.fontFamily = theme.typography.fontFamily ?? '';
+    probe.style.fontFamily = fontFamily;
     expect(probe.style.fontFamily).not.toBe('');
     expect(new Set(texts)).toEqual(new Set([probe.style.fontFamily]));
 

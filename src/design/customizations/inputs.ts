@@ -87,11 +87,9 @@ export const inputsCustomizations: Components<Theme> = {
                 borderColor: theme.palette.accent.main,
                 borderWidth: 1,
               },
-              // A message outranks the focus: the field stays red while it is being corrected.
-              [`&${error} ${outline}, &${error}:hover ${outline}, &${error}${focused} ${outline}`]:
-                {
-                  borderColor: theme.palette.error.main,
-                },
+              // Last, so that a message outranks hover and focus: the field stays red while it is
+              // being corrected.
+              [`&${error} ${outline}`]: { borderColor: theme.palette.error.main },
             }),
           },
         ],
