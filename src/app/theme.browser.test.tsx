@@ -96,8 +96,8 @@ describe('the accent marks what is focused or chosen', () => {
     { id: 2, value: 'שנייה' },
   ];
 
+  // A text field's focused outline is checked with the other text-field tests.
   it.each([
-    ['a text field', 'שם', 'text'],
     ['a text area', 'תאור', 'textarea'],
     ['a date field', 'תאריך', 'date'],
   ])('outlines %s in the accent while focused', async (_, name, type) => {

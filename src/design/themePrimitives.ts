@@ -30,8 +30,8 @@ export const palette = {
 } satisfies PaletteOptions;
 
 /**
- * Hebrew first in the faces each platform has: Android's Roboto, with Noto Sans Hebrew for the
- * Hebrew letters, then the desktops' faces that carry Hebrew. No web font is shipped.
+ * The platforms' own faces, before the generic fallback: Android's Roboto with its Noto Sans Hebrew
+ * for the Hebrew letters, then the desktops' faces that carry Hebrew. No web font is shipped.
  */
 export const fontFamily =
   'Roboto, "Noto Sans Hebrew", "Segoe UI", "Arial Hebrew", Arial, sans-serif';

@@ -36,8 +36,8 @@ export function formatDate(date: Dayjs): string {
   return `${two(date.date())}.${two(date.month() + 1)}.${String(date.year()).padStart(4, '0')}`;
 }
 
-// The picker marks the chosen day and year in the accent; from its main shade alone, as the
-// picker has always drawn it.
+// The picker marks the chosen day and year in the accent. Made from its main shade alone, so the
+// chosen day keeps its dark label where the buttons' label is white.
 const accentTheme = (outer: Theme): Theme => ({
   ...outer,
   palette: {

@@ -1,10 +1,4 @@
-import {
-  FormHelperText,
-  type InputBaseComponentProps,
-  OutlinedInput,
-  type OutlinedInputProps,
-  styled,
-} from '@mui/material';
+import { FormHelperText, OutlinedInput, type OutlinedInputProps, styled } from '@mui/material';
 import type { OutlinedTextLook } from '../design/customizations/inputs.ts';
 
 // Its own name in the theme, so that the theme gives it its looks.
@@ -19,7 +13,6 @@ export type OutlinedTextProps = Omit<OutlinedInputProps, 'error' | 'id'> &
     id: string;
     /** Shown under the input, which then reads as invalid and is described by it. */
     message: string | undefined;
-    inputProps?: InputBaseComponentProps;
   };
 
 /**
