@@ -73,6 +73,19 @@ describe('the production build', () => {
     expect(entry.includes('Successfully added!')).toBe(false);
   });
 
+  it('ships no web font: the text is set in the platform faces', async () => {
+    const fonts: string[] = [];
+    for await (const path of files(outDir)) {
+      if (/\.(woff2?|ttf|otf|eot)$/i.test(path)) fonts.push(path);
+      else if (
+        /\.(js|css|html)$/.test(path) &&
+        (await readFile(path, 'utf8')).includes('@font-face')
+      )
+        fonts.push(path);
+    }
+    expect(fonts).toEqual([]);
+  });
+
   it('fails with an error that names a missing setting', async () => {
     const env = { ...process.env, ...settings, SERVICE_TOKEN: '', NODE_ENV: 'production' };
     await expect(

@@ -1,14 +1,22 @@
 import createCache from '@emotion/cache';
 import { createTheme } from '@mui/material';
-import { blueGrey } from '@mui/material/colors';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { inputsCustomizations } from '../design/customizations/inputs.ts';
+import { surfacesCustomizations } from '../design/customizations/surfaces.ts';
+import { palette, typography } from '../design/themePrimitives.ts';
 
 /**
- * MUI's theme from the blue-grey swatch, right to left. MUI's Hebrew texts are added by
- * `HebrewTexts` where they are shown, outside the first screen's bundle.
+ * MUI's theme from the blue-grey swatch and the app's accent, right to left, with the controls'
+ * look as component customizations. MUI's Hebrew texts are added by `HebrewTexts` where they are
+ * shown, outside the first screen's bundle.
  */
-export const theme = createTheme({ direction: 'rtl', palette: { primary: blueGrey } });
+export const theme = createTheme({
+  direction: 'rtl',
+  palette,
+  typography,
+  components: { ...inputsCustomizations, ...surfacesCustomizations },
+});
 
 /** Flips every left/right style for the right-to-left layout. */
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });

@@ -27,7 +27,7 @@ export class ErrorBoundary extends Component<
           משהו השתבש
         </Typography>
         <Typography>האפליקציה נתקלה בשגיאה לא צפויה. אפשר לטעון אותה מחדש ולהמשיך.</Typography>
-        <Button variant="contained" onClick={reload} sx={{ minHeight: 50 }}>
+        <Button variant="contained" color="accent" disableElevation onClick={reload}>
           טעינה מחדש
         </Button>
       </Box>

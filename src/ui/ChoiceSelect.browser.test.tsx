@@ -18,7 +18,6 @@ function Harness({ labels, initial = 0 }: { labels: readonly string[]; initial?:
         selectedIndex={index}
         onChange={setIndex}
         labelledBy="heading"
-        accent="rgb(0, 166, 255)"
       />
       <output>chosen {index}</output>
     </AppShell>

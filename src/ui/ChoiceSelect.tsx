@@ -12,7 +12,6 @@ export interface ChoiceSelectProps {
   selectedIndex: number;
   onChange: (index: number) => void;
   labelledBy: string;
-  accent: string;
 }
 
 /**
@@ -20,13 +19,7 @@ export interface ChoiceSelectProps {
  * it costs the same with ten entries or ten thousand; every entry stays reachable by scrolling and
  * by the keyboard.
  */
-export function ChoiceSelect({
-  labels,
-  selectedIndex,
-  onChange,
-  labelledBy,
-  accent,
-}: ChoiceSelectProps) {
+export function ChoiceSelect({ labels, selectedIndex, onChange, labelledBy }: ChoiceSelectProps) {
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(selectedIndex);
   const [scrollTop, setScrollTop] = useState(0);
@@ -133,7 +126,7 @@ export function ChoiceSelect({
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           backgroundColor: selected
-            ? 'rgba(0, 166, 255, 0.12)'
+            ? (theme) => theme.alpha(theme.palette.accent.main, 0.12)
             : index === active
               ? 'action.hover'
               : undefined,
@@ -161,14 +154,7 @@ export function ChoiceSelect({
           'aria-expanded': open,
           'aria-controls': open ? listId : undefined,
         }}
-        sx={{
-          backgroundColor: '#fff',
-          borderRadius: 2,
-          mb: 3,
-          cursor: 'pointer',
-          '& input': { cursor: 'pointer' },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accent },
-        }}
+        sx={{ mb: 3, cursor: 'pointer', '& input': { cursor: 'pointer' } }}
       />
       <Popover
         open={open}

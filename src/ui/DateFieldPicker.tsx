@@ -7,7 +7,6 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/he';
 import { useRef } from 'react';
-import { accent } from '../design/colors.ts';
 
 const firstDate = dayjs('2000-01-01');
 const lastDate = dayjs('2101-01-01');
@@ -37,12 +36,14 @@ export function formatDate(date: Dayjs): string {
   return `${two(date.date())}.${two(date.month() + 1)}.${String(date.year()).padStart(4, '0')}`;
 }
 
+// The picker marks the chosen day and year in the accent. Made from its main shade alone, so the
+// chosen day keeps its dark label where the buttons' label is white.
 const accentTheme = (outer: Theme): Theme => ({
   ...outer,
   palette: {
     ...outer.palette,
     mode: 'light',
-    primary: outer.palette.augmentColor({ color: { main: accent } }),
+    primary: outer.palette.augmentColor({ color: { main: outer.palette.accent.main } }),
   },
 });
 

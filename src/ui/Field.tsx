@@ -1,19 +1,9 @@
-import {
-  Box,
-  Checkbox,
-  FormControlLabel,
-  FormHelperText,
-  InputAdornment,
-  type InputBaseComponentProps,
-  OutlinedInput,
-  Radio,
-  Typography,
-} from '@mui/material';
+import { Box, Checkbox, FormControlLabel, InputAdornment, Radio, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useId, useReducer, useState } from 'react';
-import { accent } from '../design/colors.ts';
 import { useBackHandler } from './backHandlers.ts';
 import { useFormField } from './form.tsx';
 import { CalendarIcon } from './icons.tsx';
+import { OutlinedText } from './OutlinedText.tsx';
 
 /** One choice of a radio or check-box field: the id it stands for and the text it shows. */
 interface Choice {
@@ -83,9 +73,6 @@ function useTick(): () => void {
 }
 
 const inputSx = {
-  backgroundColor: '#fff',
-  borderRadius: 2,
-  '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: accent },
   // Its 8 rows set the height; longer text scrolls inside.
   '& textarea': { height: 'auto', resize: 'none', overflow: 'auto', padding: 0 },
   '&:has(> textarea)': { padding: '16.5px 14px' },
@@ -111,44 +98,6 @@ function Labelled({
   );
 }
 
-/**
- * The outlined input with its message under it. OutlinedInput rather than TextField: the label is
- * drawn above by `Labelled`, and TextField would bring MUI's select machinery along.
- */
-function Outlined({
-  id,
-  message,
-  inputProps,
-  ...props
-}: React.ComponentProps<typeof OutlinedInput> & {
-  id: string;
-  message: string | undefined;
-  inputProps?: InputBaseComponentProps;
-}) {
-  const messageId = `${id}-message`;
-  return (
-    <>
-      <OutlinedInput
-        id={id}
-        error={message !== undefined}
-        fullWidth
-        sx={inputSx}
-        inputProps={{
-          ...inputProps,
-          'aria-invalid': message !== undefined,
-          'aria-describedby': message === undefined ? undefined : messageId,
-        }}
-        {...props}
-      />
-      {message !== undefined && (
-        <FormHelperText id={messageId} error>
-          <bdi>{message}</bdi>
-        </FormHelperText>
-      )}
-    </>
-  );
-}
-
 function TextKind({ descriptor, multiline }: { descriptor: FieldDescriptor; multiline: boolean }) {
   const tick = useTick();
   const id = useId();
@@ -158,7 +107,8 @@ function TextKind({ descriptor, multiline }: { descriptor: FieldDescriptor; mult
   );
   return (
     <Labelled id={id} name={descriptor.name}>
-      <Outlined
+      <OutlinedText
+        sx={inputSx}
         id={id}
         message={message}
         // A controlled input whose text follows "value" keeps the caret where the user typed.
@@ -202,7 +152,7 @@ function DateKind({ descriptor }: { descriptor: FieldDescriptor }) {
 
   return (
     <Labelled id={id} name={descriptor.name}>
-      <Outlined
+      <OutlinedText
         id={id}
         message={message}
         value={text}
@@ -229,7 +179,6 @@ function DateKind({ descriptor }: { descriptor: FieldDescriptor }) {
   );
 }
 
-const choiceSx = { '&.Mui-checked': { color: accent } } as const;
 const rowsSx = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } as const;
 
 function RadioKind({ descriptor }: { descriptor: FieldDescriptor }) {
@@ -255,7 +204,6 @@ function RadioKind({ descriptor }: { descriptor: FieldDescriptor }) {
                   descriptor.value = idText;
                   tick();
                 }}
-                sx={choiceSx}
               />
             }
           />
@@ -285,7 +233,6 @@ function CheckboxKind({ descriptor }: { descriptor: FieldDescriptor }) {
                   : [...chosen, choice.id];
                 tick();
               }}
-              sx={choiceSx}
             />
           }
         />

@@ -1,5 +1,4 @@
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import { topBarColor } from '../design/colors.ts';
 import { MenuIcon } from './icons.tsx';
 
 /** A page's top bar: the title at the start side, the button that opens the side menu at the end. */
@@ -16,7 +15,7 @@ export function Header({
   onOpenMenu: () => void;
 }) {
   return (
-    <AppBar position="static" elevation={0} sx={{ backgroundColor: topBarColor, color: '#fff' }}>
+    <AppBar position="static" elevation={0}>
       <Toolbar disableGutters sx={{ height, minHeight: `${height}px !important` }}>
         <Typography
           component="h1"

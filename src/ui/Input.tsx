@@ -1,7 +1,6 @@
-import { FormHelperText, OutlinedInput } from '@mui/material';
 import { useId, useRef, useSyncExternalStore } from 'react';
-import { accent } from '../design/colors.ts';
 import { useFormField } from './form.tsx';
+import { OutlinedText } from './OutlinedText.tsx';
 import type { TextController } from './textController.ts';
 
 /** Moves the keyboard focus to one input; a ref object, so the input binds to it directly. */
@@ -27,8 +26,6 @@ export interface InputProps {
   focus?: FocusHandle;
 }
 
-const idle = 'rgb(235, 235, 235)';
-
 /** Empty means no characters at all: blanks are a text like any other. */
 function emptyRule(emptyMessage: string) {
   return (text: string | undefined) =>
@@ -49,14 +46,13 @@ export function Input({ hint, emptyMessage, obscure = false, controller, focus }
   const message = useFormField(() => controller.text, emptyRule(emptyMessage));
   const id = useId();
 
-  const messageId = `${id}-message`;
-
-  // OutlinedInput rather than TextField: the screen needs no label, and TextField would bring the
-  // whole select and menu machinery into the first screen's bundle.
+  // No label: the hint names the input.
   return (
     <div style={{ marginBottom: 12 }}>
-      <OutlinedInput
+      <OutlinedText
         id={id}
+        message={message}
+        variant="light"
         value={text}
         onChange={(event) => {
           controller.text = event.target.value;
@@ -64,32 +60,8 @@ export function Input({ hint, emptyMessage, obscure = false, controller, focus }
         placeholder={hint}
         type={obscure ? 'password' : 'text'}
         inputRef={handle}
-        error={message !== undefined}
-        fullWidth
-        inputProps={{
-          'aria-label': hint,
-          'aria-invalid': message !== undefined,
-          'aria-describedby': message === undefined ? undefined : messageId,
-        }}
-        sx={{
-          backgroundColor: '#fff',
-          borderRadius: '8px',
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: idle, borderWidth: '1px' },
-          '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: idle },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-            borderColor: accent,
-            borderWidth: '1px',
-          },
-          // A message outranks the focus: the field stays red while it is being corrected.
-          '&.Mui-error .MuiOutlinedInput-notchedOutline, &.Mui-error:hover .MuiOutlinedInput-notchedOutline, &.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline':
-            { borderColor: 'error.main' },
-        }}
+        inputProps={{ 'aria-label': hint }}
       />
-      {message !== undefined && (
-        <FormHelperText id={messageId} error>
-          <bdi dir="ltr">{message}</bdi>
-        </FormHelperText>
-      )}
     </div>
   );
 }

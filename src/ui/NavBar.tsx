@@ -23,7 +23,7 @@ export function NavBar({
       open={open}
       onOpen={onOpen}
       onClose={onClose}
-      slotProps={{ paper: { 'aria-label': 'תפריט', sx: { backgroundColor: '#fff', width: 280 } } }}
+      slotProps={{ paper: { 'aria-label': 'תפריט', sx: { width: 280 } } }}
     >
       <Box sx={{ pt: 4 }}>
         <Logo height={70} style={{ margin: '0 auto 16px' }} />

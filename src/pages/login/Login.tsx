@@ -1,6 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useId, useSyncExternalStore } from 'react';
-import { accent } from '../../design/colors.ts';
 import { Logo, loginBackground } from '../../design/logo.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
 import { useNavigator, useRoute } from '../../shell/navigator.tsx';
@@ -109,7 +108,7 @@ export function Login() {
           padding: `${margin}px`,
           // The logo's lower part lies over the panel; the heading starts below it.
           paddingTop: `${margin + logoSize - bandHeight}px`,
-          backgroundColor: '#fff',
+          backgroundColor: 'background.paper',
           borderTopLeftRadius: '24px',
           borderTopRightRadius: '24px',
           // In landscape half the height is less than the form needs.
@@ -120,7 +119,13 @@ export function Login() {
           <Typography
             id={headingId}
             component="h1"
-            sx={{ color: '#000', fontSize: 25, fontWeight: 'bold', textAlign: 'center', mb: 2 }}
+            sx={{
+              color: 'common.black',
+              fontSize: 25,
+              fontWeight: 'bold',
+              textAlign: 'center',
+              mb: 2,
+            }}
           >
             להתחבר
           </Typography>
@@ -133,18 +138,11 @@ export function Login() {
           />
           <Button
             variant="contained"
+            color="accent"
             fullWidth
             disableElevation
             onClick={signIn}
-            sx={{
-              minHeight: 50,
-              borderRadius: '8px',
-              backgroundColor: accent,
-              color: '#fff',
-              fontSize: 20,
-              textTransform: 'none',
-              '&:hover': { backgroundColor: accent },
-            }}
+            sx={{ borderRadius: 2, fontSize: 20 }}
           >
             התחברות
           </Button>

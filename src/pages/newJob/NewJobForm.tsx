@@ -1,6 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
-import { accent } from '../../design/colors.ts';
 import type { Category } from '../../service/JobService.ts';
 import { useJobService } from '../../shell/jobService.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
@@ -117,21 +116,8 @@ export function NewJobForm() {
           rebuild();
         }}
         labelledBy={headingId}
-        accent={accent}
       />
-      <Button
-        variant="contained"
-        fullWidth
-        onClick={save}
-        aria-busy={sending}
-        sx={{
-          minHeight: 50,
-          backgroundColor: accent,
-          fontSize: 16,
-          textTransform: 'none',
-          '&:hover': { backgroundColor: accent },
-        }}
-      >
+      <Button variant="contained" color="accent" fullWidth onClick={save} aria-busy={sending}>
         {sending && <CircularProgress size={20} color="inherit" sx={{ mx: 1 }} aria-label="שולח" />}
         <bdi>Save</bdi>
       </Button>

@@ -1,0 +1,196 @@
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { onTopBar, topBarColor } from '../design/colors.ts';
+import { fontFamily } from '../design/themePrimitives.ts';
+import { NewJob } from '../pages/newJob/NewJob.tsx';
+import { cssColor } from '../testing/cssColor.ts';
+import { renderInShell, renderPages } from '../testing/kit.tsx';
+import { resetApp } from '../testing/store.ts';
+import { ChoiceSelect } from '../ui/ChoiceSelect.tsx';
+import { Field, type FieldValue } from '../ui/Field.tsx';
+import { routes } from './MyApp.tsx';
+import { theme } from './theme.ts';
+
+// The look is checked against the theme: these tests fail when a control stops taking its colour
+// from there, not when the theme's values change.
+const accent = cssColor(theme.palette.accent.main);
+const white = cssColor(theme.palette.accent.contrastText);
+
+beforeEach(() => {
+  resetApp();
+});
+
+const style = (element: Element) => getComputedStyle(element);
+const outlineOf = (element: Element) =>
+  style(element.closest('.MuiOutlinedInput-root')?.querySelector('fieldset') as Element)
+    .borderTopColor;
+
+async function showSignIn() {
+  await renderPages(routes);
+  await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
+}
+
+async function showNewJob() {
+  await renderPages({ '/': () => <NewJob title="New job" /> });
+  await expect.element(page.getByRole('button', { name: /Save/ })).toBeVisible();
+}
+
+const show = (children: ReactNode) => renderInShell(children);
+
+describe('the wide accent buttons', () => {
+  it.each([
+    {
+      name: 'the sign-in button',
+      open: showSignIn,
+      button: () => page.getByRole('button', { name: 'התחברות' }),
+      // What the button spans: the sign-in inputs' width.
+      form: () => page.getByLabelText('אימייל'),
+      fontSize: '20px',
+      corners: '8px',
+      raised: false,
+    },
+    {
+      name: 'Save',
+      open: showNewJob,
+      button: () => page.getByRole('button', { name: /Save/ }),
+      form: () => page.getByLabelText('שם המשרה'),
+      fontSize: '16px',
+      corners: `${theme.shape.borderRadius}px`,
+      raised: true,
+    },
+  ])(
+    'draw $name white on the accent, across the form and at least 50 high',
+    async ({ open, button, form, fontSize, corners, raised }) => {
+      await open();
+      const element = button().element();
+      expect(style(element).backgroundColor).toBe(accent);
+      expect(style(element).color).toBe(white);
+      expect(style(element).fontSize).toBe(fontSize);
+      expect(style(element).textTransform).toBe('none');
+      expect(style(element).borderTopLeftRadius).toBe(corners);
+      expect(style(element).boxShadow === 'none').toBe(!raised);
+      const box = element.getBoundingClientRect();
+      const input = form().element().closest('.MuiOutlinedInput-root') as Element;
+      expect(box.width).toBeCloseTo(input.getBoundingClientRect().width, 0);
+      expect(box.height).toBeGreaterThanOrEqual(50);
+
+      // The accent holds under the pointer, also once the button's transition has run.
+      await userEvent.hover(button());
+      await Promise.all(element.getAnimations().map((animation) => animation.finished));
+      expect(style(element).backgroundColor).toBe(accent);
+    },
+  );
+});
+
+describe('the accent marks what is focused or chosen', () => {
+  const answers = [
+    { id: 1, value: 'ראשונה' },
+    { id: 2, value: 'שנייה' },
+  ];
+
+  // A text field's focused outline is checked with the other text-field tests.
+  it.each([
+    ['a text area', 'תאור', 'textarea'],
+    ['a date field', 'תאריך', 'date'],
+  ])('outlines %s in the accent while focused', async (_, name, type) => {
+    await show(<Field descriptor={{ name, value: '', type, key: 'k' }} />);
+    const input = page.getByLabelText(name);
+    expect(outlineOf(input.element())).not.toBe(accent);
+    (input.element() as HTMLElement).focus();
+    await expect.element(input).toHaveFocus();
+    expect(outlineOf(input.element())).toBe(accent);
+  });
+
+  it.each([
+    { type: 'radio', value: '1' },
+    { type: 'checkbox', value: [1] },
+  ] satisfies { type: 'radio' | 'checkbox'; value: FieldValue }[])(
+    'draws the chosen $type answer in the accent, the other not',
+    async ({ type, value }) => {
+      await show(<Field descriptor={{ name: 'בחירה', type, value, answers }} />);
+      const mark = (name: string) =>
+        style(page.getByRole(type, { name }).element().parentElement as Element).color;
+      await expect.element(page.getByRole(type, { name: 'ראשונה' })).toBeChecked();
+      expect(mark('ראשונה')).toBe(accent);
+      expect(mark('שנייה')).not.toBe(accent);
+    },
+  );
+
+  it('marks the chosen day of the date picker in the accent', async () => {
+    await show(
+      <Field descriptor={{ name: 'תאריך', value: '17.05.2023', type: 'date', key: 'd' }} />,
+    );
+    await userEvent.click(page.getByLabelText('תאריך'));
+    const chosen = page.getByRole('gridcell', { selected: true });
+    await expect.element(chosen).toHaveTextContent('17');
+    expect(style(chosen.element()).backgroundColor).toBe(accent);
+  });
+
+  it('outlines the focused drop-down in the accent and tints its chosen row with it', async () => {
+    await show(
+      <>
+        <p id="heading">ענף</p>
+        <ChoiceSelect
+          labels={['---', 'הנדסה']}
+          selectedIndex={1}
+          onChange={() => {}}
+          labelledBy="heading"
+        />
+      </>,
+    );
+    const trigger = page.getByRole('combobox', { name: 'ענף' });
+    (trigger.element() as HTMLElement).focus();
+    await expect.element(trigger).toHaveFocus();
+    expect(outlineOf(trigger.element())).toBe(accent);
+
+    await userEvent.click(trigger);
+    const row = (name: string) =>
+      style(page.getByRole('option', { name, exact: true }).element()).backgroundColor;
+    await expect.element(page.getByRole('option', { name: 'הנדסה' })).toBeVisible();
+    const tint = cssColor(theme.alpha(theme.palette.accent.main, 0.12));
+    expect(row('הנדסה')).toBe(tint);
+    expect(row('---')).not.toBe(tint);
+  });
+});
+
+describe('the top bar', () => {
+  it("is drawn in the Android bars' colour with a white title", async () => {
+    await showNewJob();
+    const bar = page.getByRole('banner').element();
+    expect(style(bar).backgroundColor).toBe(cssColor(topBarColor));
+    expect(style(page.getByRole('heading', { name: 'New job' }).element()).color).toBe(
+      cssColor(onTopBar),
+    );
+  });
+});
+
+describe('the Hebrew font', () => {
+  it("sets every text of the sign-in screen in the theme's stack, the generic family last", async () => {
+    await showSignIn();
+    await userEvent.click(page.getByRole('button', { name: 'התחברות' }));
+    await expect.element(page.getByText('Check your email')).toBeVisible();
+    const texts = [
+      page.getByRole('heading', { name: 'להתחבר' }),
+      page.getByLabelText('אימייל'),
+      page.getByText('Check your email'),
+      page.getByRole('button', { name: 'התחברות' }),
+    ].map((locator) => style(locator.element()).fontFamily);
+    // Chromium drops a stack it cannot read: the design's must be the one it kept.
+    const probe = document.createElement('span');
+    probe.style.fontFamily = fontFamily;
+    expect(probe.style.fontFamily).not.toBe('');
+    expect(new Set(texts)).toEqual(new Set([probe.style.fontFamily]));
+
+    const families = probe.style.fontFamily.split(',').map((family) => family.trim());
+    const generic = ['serif', 'sans-serif', 'system-ui', 'monospace', 'cursive', 'fantasy'];
+    expect(families.filter((family) => generic.includes(family))).toEqual([families.at(-1)]);
+    expect(families.length).toBeGreaterThan(1);
+  });
+
+  it('comes from the platform: the page holds no web font', async () => {
+    await showSignIn();
+    await document.fonts.ready;
+    expect([...document.fonts].map((face) => face.family)).toEqual([]);
+  });
+});

@@ -1,0 +1,8 @@
+import type { Components, Theme } from '@mui/material';
+import { onTopBar, topBarColor } from '../colors.ts';
+
+export const surfacesCustomizations: Components<Theme> = {
+  MuiAppBar: {
+    styleOverrides: { root: { backgroundColor: topBarColor, color: onTopBar } },
+  },
+};
