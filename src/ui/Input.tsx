@@ -24,6 +24,13 @@ export interface InputProps {
   obscure?: boolean;
   controller: TextController;
   focus?: FocusHandle;
+  /**
+   * An e-mail address: the phone's keyboard offers "@" and neither capitalises nor corrects it, as
+   * the text is compared exactly. Still a text input: an email input would trim the text.
+   */
+  email?: boolean;
+  /** What the browser or a password manager may fill in ("username", "current-password"). */
+  autoComplete?: string;
 }
 
 /** Empty means no characters at all: blanks are a text like any other. */
@@ -33,7 +40,15 @@ function emptyRule(emptyMessage: string) {
 }
 
 /** A single-line field with a hint, validated only when its form asks. */
-export function Input({ hint, emptyMessage, obscure = false, controller, focus }: InputProps) {
+export function Input({
+  hint,
+  emptyMessage,
+  obscure = false,
+  controller,
+  focus,
+  email = false,
+  autoComplete,
+}: InputProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // Made at the first render and found again at every later one, so the focus never moves to a
   // second handle.
@@ -60,7 +75,13 @@ export function Input({ hint, emptyMessage, obscure = false, controller, focus }
         placeholder={hint}
         type={obscure ? 'password' : 'text'}
         inputRef={handle}
-        inputProps={{ 'aria-label': hint }}
+        inputProps={{
+          'aria-label': hint,
+          ...(email
+            ? { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }
+            : {}),
+          ...(autoComplete === undefined ? {} : { autoComplete }),
+        }}
       />
     </div>
   );

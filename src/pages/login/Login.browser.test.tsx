@@ -119,6 +119,19 @@ describe('Login', () => {
       expect(stacks).toEqual([['/newJob']]);
       await expect.poll(storedPage).toBe(signedInEntry);
     });
+    it.each([
+      ['the sign-in screen itself', '/'],
+      ['a page the app does not have', '/gone'],
+    ])('stays usable when the stored page is %s, and signs in', async (_, stored) => {
+      await storeStartPage(stored);
+      const stacks = await start();
+      await settled(() => AppData.getData('page', 'text'));
+      await userEvent.fill(email(), adminEmail);
+      await expect.element(email()).toHaveValue(adminEmail);
+      await signIn(adminEmail, adminPassword);
+      await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
+      expect(stacks).toEqual([['/newJob']]);
+    });
   });
 
   describe('signing in', () => {
@@ -197,6 +210,54 @@ describe('Login', () => {
         await page.getByRole('button', { name: 'סגור' }).click();
         vi.advanceTimersByTime(1000);
       }
+      await expect.poll(() => bar().query()).toBeNull();
+    });
+  });
+
+  describe('on a phone', () => {
+    it('signs in by Enter in the password field, as the keyboard\'s "Go" does', async () => {
+      const stacks = await start();
+      await userEvent.fill(email(), adminEmail);
+      await userEvent.fill(password(), adminPassword);
+      await userEvent.keyboard('{Enter}');
+      await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
+      expect(stacks).toEqual([['/newJob']]);
+    });
+
+    it('validates on Enter like a press: empty fields show their messages', async () => {
+      await start();
+      await userEvent.click(email());
+      await userEvent.keyboard('{Enter}');
+      await expect.element(page.getByText('Check your email')).toBeVisible();
+      await expect.element(page.getByText("Password can't be empty")).toBeVisible();
+    });
+
+    it('keeps the inputs in one form, with keyboard hints that leave the e-mail as typed', async () => {
+      await start();
+      const emailInput = email().element() as HTMLInputElement;
+      const passwordInput = password().element() as HTMLInputElement;
+      expect(emailInput.form).not.toBeNull();
+      expect(passwordInput.form).toBe(emailInput.form);
+      expect((signInButton().element() as HTMLButtonElement).form).toBe(emailInput.form);
+      expect(emailInput.type).toBe('text');
+      expect(emailInput.inputMode).toBe('email');
+      expect(emailInput.getAttribute('autocapitalize')).toBe('none');
+      expect(emailInput.getAttribute('autocorrect')).toBe('off');
+      expect(emailInput.spellcheck).toBe(false);
+      expect(emailInput.autocomplete).toBe('username');
+      expect(passwordInput.type).toBe('password');
+      expect(passwordInput.autocomplete).toBe('current-password');
+    });
+
+    it('drops the failure bars of earlier attempts once signed in', async () => {
+      await start();
+      for (const wrong of ['wrong', 'wrong again']) {
+        await signIn(adminEmail, wrong);
+        await expect.element(password()).toHaveValue('');
+      }
+      await expect.element(bar()).toHaveTextContent('Something wrong');
+      await signIn(adminEmail, adminPassword);
+      await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
       await expect.poll(() => bar().query()).toBeNull();
     });
   });

@@ -116,36 +116,53 @@ export function Login() {
         }}
       >
         <Form handle={formKey}>
-          <Typography
-            id={headingId}
-            component="h1"
-            sx={{
-              color: 'common.black',
-              fontSize: 25,
-              fontWeight: 'bold',
-              textAlign: 'center',
-              mb: 2,
+          {/* A real form: Enter (the keyboard's "Go") signs in, and password managers find it. */}
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              signIn();
             }}
           >
-            להתחבר
-          </Typography>
-          <Input hint="אימייל" emptyMessage="Check your email" controller={emailController} />
-          <Input
-            hint="סיסמה"
-            emptyMessage="Password can't be empty"
-            obscure
-            controller={passwordController}
-          />
-          <Button
-            variant="contained"
-            color="accent"
-            fullWidth
-            disableElevation
-            onClick={signIn}
-            sx={{ borderRadius: 2, fontSize: 20 }}
-          >
-            התחברות
-          </Button>
+            <Typography
+              id={headingId}
+              component="h1"
+              sx={{
+                color: 'common.black',
+                fontSize: 25,
+                fontWeight: 'bold',
+                textAlign: 'center',
+                mb: 2,
+              }}
+            >
+              להתחבר
+            </Typography>
+            <Input
+              hint="אימייל"
+              emptyMessage="Check your email"
+              controller={emailController}
+              email
+              autoComplete="username"
+            />
+            <Input
+              hint="סיסמה"
+              emptyMessage="Password can't be empty"
+              obscure
+              controller={passwordController}
+              autoComplete="current-password"
+            />
+            <Button
+              type="submit"
+              variant="contained"
+              color="accent"
+              fullWidth
+              disableElevation
+              sx={{ borderRadius: 2, fontSize: 20 }}
+            >
+              התחברות
+            </Button>
+          </Box>
         </Form>
       </Box>
       <Box
