@@ -27,6 +27,10 @@ export interface PostedJob {
 export interface JobBoard {
   /** The jobs as the board hands them out on GET /jobs. */
   postedJobs(): Promise<PostedJob[]>;
+  /** Sets how the board answers the job request, through its own control URL. */
+  failJobsWith(mode: string): Promise<void>;
+  /** The job requests that reached the board so far, answered or not. */
+  jobRequests(): Promise<number>;
 }
 
 /**
@@ -71,7 +75,20 @@ export const test = base.extend<{ board: JobBoard; watchConsole: undefined }>({
         const answer = await fetch(new URL('/jobs', origin));
         return (await answer.json()) as PostedJob[];
       },
+      async failJobsWith(mode) {
+        const answer = await fetch(new URL('/_board/fault', origin), {
+          method: 'POST',
+          body: JSON.stringify({ addJob: mode }),
+        });
+        if (!answer.ok) throw new Error(`the board refused mode ${mode}: ${await answer.text()}`);
+      },
+      async jobRequests() {
+        const answer = await fetch(new URL('/_board/fault', origin));
+        return ((await answer.json()) as { received: { addJob: number } }).received.addJob;
+      },
     });
+    board.close();
+    server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   },
 

@@ -119,7 +119,7 @@ test.describe('signed in', () => {
     ]);
   });
 
-  test('with the board down the categories stay "---", the input stays and nothing is shown', async ({
+  test('with the board down the categories stay "---", and a save says it failed and keeps the input', async ({
     page,
   }) => {
     const boardAnswers = await fetch(new URL('/jobs', testSettings.serviceBaseUrl)).then(
@@ -144,10 +144,10 @@ test.describe('signed in', () => {
     );
     await job.save.tap();
     await saveFailed;
+    await expect(page.getByRole('alert')).toHaveText('Something wrong');
     await expect(job.save).toBeEnabled();
     await expect(job.jobTitle).toHaveValue('נהג/ת חלוקה');
     await expect(job.description).toHaveValue('אזור המרכז');
-    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
   test('signing out from the menu opened by a swipe leads back to the sign-in screen for good', async ({

@@ -24,6 +24,8 @@ export interface JobBoard {
   /** Changes how the board answers each task; an unknown mode throws. */
   setFaults(faults: Partial<Record<keyof Faults, FaultMode | string>>): void;
   readonly faults: Readonly<Faults>;
+  /** The requests of each task that reached the board, answered or not. */
+  readonly received: Readonly<Record<keyof Faults, number>>;
   /** Drops the answers that "hang" holds. */
   close(): void;
 }

@@ -54,6 +54,8 @@ export function createJobBoard({
   const jobs = [];
   /** @type {{ addJob: string, getCats: string }} */
   const faults = { addJob: 'ok', getCats: 'ok' };
+  /** The requests of each task that reached the board, answered or not. */
+  const received = { addJob: 0, getCats: 0 };
   /** Answers held by "hang", dropped when the mode changes or the board closes. */
   const held = new Set();
 
@@ -146,6 +148,7 @@ export function createJobBoard({
       return;
     }
     const mode = task === 'api.getCats' ? faults.getCats : faults.addJob;
+    received[task === 'api.getCats' ? 'getCats' : 'addJob']++;
     readForm(req).then(
       (fields) => {
         if (task === 'api.addJob' && keeps(mode)) {
@@ -190,8 +193,8 @@ export function createJobBoard({
   }
 
   /**
-   * GET or POST /_board/fault: reads or sets the modes, from this machine only; POST takes
-   * {"addJob": mode, "getCats": mode} (either key). GET /_board/done is where "see-other" leads.
+   * GET or POST /_board/fault: reads the modes (with the requests received so far) or sets them,
+   * from this machine only; POST takes {"addJob": mode, "getCats": mode} (either key). GET /_board/done is where "see-other" leads.
    * @param {import('node:http').IncomingMessage} req
    * @param {import('node:http').ServerResponse} res
    */
@@ -201,7 +204,7 @@ export function createJobBoard({
       return;
     }
     if (req.method === 'GET') {
-      send(res, 200, faults);
+      send(res, 200, { ...faults, received });
       return;
     }
     if (req.method !== 'POST') {
@@ -223,7 +226,7 @@ export function createJobBoard({
     });
   }
 
-  return { handle, jobs, setFaults, faults, close: dropHeld };
+  return { handle, jobs, setFaults, faults, received, close: dropHeld };
 }
 
 const escapeHtml = (text) =>

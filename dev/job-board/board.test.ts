@@ -108,8 +108,10 @@ describe('failing on purpose', () => {
     ['see-other', 200, 1],
   ])('answers a job in mode %s with status %i and keeps %i job', async (mode, status, kept) => {
     expect((await setFault({ addJob: mode })).status).toBe(200);
+    const receivedBefore = board.received.addJob;
     await expect(service().addJob([['model', 'x']])).resolves.toEqual({ status });
     expect(board.jobs).toHaveLength(kept);
+    expect(board.received.addJob).toBe(receivedBefore + 1);
     // The categories keep their own mode.
     await expect(service().getCats()).resolves.toMatchObject({ status: 200 });
   });
@@ -147,7 +149,7 @@ describe('failing on purpose', () => {
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     expect(response.status).toBe(400);
-    expect(await (await fetch(`${origin}/_board/fault`)).json()).toEqual({
+    expect(await (await fetch(`${origin}/_board/fault`)).json()).toMatchObject({
       addJob: '201',
       getCats: 'ok',
     });

@@ -1,0 +1,138 @@
+// The built app against the real local board failing on purpose: what a user on a poor network or
+// in front of a failing service sees, and that no answer, or none, locks the form.
+import { startPageEntry } from '../src/testing/startPage.ts';
+import { expect, signIn, signInScreen, test, testSettings } from './fixtures.ts';
+import { newJobPage, signInToNewJob } from './newJob.ts';
+
+const { adminEmail, adminPassword } = testSettings;
+const green = 'rgb(46, 125, 50)';
+const red = 'rgb(211, 47, 47)';
+
+// (board answer) -> (bar, form afterwards, job requests the board has after a second press).
+// A second press on a fresh form sends nothing: its fields are empty.
+const rows = [
+  { answer: '200', mode: 'ok', bar: 'Successfully added!', colour: green, form: 'fresh', sent: 1 },
+  { answer: '201', mode: '201', bar: 'Successfully added!', colour: green, form: 'fresh', sent: 1 },
+  { answer: '204', mode: '204', bar: 'Successfully added!', colour: green, form: 'fresh', sent: 1 },
+  { answer: '500', mode: '500', bar: 'Something wrong', colour: red, form: 'kept', sent: 2 },
+  { answer: '403', mode: '403', bar: 'Something wrong', colour: red, form: 'kept', sent: 2 },
+  // Chromium sends a request once more when a reused connection breaks before any answer, as it
+  // cannot tell that from a connection the server had closed; the board kept nothing either time.
+  {
+    answer: 'reset',
+    mode: 'reset',
+    bar: 'Something wrong',
+    colour: red,
+    form: 'kept',
+    sent: 2,
+    resentByBrowser: true,
+  },
+  // The test build's limit (JOB_TIMEOUT_MS) stands in for the 30 seconds of a release.
+  { answer: 'hang', mode: 'hang', bar: 'Something wrong', colour: red, form: 'kept', sent: 2 },
+  // A page cannot follow a redirect of the service: it fails instead of sending the job on.
+  {
+    answer: '303 to a 200',
+    mode: 'see-other',
+    bar: 'Something wrong',
+    colour: red,
+    form: 'kept',
+    sent: 2,
+  },
+] as const;
+
+test.describe('saving a job', () => {
+  for (const row of rows) {
+    test(`answered ${row.answer}: "${row.bar}", the form ${row.form}`, async ({ page, board }) => {
+      await board.failJobsWith(row.mode);
+      const job = await signInToNewJob(page);
+      await job.jobTitle.fill('מפתח/ת');
+      await job.description.fill('משרה מלאה');
+      const bar = page.getByRole('alert');
+      for (const press of [1, 2]) {
+        await job.save.tap();
+        if (press === 1) {
+          await expect(bar).toHaveText(row.bar, { timeout: 15_000 });
+          await expect(bar).toHaveCSS('background-color', row.colour);
+          await expect(job.save.getByRole('progressbar')).toHaveCount(0);
+          const typed = row.form === 'kept' ? ['מפתח/ת', 'משרה מלאה'] : ['', ''];
+          await expect(job.jobTitle).toHaveValue(typed[0] ?? '');
+          await expect(job.description).toHaveValue(typed[1] ?? '');
+          await bar.getByRole('button').tap();
+          await expect(bar).toHaveCount(0);
+        }
+      }
+      if (row.form === 'kept') await expect(bar).toHaveText(row.bar, { timeout: 15_000 });
+      else await expect(page.getByText('Check your field!')).toHaveCount(2);
+      const received = await board.jobRequests();
+      if ('resentByBrowser' in row)
+        expect([row.sent, row.sent + 1, row.sent * 2]).toContain(received);
+      else expect(received).toBe(row.sent);
+      // The board keeps what it answered with success or a redirect; the page cannot tell the two.
+      const kept = row.mode === 'see-other' ? row.sent : row.form === 'fresh' ? 1 : 0;
+      expect(await board.postedJobs()).toHaveLength(kept);
+    });
+  }
+
+  test('with nothing listening: "Something wrong", the form kept, Save free', async ({ page }) => {
+    const job = await signInToNewJob(page);
+    await job.jobTitle.fill('מפתח/ת');
+    await job.description.fill('משרה מלאה');
+    await job.save.tap();
+    await expect(page.getByRole('alert')).toHaveText('Something wrong');
+    await expect(job.save.getByRole('progressbar')).toHaveCount(0);
+    await expect(job.jobTitle).toHaveValue('מפתח/ת');
+  });
+});
+
+test.describe('signing in on a phone', () => {
+  test('the failure bars of wrong attempts do not follow the user in', async ({
+    page,
+    board: _,
+  }) => {
+    await page.goto('/');
+    const screen = signInScreen(page);
+    for (const wrong of ['wrong', 'wrong again']) {
+      await signIn(page, adminEmail, wrong);
+      await expect(screen.password).toHaveValue('');
+    }
+    await expect(page.getByRole('alert')).toHaveText('Something wrong');
+    await signIn(page, adminEmail, adminPassword);
+    await expect(newJobPage(page).title).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    // Nothing queued comes up later either.
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a stored start page of the sign-in screen leaves it usable', async ({ page, board: _ }) => {
+    await page.addInitScript(
+      ({ key, value }) => localStorage.setItem(key, value),
+      startPageEntry('/'),
+    );
+    await page.goto('/');
+    const screen = signInScreen(page);
+    await screen.email.pressSequentially(adminEmail);
+    await expect(screen.email).toHaveValue(adminEmail);
+    await screen.password.fill(adminPassword);
+    await screen.password.press('Enter');
+    await expect(newJobPage(page).title).toBeVisible();
+  });
+
+  test('the keyboard fits: e-mail hints, autocomplete, Enter signs in', async ({
+    page,
+    board: _,
+  }) => {
+    await page.goto('/');
+    const screen = signInScreen(page);
+    await expect(screen.email).toHaveAttribute('inputmode', 'email');
+    await expect(screen.email).toHaveAttribute('autocapitalize', 'none');
+    await expect(screen.email).toHaveAttribute('autocorrect', 'off');
+    await expect(screen.email).toHaveAttribute('spellcheck', 'false');
+    await expect(screen.email).toHaveAttribute('autocomplete', 'username');
+    await expect(screen.password).toHaveAttribute('autocomplete', 'current-password');
+    await screen.email.fill(adminEmail);
+    await screen.password.fill(adminPassword);
+    await screen.password.press('Enter');
+    await expect(newJobPage(page).title).toBeVisible();
+  });
+});
