@@ -7,10 +7,11 @@ import { codecBenchmarks } from './codec.ts';
 import { type Bench, makeCategories, withBench } from './floors.ts';
 import { memory, save, scale } from './newJob.ts';
 import { fromCodec, type Row, report } from './report.ts';
+import { signInCheck } from './signIn.ts';
 import { startupSize, startupTime } from './startup.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
-const wanted = new Set((process.env.BENCH_ROWS ?? '1,2,4,5,6').split(','));
+const wanted = new Set((process.env.BENCH_ROWS ?? '1,2,4,5,6,8').split(','));
 
 async function appRows(bench: Bench): Promise<Row[]> {
   bench.board.categories.splice(0, bench.board.categories.length, ...makeCategories(12));
@@ -20,6 +21,7 @@ async function appRows(bench: Bench): Promise<Row[]> {
   if (wanted.has('4')) rows.push(await save(bench, runs));
   if (wanted.has('6')) rows.push(await memory(bench));
   if (wanted.has('5')) rows.push(await scale(bench, runs));
+  if (wanted.has('8')) rows.push(await signInCheck(bench, runs));
   return rows;
 }
 
