@@ -9,6 +9,7 @@ function wrap(store: PreferenceStore): PreferenceStore {
   return {
     loadAll: () => store.loadAll(),
     set: (key, value) => store.set(key, value),
+    remove: (key) => store.remove(key),
     clear: () => store.clear(),
   };
 }
