@@ -171,3 +171,21 @@ export async function renderPages(
   );
   return { screen, stacks: watched.stacks };
 }
+
+/**
+ * Types `text` into a text input or textarea faster than any timer can run: one input event per
+ * character, all within the caller's task, as React sees a burst of keys.
+ */
+export function typeInOneGo(element: Element, text: string): void {
+  if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) {
+    throw new Error('typeInOneGo needs a text input or a textarea');
+  }
+  // The prototype's setter, past React's own on the element, so that React sees each change.
+  const setValue = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(element), 'value')?.set;
+  for (const character of text) {
+    setValue?.call(element, element.value + character);
+    element.dispatchEvent(
+      new InputEvent('input', { bubbles: true, data: character, inputType: 'insertText' }),
+    );
+  }
+}

@@ -18,7 +18,7 @@ function Harness({
   onInput,
 }: {
   descriptors: FieldDescriptor[];
-  onInput?: (descriptor: FieldDescriptor) => void;
+  onInput?: ((descriptor: FieldDescriptor) => void) | undefined;
 }) {
   const handle = useFormHandle();
   return (
