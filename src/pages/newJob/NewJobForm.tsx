@@ -129,7 +129,8 @@ export function NewJobForm() {
       }
       done();
       if (!mounted.current) return;
-      // The draft ends with its job; the fresh form's read of it comes after this removal.
+      // The draft ends with its job; the fresh form's read of it comes after this removal. (A form
+      // that has gone was left by a sign-out, whose erase took the draft along.)
       draft.discard();
       // The bar is about the saved job, so it stays over the fresh form.
       showMessage({ text: 'Successfully added!', severity: 'success' }, { outlivesScreen: true });
