@@ -98,10 +98,19 @@ async function showForm(transport: Transport = browserTransport, { strict = fals
   return screen;
 }
 
+// Other test files post to the same board meanwhile: this file's jobs are told by their title.
+const marker = 'טיוטה';
 const job = {
-  title: 'מפתח/ת "Full stack"',
+  title: `מפתח/ת "Full stack" ${marker}`,
   description: 'שורה ראשונה\nשורה שנייה',
 };
+
+/** The fields of the jobs this file has posted since the mark, in order. */
+async function postedHere(): Promise<[string, string][][]> {
+  return (await postedJobs())
+    .map((posted) => posted.fields)
+    .filter((fields) => fields.some(([key, value]) => key === 'model' && value.includes(marker)));
+}
 
 describe('a draft across restarts', () => {
   it('brings back the typed job, caret at the end, sends exactly it, and ends with its save', async () => {
@@ -124,7 +133,7 @@ describe('a draft across restarts', () => {
     await userEvent.click(save);
     await expect.element(successBar).toBeVisible();
     await expect.element(title).toHaveValue('');
-    expect((await postedJobs()).map((posted) => posted.fields)).toEqual([
+    expect(await postedHere()).toEqual([
       [
         ['model', job.title],
         ['free_text', job.description],
@@ -266,11 +275,12 @@ describe('the category of a draft', () => {
         .toEqual({ title: `${job.title}!`, description: job.description, categoryId: kept });
       await userEvent.click(save);
       await expect.element(successBar).toBeVisible();
-      const [posted] = await postedJobs();
-      expect(posted?.fields).toEqual([
-        ['model', `${job.title}!`],
-        ['free_text', job.description],
-        ['cat_id', sent],
+      expect(await postedHere()).toEqual([
+        [
+          ['model', `${job.title}!`],
+          ['free_text', job.description],
+          ['cat_id', sent],
+        ],
       ]);
     },
   );
@@ -344,7 +354,7 @@ describe('writing the draft', () => {
     expect([textIn(title), textIn(description)]).toEqual([job.title, job.description]);
     await userEvent.click(save);
     await expect.element(successBar).toBeVisible();
-    expect((await postedJobs()).map((posted) => posted.fields[0])).toEqual([['model', job.title]]);
+    expect((await postedHere()).map((fields) => fields[0])).toEqual([['model', job.title]]);
   });
 
   it('leaves alone what the user typed before the stored draft arrived', async () => {
