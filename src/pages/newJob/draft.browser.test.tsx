@@ -32,9 +32,8 @@ import { draftDelayMs } from './useDraft.ts';
 const adminEmail = 'admin@morvia.test';
 const adminPassword = 'Correct-Horse-7';
 
-beforeEach(async () => {
+beforeEach(() => {
   resetApp();
-  await markBoard();
 });
 
 const heading = page.getByRole('heading', { name: 'New job' });
@@ -114,6 +113,7 @@ async function postedHere(): Promise<[string, string][][]> {
 
 describe('a draft across restarts', () => {
   it('brings back the typed job, caret at the end, sends exactly it, and ends with its save', async () => {
+    await markBoard();
     await storeStartPage();
     let screen = await startApp();
     await userEvent.fill(title, job.title);
@@ -149,6 +149,7 @@ describe('a draft across restarts', () => {
   });
 
   it('writes nothing more once a job typed a moment ago is saved', async () => {
+    await markBoard();
     await showForm();
     await userEvent.fill(title, job.title);
     await userEvent.fill(description, job.description);
@@ -260,6 +261,7 @@ describe('the category of a draft', () => {
   ])(
     'shows "---" until the list arrives, then $shown when $when, and sends it',
     async ({ when, later, shown, sent, kept }) => {
+      await markBoard();
       const categoryId = when === 'the list holds it' ? '6' : '99';
       await storeEntry(draftKey, encodeDraft({ ...job, categoryId }), 'text');
       const slow = held(later);
@@ -344,6 +346,7 @@ describe('writing the draft', () => {
   });
 
   it('says nothing and keeps the input when the draft cannot be written', async () => {
+    await markBoard();
     const writes = notingStore({ fail: true });
     await showForm();
     await userEvent.fill(title, job.title);
