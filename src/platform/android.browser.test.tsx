@@ -30,6 +30,7 @@ const native = vi.hoisted(() => {
     'Preferences.keys': () => ({ keys: [...sharedPreferences.keys()] }),
     'Preferences.get': (o) => ({ value: sharedPreferences.get(String(o.key)) ?? null }),
     'Preferences.set': (o) => void sharedPreferences.set(String(o.key), String(o.value)),
+    'Preferences.remove': (o) => void sharedPreferences.delete(String(o.key)),
     'Preferences.clear': () => void sharedPreferences.clear(),
     'App.exitApp': () => undefined,
     'CapacitorHttp.request': (o) => ({
@@ -73,14 +74,20 @@ const native = vi.hoisted(() => {
       for (const { event, callback } of listeners.values())
         if (event === 'backButton') callback({ canGoBack: false });
     },
+    /** What Android sends the App plug-in's listeners of `name` when the app changes state. */
+    send(name: string, data: unknown) {
+      for (const { event, callback } of listeners.values()) if (event === name) callback(data);
+    },
     listening: (event: string) => [...listeners.values()].some((l) => l.event === event),
     callsTo: (plugin: string, method: string) =>
       calls.filter((c) => c.plugin === plugin && c.method === method),
   };
 });
 
+import { decodeDraft, draftKey } from '../pages/newJob/draft.ts';
 import { AppData } from '../storage/AppData.ts';
-import { renderApp } from '../testing/kit.tsx';
+import { decodeEntry } from '../storage/entryFormat.ts';
+import { renderApp, typeInOneGo } from '../testing/kit.tsx';
 import { resetApp, storeStartPage } from '../testing/store.ts';
 import { registerPlugins } from './plugins.ts';
 import { appPlugins } from './registry.ts';
@@ -143,4 +150,30 @@ describe('the app on an Android-like bridge', () => {
     native.pressBack();
     await expect.poll(() => native.callsTo('App', 'exitApp').length).toBe(1);
   });
+
+  it.each([
+    ['pauses', 'pause', {}, true],
+    ['turns inactive', 'appStateChange', { isActive: false }, true],
+    ['turns active', 'appStateChange', { isActive: true }, false],
+  ])(
+    'writes the draft at once when the app %s, without waiting for a pause in typing',
+    async (_, event, data, written) => {
+      await storeStartPage('/newJob');
+      await renderApp();
+      const title = page.getByLabelText('שם המשרה');
+      await expect.element(title).toBeVisible();
+      await expect.poll(() => native.listening(event)).toBe(true);
+      // The read of the draft at the start has been answered: AppData answers in turn.
+      await AppData.getData(draftKey, 'text');
+      typeInOneGo(title.element(), 'מלצר/ית');
+      native.send(event, data);
+      // The bridge answers at once, so the write is done before any timer runs.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const raw = native.sharedPreferences.get(draftKey);
+      const stored = raw === undefined ? undefined : decodeEntry(raw).value;
+      expect(typeof stored === 'string' ? decodeDraft(stored) : stored).toEqual(
+        written ? { title: 'מלצר/ית', description: '', categoryId: '0' } : undefined,
+      );
+    },
+  );
 });

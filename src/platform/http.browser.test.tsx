@@ -1,6 +1,7 @@
 import { settings } from 'virtual:settings';
 import { describe, expect, inject, it } from 'vitest';
 import { JobService, RequestError } from '../service/JobService.ts';
+import { markBoard } from '../testing/kit.tsx';
 import { browserTransport, HiddenRedirectError } from './http.ts';
 
 // The page's own fetch against the test job board, across origins as in development.
@@ -18,6 +19,7 @@ describe('the browser transport', () => {
   });
 
   it('posts a job that the board reads back whole', async () => {
+    await markBoard();
     const description = 'משרה מלאה\r\nבתל אביב';
     await expect(
       service.addJob([

@@ -5,6 +5,8 @@ export interface PreferenceStore {
   /** Every entry of the app. */
   loadAll(): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
+  /** Erases the entry of `key`; nothing happens when there is none. */
+  remove(key: string): Promise<void>;
   /** Erases every entry of the app. */
   clear(): Promise<void>;
 }
@@ -21,6 +23,9 @@ export const capacitorPreferences: PreferenceStore = {
   },
   async set(key, value) {
     await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
   },
   async clear() {
     await Preferences.clear();

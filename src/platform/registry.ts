@@ -1,11 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { type BackButton, capacitorBackButton } from './backButton.ts';
+import { type AppLifecycle, capacitorLifecycle, webLifecycle } from './lifecycle.ts';
 import type { PluginRegistration } from './plugins.ts';
 import { capacitorPreferences, type PreferenceStore } from './preferences.ts';
 
 // The platform pieces the app uses, set by the registrations at start-up.
 let preferenceStore: PreferenceStore | undefined;
 let backButton: BackButton | undefined;
+let lifecycle: AppLifecycle | undefined;
 
 class PluginMissingError extends Error {
   override name = 'PluginMissingError';
@@ -44,6 +46,7 @@ export const appPlugins: readonly PluginRegistration[] = [
     register: () => {
       requireAvailable('App');
       backButton = capacitorBackButton;
+      lifecycle = capacitorLifecycle;
     },
   },
 ];
@@ -58,4 +61,9 @@ const noBackButton: BackButton = { listen: () => () => {}, exitApp: () => {} };
 /** Without the App plug-in the back button simply does nothing. */
 export function getBackButton(): BackButton {
   return backButton ?? noBackButton;
+}
+
+/** Without the App plug-in the page's own signals still tell when the app leaves the screen. */
+export function getLifecycle(): AppLifecycle {
+  return lifecycle ?? webLifecycle;
 }

@@ -6,8 +6,8 @@ import { AppData, AppDataKindError, type ValueKind } from './AppData.ts';
 
 /** The real web store (localStorage), counting its calls and able to fail on demand. */
 function instrumented() {
-  const calls = { loadAll: 0, set: 0, clear: 0 };
-  const failures = { loadAll: 0, set: 0 };
+  const calls = { loadAll: 0, set: 0, remove: 0, clear: 0 };
+  const failures = { loadAll: 0, set: 0, remove: 0 };
   let releaseLoad: (() => void) | undefined;
   let holdLoad = false;
   const store: PreferenceStore = {
@@ -27,6 +27,14 @@ function instrumented() {
         throw new Error('disk full');
       }
       return capacitorPreferences.set(key, value);
+    },
+    async remove(key) {
+      calls.remove++;
+      if (failures.remove > 0) {
+        failures.remove--;
+        throw new Error('disk busy');
+      }
+      return capacitorPreferences.remove(key);
     },
     async clear() {
       calls.clear++;
@@ -88,6 +96,34 @@ describe('AppData over the web preference store', () => {
     expect(await readAfterSave).toBe('/again');
   });
 
+  it('applies a removal in its turn among the other operations', async () => {
+    // A write, the removal after a save, the next page's read, and a write typed after it.
+    const write = AppData.saveData('draft', 'a', 'text');
+    const remove = AppData.removeData('draft');
+    const readAfterRemove = AppData.getData('draft', 'text');
+    const writeAgain = AppData.saveData('draft', 'b', 'text');
+    const readAfterWrite = AppData.getData('draft', 'text');
+    await Promise.all([write, remove, writeAgain]);
+    expect(await readAfterRemove).toBeUndefined();
+    expect(await readAfterWrite).toBe('b');
+    restartApp(platform.store);
+    expect(await AppData.getData('draft', 'text')).toBe('b');
+  });
+
+  it('removes one entry, also one it did not write, for good and nothing else', async () => {
+    localStorage.setItem(webStorageKey('draft'), 'raw text');
+    await AppData.saveData('page', '/newJob', 'text');
+    await AppData.removeData('draft');
+    // A key that holds nothing is no error.
+    await AppData.removeData('never');
+    expect(await AppData.getData('draft', 'text')).toBeUndefined();
+    expect(localStorage.getItem(webStorageKey('draft'))).toBeNull();
+    restartApp(platform.store);
+    expect(await AppData.getData('draft', 'text')).toBeUndefined();
+    expect(await AppData.getData('page', 'text')).toBe('/newJob');
+    expect(platform.calls.remove).toBe(2);
+  });
+
   it('fails every waiter of a failed load, and loads again for the next operation', async () => {
     await storeStartPage('/newJob');
     platform.failures.loadAll = 1;
@@ -107,6 +143,15 @@ describe('AppData over the web preference store', () => {
     expect(await AppData.getData('page', 'text')).toBe('/newJob');
     restartApp(platform.store);
     expect(await AppData.getData('page', 'text')).toBeUndefined();
+  });
+
+  it('forgets a value in memory when the platform removal fails', async () => {
+    await AppData.saveData('draft', 'a', 'text');
+    platform.failures.remove = 1;
+    await expect(AppData.removeData('draft')).rejects.toThrow('disk busy');
+    expect(await AppData.getData('draft', 'text')).toBeUndefined();
+    restartApp(platform.store);
+    expect(await AppData.getData('draft', 'text')).toBe('a');
   });
 
   it.each<[ValueKind, string | number | boolean, ValueKind]>([

@@ -94,6 +94,15 @@ export const AppData = {
     await write;
   },
 
+  /** Removes the value of `key` in memory at its turn, then completes when the platform store has answered. */
+  async removeData(key: string): Promise<void> {
+    const { erase } = await inTurn(({ copy, store }) => {
+      copy.delete(key);
+      return { erase: store.remove(key) };
+    });
+    await erase;
+  },
+
   /** Empties the copy and asks the platform to erase every entry; completes without waiting for that. */
   Clear(): Promise<void> {
     return inTurn(({ copy, store }) => {

@@ -3,6 +3,7 @@
 
 import { settings } from 'virtual:settings';
 import { type ReactNode, StrictMode, useLayoutEffect, useState } from 'react';
+import { inject, onTestFinished } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppShell, initialRoute as appInitialRoute, MyApp } from '../app/MyApp.tsx';
 import { browserTransport } from '../platform/http.ts';
@@ -21,11 +22,16 @@ async function allJobs(): Promise<PostedJob[]> {
 }
 
 // Other test files post to the same board, and the page may not empty it (CORS allows GET and
-// POST only), so each test reads what arrived after its mark.
+// POST only), so each test reads what arrived after its mark. Files run side by side, so a test
+// that marks the board also holds it until it has finished; the others that mark it wait.
 let mark = 0;
 
-/** Forgets what the board holds so far. */
+/** Waits for the running test's turn at the board, holds it to the test's end, and marks the board. */
 export async function markBoard(): Promise<void> {
+  const turn = new AbortController();
+  // Answered when the turn is ours; the open request is the turn, ended by the abort.
+  await fetch(inject('boardTurns'), { signal: turn.signal });
+  onTestFinished(() => turn.abort());
   mark = (await allJobs()).length;
 }
 
@@ -170,4 +176,22 @@ export async function renderPages(
     strict,
   );
   return { screen, stacks: watched.stacks };
+}
+
+/**
+ * Types `text` into a text input or textarea faster than any timer can run: one input event per
+ * character, all within the caller's task, as React sees a burst of keys.
+ */
+export function typeInOneGo(element: Element, text: string): void {
+  if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) {
+    throw new Error('typeInOneGo needs a text input or a textarea');
+  }
+  // The prototype's setter, past React's own on the element, so that React sees each change.
+  const setValue = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(element), 'value')?.set;
+  for (const character of text) {
+    setValue?.call(element, element.value + character);
+    element.dispatchEvent(
+      new InputEvent('input', { bubbles: true, data: character, inputType: 'insertText' }),
+    );
+  }
 }

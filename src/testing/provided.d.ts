@@ -10,5 +10,7 @@ declare module 'vitest' {
     redirectingBoard: string;
     /** Another origin, which counts the requests that reach it at GET /count. */
     redirectSink: string;
+    /** Where a test waits for its turn at the job board: see `markBoard`. */
+    boardTurns: string;
   }
 }

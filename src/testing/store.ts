@@ -1,7 +1,13 @@
 // One reset for every test that starts the app, and the start page stored as a sign-in stores it.
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences.ts';
 import { getPreferenceStore, preferencesPlugin } from '../platform/registry.ts';
-import { encodeEntry } from '../storage/entryFormat.ts';
+import {
+  decodeEntry,
+  encodeEntry,
+  type StoredValue,
+  type ValueKind,
+  type ValueOf,
+} from '../storage/entryFormat.ts';
 import { newJobRoute, startPageKey } from './startPage.ts';
 
 /** A store object of its own over the same entries. */
@@ -9,6 +15,7 @@ function wrap(store: PreferenceStore): PreferenceStore {
   return {
     loadAll: () => store.loadAll(),
     set: (key, value) => store.set(key, value),
+    remove: (key) => store.remove(key),
     clear: () => store.clear(),
   };
 }
@@ -30,4 +37,24 @@ export function resetApp(store?: PreferenceStore): void {
 /** Stores `page` as the start page in the registered store, as a sign-in does, for the next load. */
 export async function storeStartPage(page: string = newJobRoute): Promise<void> {
   await getPreferenceStore().set(startPageKey, encodeEntry('text', page));
+}
+
+/** Writes `value` under `key` into the registered store as AppData writes it, for the next load. */
+export async function storeEntry<K extends ValueKind>(
+  key: string,
+  value: ValueOf<K>,
+  kind: K,
+): Promise<void> {
+  await getPreferenceStore().set(key, encodeEntry(kind, value));
+}
+
+/** Writes a platform entry as it is, such as one that something else left there. */
+export async function storeRawEntry(key: string, raw: string): Promise<void> {
+  await getPreferenceStore().set(key, raw);
+}
+
+/** What the registered platform store holds under `key`, read as AppData reads it at a start. */
+export async function storedEntry(key: string): Promise<StoredValue | undefined> {
+  const raw = (await getPreferenceStore().loadAll()).get(key);
+  return raw === undefined ? undefined : decodeEntry(raw);
 }

@@ -13,13 +13,19 @@ afterEach(() => {
 });
 
 /** The fields inside a form, with a button that asks the form to validate. */
-function Harness({ descriptors }: { descriptors: FieldDescriptor[] }) {
+function Harness({
+  descriptors,
+  onInput,
+}: {
+  descriptors: FieldDescriptor[];
+  onInput?: ((descriptor: FieldDescriptor) => void) | undefined;
+}) {
   const handle = useFormHandle();
   return (
     <Form handle={handle}>
       {descriptors.map((descriptor, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
-        <Field key={index} descriptor={descriptor} />
+        <Field key={index} descriptor={descriptor} onInput={() => onInput?.(descriptor)} />
       ))}
       <Button onClick={() => handle.validate()}>validate</Button>
     </Form>
@@ -32,6 +38,28 @@ function show(...descriptors: FieldDescriptor[]) {
       <Harness descriptors={descriptors} />
     </AppShell>,
   );
+}
+
+/** The harness, counting its renders: a field's input must not draw the form anew. */
+function Counted(props: Parameters<typeof Harness>[0] & { rendered: () => void }) {
+  props.rendered();
+  return <Harness descriptors={props.descriptors} onInput={props.onInput} />;
+}
+
+/** The fields, noting the value each call of `onInput` finds in its descriptor. */
+async function showNoting(descriptor: FieldDescriptor) {
+  const seen: unknown[] = [];
+  let renders = 0;
+  await render(
+    <AppShell>
+      <Counted
+        descriptors={[descriptor]}
+        onInput={(d) => seen.push(structuredClone(d.value))}
+        rendered={() => renders++}
+      />
+    </AppShell>,
+  );
+  return { seen, renders: () => renders };
 }
 
 const input = (label: string) => page.getByLabelText(label).element() as HTMLInputElement;
@@ -258,6 +286,86 @@ describe('choice fields', () => {
     await expect.element(page.getByRole('checkbox', { name: 'answer 3' })).toBeChecked();
     expect(page.getByText('hidden').elements()).toHaveLength(0);
   });
+});
+
+describe('telling of input', () => {
+  const day20 = async () => {
+    await userEvent.click(page.getByLabelText('תאריך'));
+    await userEvent.click(page.getByRole('gridcell', { name: '20', exact: true }));
+  };
+  it.each<{
+    kind: string;
+    descriptor: FieldDescriptor;
+    input: () => Promise<unknown>;
+    seen: unknown[];
+  }>([
+    {
+      kind: 'text',
+      descriptor: { name: 'שם', value: '', type: 'text', key: 'a' },
+      input: () => userEvent.type(page.getByLabelText('שם'), 'ab'),
+      seen: ['a', 'ab'],
+    },
+    {
+      kind: 'textarea',
+      descriptor: { name: 'תאור', value: '', type: 'textarea', key: 'a' },
+      input: () => userEvent.type(page.getByLabelText('תאור'), 'x{Enter}y'),
+      seen: ['x', 'x\n', 'x\ny'],
+    },
+    {
+      kind: 'date',
+      descriptor: { name: 'תאריך', value: '17.05.2023', type: 'date', key: 'a' },
+      input: async () => {
+        await day20();
+        await userEvent.click(page.getByRole('button', { name: 'אישור' }));
+      },
+      seen: ['20.05.2023'],
+    },
+    {
+      kind: 'date, cancelled',
+      descriptor: { name: 'תאריך', value: '17.05.2023', type: 'date', key: 'a' },
+      input: async () => {
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        await day20();
+        await userEvent.click(page.getByRole('button', { name: 'ביטול' }));
+      },
+      seen: [],
+    },
+    {
+      kind: 'radio',
+      descriptor: {
+        name: 'r',
+        type: 'radio',
+        answers: [
+          { id: 1, value: 'one' },
+          { id: 2, value: 'two' },
+        ],
+      },
+      input: async () => {
+        await userEvent.click(page.getByRole('radio', { name: 'two' }));
+        await userEvent.click(page.getByRole('radio', { name: 'one' }));
+      },
+      seen: ['2', '1'],
+    },
+    {
+      kind: 'checkbox',
+      descriptor: { name: 'c', type: 'checkbox', answers: [{ id: 3, value: 'three' }] },
+      input: async () => {
+        await userEvent.click(page.getByRole('checkbox', { name: 'three' }));
+        await userEvent.click(page.getByRole('checkbox', { name: 'three' }));
+      },
+      seen: [[3], []],
+    },
+  ])(
+    'calls onInput after each change of a $kind field, the value written, the form not drawn anew',
+    async ({ descriptor, input, seen }) => {
+      const noted = await showNoting(descriptor);
+      const before = noted.renders();
+      await input();
+      await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+      expect(noted.seen).toEqual(seen);
+      expect(noted.renders()).toBe(before);
+    },
+  );
 });
 
 describe('unknown types', () => {

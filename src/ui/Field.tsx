@@ -45,24 +45,37 @@ function validateText(text: string | undefined): string | undefined {
 const loadPicker = () => import('./DateFieldPicker.tsx');
 const DateFieldPicker = lazy(loadPicker);
 
+/** What a field kind is given: its descriptor, and whom to tell after each change of its value. */
+interface KindProps {
+  descriptor: FieldDescriptor;
+  onInput: (() => void) | undefined;
+}
+
 /**
  * Shows one descriptor as its input and writes the user's input into the descriptor's "value", in
- * place; only this field re-renders, the form reads the descriptors when it needs them.
+ * place; only this field re-renders, the form reads the descriptors when it needs them. `onInput`
+ * is called after each such write, for a form that must learn of input without drawing anew.
  */
-export function Field({ descriptor }: { descriptor: FieldDescriptor }) {
+export function Field({
+  descriptor,
+  onInput,
+}: {
+  descriptor: FieldDescriptor;
+  onInput?: () => void;
+}) {
   // The descriptor taken at creation stays this field's for its whole life.
   const [own] = useState(descriptor);
   switch (own.type) {
     case 'text':
-      return <TextKind descriptor={own} multiline={false} />;
+      return <TextKind descriptor={own} onInput={onInput} multiline={false} />;
     case 'textarea':
-      return <TextKind descriptor={own} multiline />;
+      return <TextKind descriptor={own} onInput={onInput} multiline />;
     case 'date':
-      return <DateKind descriptor={own} />;
+      return <DateKind descriptor={own} onInput={onInput} />;
     case 'radio':
-      return <RadioKind descriptor={own} />;
+      return <RadioKind descriptor={own} onInput={onInput} />;
     case 'checkbox':
-      return <CheckboxKind descriptor={own} />;
+      return <CheckboxKind descriptor={own} onInput={onInput} />;
     default:
       return null;
   }
@@ -98,7 +111,7 @@ function Labelled({
   );
 }
 
-function TextKind({ descriptor, multiline }: { descriptor: FieldDescriptor; multiline: boolean }) {
+function TextKind({ descriptor, onInput, multiline }: KindProps & { multiline: boolean }) {
   const tick = useTick();
   const id = useId();
   const message = useFormField(
@@ -116,6 +129,7 @@ function TextKind({ descriptor, multiline }: { descriptor: FieldDescriptor; mult
         onChange={(event) => {
           descriptor.value = event.target.value;
           tick();
+          onInput?.();
         }}
         // A plain textarea of 8 rows: MUI's multiline input measures its text at every render to
         // size itself, which a fixed height does not need.
@@ -125,7 +139,7 @@ function TextKind({ descriptor, multiline }: { descriptor: FieldDescriptor; mult
   );
 }
 
-function DateKind({ descriptor }: { descriptor: FieldDescriptor }) {
+function DateKind({ descriptor, onInput }: KindProps) {
   const tick = useTick();
   const id = useId();
   const [open, setOpen] = useState(false);
@@ -147,6 +161,7 @@ function DateKind({ descriptor }: { descriptor: FieldDescriptor }) {
     }
     descriptor.value = date;
     tick();
+    onInput?.();
   };
   useBackHandler(open, () => finish(null));
 
@@ -181,7 +196,7 @@ function DateKind({ descriptor }: { descriptor: FieldDescriptor }) {
 
 const rowsSx = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } as const;
 
-function RadioKind({ descriptor }: { descriptor: FieldDescriptor }) {
+function RadioKind({ descriptor, onInput }: KindProps) {
   const tick = useTick();
   const name = useId();
   const chosen = descriptor.value;
@@ -203,6 +218,7 @@ function RadioKind({ descriptor }: { descriptor: FieldDescriptor }) {
                 onChange={() => {
                   descriptor.value = idText;
                   tick();
+                  onInput?.();
                 }}
               />
             }
@@ -213,7 +229,7 @@ function RadioKind({ descriptor }: { descriptor: FieldDescriptor }) {
   );
 }
 
-function CheckboxKind({ descriptor }: { descriptor: FieldDescriptor }) {
+function CheckboxKind({ descriptor, onInput }: KindProps) {
   const tick = useTick();
   const chosen = Array.isArray(descriptor.value) ? descriptor.value : [];
   return (
@@ -232,6 +248,7 @@ function CheckboxKind({ descriptor }: { descriptor: FieldDescriptor }) {
                   ? chosen.filter((id) => id !== choice.id)
                   : [...chosen, choice.id];
                 tick();
+                onInput?.();
               }}
             />
           }

@@ -8,20 +8,35 @@ import { ChoiceSelect } from '../../ui/ChoiceSelect.tsx';
 import { Field, type FieldDescriptor, textOf } from '../../ui/Field.tsx';
 import { Form, releaseFocus, useFormHandle } from '../../ui/form.tsx';
 import { useMounted } from '../../ui/useMounted.ts';
+import type { Draft } from './draft.ts';
+import { useDraft } from './useDraft.ts';
 
 const placeholder: Category = { id: '0', cat_name: '---' };
 
+interface Fields {
+  descriptors: FieldDescriptor[];
+  title: FieldDescriptor;
+  description: FieldDescriptor;
+  category: FieldDescriptor;
+}
+
 /** A fresh form's fields in the order they are sent; the category is picked in the drop-down. */
-function newFields(): { descriptors: FieldDescriptor[]; category: FieldDescriptor } {
-  const category: FieldDescriptor = { name: 'ענף', value: '0', type: 'cats', key: 'cat_id' };
-  return {
-    descriptors: [
-      { name: 'שם המשרה', value: '', type: 'text', key: 'model' },
-      { name: 'תאור המשרה', value: '', type: 'textarea', key: 'free_text' },
-      category,
-    ],
-    category,
+function newFields(): Fields {
+  const title: FieldDescriptor = { name: 'שם המשרה', value: '', type: 'text', key: 'model' };
+  const description: FieldDescriptor = {
+    name: 'תאור המשרה',
+    value: '',
+    type: 'textarea',
+    key: 'free_text',
   };
+  const category: FieldDescriptor = { name: 'ענף', value: '0', type: 'cats', key: 'cat_id' };
+  return { descriptors: [title, description, category], title, description, category };
+}
+
+/** The id the drop-down shows for `chosen`: the first entry with it, else the placeholder. */
+function shownId(list: readonly Category[], chosen: FieldDescriptor): string {
+  const idTexts = list.map((entry) => textOf(entry.id));
+  return idTexts[Math.max(0, idTexts.indexOf(textOf(chosen.value)))] ?? placeholder.id;
 }
 
 /** The new-job form: title, description and category, sent to the job board by "Save". */
@@ -30,14 +45,32 @@ export function NewJobForm() {
   const showMessage = useMessageBar();
   const navigator = useNavigator();
   const handle = useFormHandle();
-  const [{ descriptors, category }] = useState(newFields);
+  const [{ descriptors, title, description, category }] = useState(newFields);
   const [categories, setCategories] = useState<readonly Category[]>([placeholder]);
+  // The list once it has arrived, for the draft, which is written outside rendering.
+  const arrivedList = useRef<readonly Category[] | undefined>(undefined);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
   const rebuild = useReducer((n: number) => n + 1, 0)[1];
   const mounted = useMounted();
   const fetched = useRef(false);
   const headingId = useId();
+  const draft = useDraft(
+    (): Draft => ({
+      title: textOf(title.value),
+      description: textOf(description.value),
+      // Until the list is in, a category taken from the draft is still to be offered: kept.
+      categoryId: arrivedList.current
+        ? shownId(arrivedList.current, category)
+        : textOf(category.value),
+    }),
+    (stored) => {
+      title.value = stored.title;
+      description.value = stored.description;
+      category.value = stored.categoryId;
+      rebuild();
+    },
+  );
 
   useEffect(() => {
     // Once per form, even when the effect runs twice in development.
@@ -49,6 +82,7 @@ export function NewJobForm() {
         ({ categories: arrived }) => {
           // Only status 200 brings a list.
           if (!arrived || !mounted.current) return;
+          arrivedList.current = [placeholder, ...arrived];
           setCategories((held) => [...held, ...arrived]);
         },
         // Without the list the form offers the placeholder alone; nothing to tell the user.
@@ -69,7 +103,10 @@ export function NewJobForm() {
       return;
     }
     inFlight.current = true;
-    const fields = descriptors.map((d) => [textOf(d.key), textOf(d.value)] as const);
+    // The category sent is the one shown: a draft's category that the list lacks shows as "---".
+    const fields = descriptors.map(
+      (d) => [textOf(d.key), d === category ? shownId(categories, d) : textOf(d.value)] as const,
+    );
     // The request leaves first; releasing the focus and showing progress re-render the form, and
     // the job should not wait for that.
     const request = service.addJob(fields);
@@ -92,6 +129,9 @@ export function NewJobForm() {
       }
       done();
       if (!mounted.current) return;
+      // The draft ends with its job; the fresh form's read of it comes after this removal. (A form
+      // that has gone was left by a sign-out, whose erase took the draft along.)
+      draft.discard();
       // The bar is about the saved job, so it stays over the fresh form.
       showMessage({ text: 'Successfully added!', severity: 'success' }, { outlivesScreen: true });
       navigator.openAlone('/newJob');
@@ -102,7 +142,7 @@ export function NewJobForm() {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: 2 }}>
       <Form handle={handle}>
         {descriptors.map((descriptor) => (
-          <Field key={textOf(descriptor.key)} descriptor={descriptor} />
+          <Field key={textOf(descriptor.key)} descriptor={descriptor} onInput={draft.changed} />
         ))}
       </Form>
       <Typography id={headingId} sx={{ fontWeight: 700, fontSize: 16, mb: 0.5 }}>
@@ -114,6 +154,7 @@ export function NewJobForm() {
         onChange={(index) => {
           category.value = idTexts[index] ?? '0';
           rebuild();
+          draft.changed();
         }}
         labelledBy={headingId}
       />

@@ -1,0 +1,383 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { browserTransport } from '../../platform/http.ts';
+import { capacitorPreferences, type PreferenceStore } from '../../platform/preferences.ts';
+import type { Transport } from '../../service/JobService.ts';
+import { AppData } from '../../storage/AppData.ts';
+import { decodeEntry } from '../../storage/entryFormat.ts';
+import {
+  answer,
+  boardTransport,
+  held,
+  markBoard,
+  postedJobs,
+  renderApp,
+  renderPages,
+  typeInOneGo,
+} from '../../testing/kit.tsx';
+import { webStorageKey } from '../../testing/startPage.ts';
+import {
+  resetApp,
+  restartApp,
+  storedEntry,
+  storeEntry,
+  storeRawEntry,
+  storeStartPage,
+} from '../../testing/store.ts';
+import { type Draft, decodeDraft, draftKey, encodeDraft, maxDraftLength } from './draft.ts';
+import { NewJobForm } from './NewJobForm.tsx';
+import { draftDelayMs } from './useDraft.ts';
+
+// The test build's settings (.env.test).
+const adminEmail = 'admin@morvia.test';
+const adminPassword = 'Correct-Horse-7';
+
+beforeEach(() => {
+  resetApp();
+});
+
+const heading = page.getByRole('heading', { name: 'New job' });
+const title = page.getByLabelText('שם המשרה');
+const description = page.getByLabelText('תאור המשרה');
+const dropDown = page.getByRole('combobox', { name: /ענף/ });
+const save = page.getByRole('button', { name: /Save/ });
+const successBar = page.getByRole('alert').filter({ hasText: 'Successfully added!' });
+const failureBar = page.getByRole('alert').filter({ hasText: 'Something wrong' });
+const textIn = (input: typeof title) => (input.element() as HTMLInputElement).value;
+
+async function choose(name: string) {
+  await userEvent.click(dropDown);
+  await userEvent.click(page.getByRole('option', { name, exact: true }));
+  await expect.element(page.getByRole('listbox')).not.toBeInTheDocument();
+}
+
+/** The draft the platform store holds, as the next start reads it. */
+async function storedDraft(): Promise<Draft | undefined> {
+  const entry = await storedEntry(draftKey);
+  return typeof entry?.value === 'string' ? decodeDraft(entry.value) : undefined;
+}
+
+/** The same, read at once from localStorage, where the web store keeps it. */
+function draftInLocalStorage(): Draft | undefined {
+  const raw = localStorage.getItem(webStorageKey(draftKey));
+  const entry = raw === null ? undefined : decodeEntry(raw);
+  return typeof entry?.value === 'string' ? decodeDraft(entry.value) : undefined;
+}
+
+/**
+ * Lets the form's own read of the draft answer, and what it changed render: AppData answers in
+ * the order operations were started, so a read started now answers after the form's.
+ */
+async function draftReadAnswered() {
+  await AppData.getData(draftKey, 'text').catch(() => undefined);
+  await new Promise(requestAnimationFrame);
+}
+
+/** Lets every task queued before it run: the wait for a pause in typing has run out by then. */
+const afterTypingPause = () => new Promise((resolve) => setTimeout(resolve, draftDelayMs));
+/** Lets the work started in the current task finish, and no timer set for later. */
+const afterThisTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The app as a new process over the stored entries, opening on the stored start page. */
+async function startApp(previous?: { unmount(): Promise<void> | void }) {
+  await previous?.unmount();
+  restartApp();
+  const screen = await renderApp();
+  await expect.element(heading).toBeVisible();
+  return screen;
+}
+
+/** The form alone on the new-job route, with the job service on the board over `transport`. */
+async function showForm(transport: Transport = browserTransport, { strict = false } = {}) {
+  const { screen } = await renderPages(
+    { '/newJob': () => <NewJobForm /> },
+    { initialRoute: '/newJob', transport, strict },
+  );
+  await expect.element(title).toBeVisible();
+  return screen;
+}
+
+// Other test files post to the same board meanwhile: this file's jobs are told by their title.
+const marker = 'טיוטה';
+const job = {
+  title: `מפתח/ת "Full stack" ${marker}`,
+  description: 'שורה ראשונה\nשורה שנייה',
+};
+
+/** The fields of the jobs this file has posted since the mark, in order. */
+async function postedHere(): Promise<[string, string][][]> {
+  return (await postedJobs())
+    .map((posted) => posted.fields)
+    .filter((fields) => fields.some(([key, value]) => key === 'model' && value.includes(marker)));
+}
+
+describe('a draft across restarts', () => {
+  it('brings back the typed job, caret at the end, sends exactly it, and ends with its save', async () => {
+    await markBoard();
+    await storeStartPage();
+    let screen = await startApp();
+    await userEvent.fill(title, job.title);
+    await userEvent.fill(description, job.description);
+    await choose('הנדסה');
+    await expect.poll(storedDraft).toEqual({ ...job, categoryId: '6' });
+
+    screen = await startApp(screen);
+    await expect.element(title).toHaveValue(job.title);
+    await expect.element(description).toHaveValue(job.description);
+    await expect.element(dropDown).toHaveValue('הנדסה');
+    for (const input of [title, description]) {
+      const { selectionStart, selectionEnd, value } = input.element() as HTMLInputElement;
+      expect([selectionStart, selectionEnd]).toEqual([value.length, value.length]);
+    }
+
+    await userEvent.click(save);
+    await expect.element(successBar).toBeVisible();
+    await expect.element(title).toHaveValue('');
+    expect(await postedHere()).toEqual([
+      [
+        ['model', job.title],
+        ['free_text', job.description],
+        ['cat_id', '6'],
+      ],
+    ]);
+    expect(await storedEntry(draftKey)).toBeUndefined();
+
+    await startApp(screen);
+    await draftReadAnswered();
+    expect([textIn(title), textIn(description)]).toEqual(['', '']);
+    await expect.element(dropDown).toHaveValue('---');
+  });
+
+  it('writes nothing more once a job typed a moment ago is saved', async () => {
+    await markBoard();
+    await showForm();
+    await userEvent.fill(title, job.title);
+    await userEvent.fill(description, job.description);
+    await userEvent.click(save);
+    await expect.element(successBar).toBeVisible();
+    await afterTypingPause();
+    expect(await storedEntry(draftKey)).toBeUndefined();
+  });
+
+  it('stays after a failed save, and the job comes back at the next start', async () => {
+    const screen = await showForm(boardTransport({ addJob: async () => answer(500) }).transport);
+    await userEvent.fill(title, job.title);
+    await userEvent.fill(description, job.description);
+    await expect.poll(storedDraft).toEqual({ ...job, categoryId: '0' });
+    await userEvent.click(save);
+    await expect.element(failureBar).toBeVisible();
+    expect(await storedDraft()).toEqual({ ...job, categoryId: '0' });
+
+    await screen.unmount();
+    restartApp();
+    await showForm();
+    await expect.element(title).toHaveValue(job.title);
+    await expect.element(description).toHaveValue(job.description);
+  });
+
+  it('removes the draft when the form is emptied by hand', async () => {
+    await storeEntry(draftKey, encodeDraft({ ...job, categoryId: '0' }), 'text');
+    await showForm();
+    await expect.element(title).toHaveValue(job.title);
+    await userEvent.clear(title);
+    await userEvent.clear(description);
+    await expect.poll(() => storedEntry(draftKey)).toBeUndefined();
+  });
+
+  it.each([
+    ['after the draft was written', true],
+    ['while the draft waits for a pause in typing', false],
+  ])('is gone after a sign-out %s: the next sign-in opens an empty form', async (_, written) => {
+    await storeStartPage();
+    await startApp();
+    await userEvent.fill(title, job.title);
+    if (written) await expect.poll(storedDraft).toMatchObject({ title: job.title });
+    await userEvent.click(page.getByRole('button', { name: 'פתיחת התפריט' }));
+    await userEvent.click(page.getByRole('button', { name: 'יציאה מהאפליקציה' }));
+    await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
+    // Neither the wait for the pause nor the page going away writes after the erase.
+    await afterTypingPause();
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    await afterThisTask();
+    expect(await storedEntry(draftKey)).toBeUndefined();
+
+    await userEvent.fill(page.getByLabelText('אימייל'), adminEmail);
+    await userEvent.fill(page.getByLabelText('סיסמה'), adminPassword);
+    await userEvent.click(page.getByRole('button', { name: 'התחברות' }));
+    await expect.element(heading).toBeVisible();
+    await draftReadAnswered();
+    expect([textIn(title), textIn(description)]).toEqual(['', '']);
+  });
+});
+
+describe('a stored draft that cannot be read', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['not JSON', () => storeEntry(draftKey, '{"draft":1,"title":"a"', 'text')],
+    ['of another shape', () => storeEntry(draftKey, '{"title":"a","description":"b"}', 'text')],
+    [
+      'of another version',
+      () =>
+        storeEntry(draftKey, '{"draft":2,"title":"a","description":"b","categoryId":"0"}', 'text'),
+    ],
+    ['of another kind', () => storeEntry(draftKey, 7, 'integer')],
+    ['left by something else', () => storeRawEntry(draftKey, 'a title')],
+    [
+      'longer than any job',
+      () =>
+        storeEntry(
+          draftKey,
+          encodeDraft({ title: 'a', description: 'x'.repeat(maxDraftLength), categoryId: '0' }),
+          'text',
+        ),
+    ],
+  ])('is removed when it is %s, and the page opens with an empty form', async (_, storeBroken) => {
+    await storeStartPage();
+    await storeBroken();
+    await startApp();
+    await expect.poll(() => storedEntry(draftKey)).toBeUndefined();
+    await draftReadAnswered();
+    expect([textIn(title), textIn(description)]).toEqual(['', '']);
+    await expect.element(dropDown).toHaveValue('---');
+    // The form goes on as a fresh one: its input becomes the draft.
+    await userEvent.fill(title, 'b');
+    await expect.poll(storedDraft).toEqual({ title: 'b', description: '', categoryId: '0' });
+  });
+});
+
+describe('the category of a draft', () => {
+  it.each([
+    { when: 'the list holds it', later: undefined, shown: 'הנדסה', sent: '6', kept: '6' },
+    { when: 'the list lacks it', later: undefined, shown: '---', sent: '0', kept: '0' },
+    {
+      when: 'the list never comes',
+      later: (async () => {
+        throw new TypeError('Failed to fetch');
+      }) as Transport,
+      shown: '---',
+      sent: '0',
+      // Not known to be missing: kept for a start when the list comes.
+      kept: '99',
+    },
+  ])(
+    'shows "---" until the list arrives, then $shown when $when, and sends it',
+    async ({ when, later, shown, sent, kept }) => {
+      await markBoard();
+      const categoryId = when === 'the list holds it' ? '6' : '99';
+      await storeEntry(draftKey, encodeDraft({ ...job, categoryId }), 'text');
+      const slow = held(later);
+      await showForm(boardTransport({ getCats: slow.transport }).transport, { strict: true });
+      await expect.element(title).toHaveValue(job.title);
+      await expect.element(dropDown).toHaveValue('---');
+      slow.release();
+      await expect.element(dropDown).toHaveValue(shown);
+
+      await userEvent.type(title, '!');
+      await expect
+        .poll(storedDraft)
+        .toEqual({ title: `${job.title}!`, description: job.description, categoryId: kept });
+      await userEvent.click(save);
+      await expect.element(successBar).toBeVisible();
+      expect(await postedHere()).toEqual([
+        [
+          ['model', `${job.title}!`],
+          ['free_text', job.description],
+          ['cat_id', sent],
+        ],
+      ]);
+    },
+  );
+});
+
+describe('writing the draft', () => {
+  /** The web store, noting each value written under the draft's key; failing them on request. */
+  function notingStore({ fail = false } = {}) {
+    const writes: string[] = [];
+    const store: PreferenceStore = {
+      ...capacitorPreferences,
+      async set(key, value) {
+        if (key !== draftKey) return capacitorPreferences.set(key, value);
+        writes.push(value);
+        if (fail) throw new Error('disk full');
+        return capacitorPreferences.set(key, value);
+      },
+    };
+    resetApp(store);
+    return writes;
+  }
+
+  it('writes once when typing pauses, not at every key', async () => {
+    const writes = notingStore();
+    await showForm();
+    await draftReadAnswered();
+    typeInOneGo(title.element(), 'מפתח/ת תוכנה');
+    await afterThisTask();
+    expect(writes).toEqual([]);
+    await expect.poll(() => writes.length).toBe(1);
+    const written = decodeDraft(String(decodeEntry(writes[0] ?? '').value));
+    expect(written).toEqual({ title: 'מפתח/ת תוכנה', description: '', categoryId: '0' });
+    await afterTypingPause();
+    expect(writes).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the page is hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+        try {
+          document.dispatchEvent(new Event('visibilitychange'));
+        } finally {
+          delete (document as { visibilityState?: string }).visibilityState;
+        }
+      },
+    ],
+    ['the page is left', () => window.dispatchEvent(new PageTransitionEvent('pagehide'))],
+  ])('writes the latest text at once when %s, without waiting for the pause', async (_, leave) => {
+    await showForm();
+    await draftReadAnswered();
+    typeInOneGo(description.element(), 'שורה\nשורה');
+    leave();
+    await afterThisTask();
+    expect(draftInLocalStorage()).toEqual({
+      title: '',
+      description: 'שורה\nשורה',
+      categoryId: '0',
+    });
+  });
+
+  it('says nothing and keeps the input when the draft cannot be written', async () => {
+    await markBoard();
+    const writes = notingStore({ fail: true });
+    await showForm();
+    await userEvent.fill(title, job.title);
+    await userEvent.fill(description, job.description);
+    await expect.poll(() => writes.length).toBe(1);
+    await afterThisTask();
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
+    expect([textIn(title), textIn(description)]).toEqual([job.title, job.description]);
+    await userEvent.click(save);
+    await expect.element(successBar).toBeVisible();
+    expect((await postedHere()).map((fields) => fields[0])).toEqual([['model', job.title]]);
+  });
+
+  it('leaves alone what the user typed before the stored draft arrived', async () => {
+    let release: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    resetApp({
+      ...capacitorPreferences,
+      async loadAll() {
+        await loaded;
+        return capacitorPreferences.loadAll();
+      },
+    });
+    await storeEntry(draftKey, encodeDraft({ ...job, categoryId: '6' }), 'text');
+    await showForm();
+    await userEvent.fill(title, 'נהג/ת');
+    release();
+    await draftReadAnswered();
+    expect([textIn(title), textIn(description)]).toEqual(['נהג/ת', '']);
+    await expect.poll(storedDraft).toEqual({ title: 'נהג/ת', description: '', categoryId: '0' });
+  });
+});

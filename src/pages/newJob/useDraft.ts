@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { getLifecycle } from '../../platform/registry.ts';
+import { AppData, AppDataKindError } from '../../storage/AppData.ts';
+import { type Draft, decodeDraft, draftKey, encodeDraft, isEmptyDraft } from './draft.ts';
+
+/** The pause in typing after which the draft is written: one write per burst, not per key. */
+export const draftDelayMs = 400;
+
+export interface DraftKeeping {
+  /** The user changed the input: the draft is written once typing pauses. */
+  changed(): void;
+  /** The job is saved: the draft goes, removed before anything started later can read it. */
+  discard(): void;
+}
+
+// Neither a write nor a removal tells the user anything: what they typed stays on screen, and
+// the next change writes again.
+const quietly = (operation: Promise<void>) => void operation.catch(() => undefined);
+
+class DraftKeeper implements DraftKeeping {
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the user has changed anything; a draft that arrives after that is not shown. */
+  typed = false;
+  #ended = false;
+
+  constructor(readonly read: () => Draft) {}
+
+  readonly changed = () => {
+    if (this.#ended) return;
+    this.typed = true;
+    clearTimeout(this.#timer);
+    this.#timer = setTimeout(this.#write, draftDelayMs);
+  };
+
+  /** Writes at once what is waiting for the pause, as the system may end the app any moment now. */
+  readonly flush = () => {
+    if (this.#timer !== undefined) this.#write();
+  };
+
+  /** The form has gone: nothing more is written, so nothing lands after a sign-out's erase. */
+  readonly cancel = () => {
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+  };
+
+  readonly discard = () => {
+    this.cancel();
+    this.#ended = true;
+    quietly(AppData.removeData(draftKey));
+  };
+
+  readonly #write = () => {
+    this.cancel();
+    const draft = this.read();
+    // A form emptied by hand leaves nothing to bring back.
+    quietly(
+      isEmptyDraft(draft)
+        ? AppData.removeData(draftKey)
+        : AppData.saveData(draftKey, encodeDraft(draft), 'text'),
+    );
+  };
+}
+
+/**
+ * Keeps the form's input as the stored draft while the form is on screen, so that it survives the
+ * app being ended in the background. At the start, a stored draft goes to `restore`, unless the
+ * user has begun typing; one that cannot be read is removed.
+ */
+export function useDraft(read: () => Draft, restore: (draft: Draft) => void): DraftKeeping {
+  const latest = useRef({ read, restore });
+  latest.current = { read, restore };
+  const [keeper] = useState(() => new DraftKeeper(() => latest.current.read()));
+
+  useEffect(() => {
+    let current = true;
+    // Not when the user has typed meanwhile: their next write replaces the entry anyway, and a
+    // removal now would come after a write already started.
+    const forget = () => {
+      if (!keeper.typed) quietly(AppData.removeData(draftKey));
+    };
+    AppData.getData(draftKey, 'text').then(
+      (text) => {
+        if (text === undefined) return;
+        const draft = decodeDraft(text);
+        if (!draft) forget();
+        else if (current && !keeper.typed && !isEmptyDraft(draft)) latest.current.restore(draft);
+      },
+      // A value of another kind is no draft; an unreadable store just leaves the form empty.
+      (error) => {
+        if (error instanceof AppDataKindError) forget();
+      },
+    );
+    const stop = getLifecycle().onBackground(keeper.flush);
+    return () => {
+      current = false;
+      stop();
+      keeper.cancel();
+    };
+  }, [keeper]);
+
+  return keeper;
+}
