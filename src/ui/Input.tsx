@@ -34,7 +34,12 @@ function emptyRule(emptyMessage: string) {
 
 /** A single-line field with a hint, validated only when its form asks. */
 export function Input({ hint, emptyMessage, obscure = false, controller, focus }: InputProps) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // The same snapshot for the build's render in Node (build/startStyles.ts), which has no store.
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
   // Made at the first render and found again at every later one, so the focus never moves to a
   // second handle.
   const ownFocus = useRef<FocusHandle | null>(null);
