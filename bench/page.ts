@@ -1,6 +1,7 @@
 // A phone in Chromium (412 x 915, touch, the CPU slowed four times unless asked otherwise) and what
 // the page notes about itself as it goes: window.__marks holds the time (performance.now()) of each
-// event. The functions below run in the page, passed to Playwright as they are.
+// event, and each mark is also sent out on the console, so that waiting for one evaluates nothing
+// in the page while it starts. The functions below run in the page, passed to Playwright as they are.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startPageEntry } from '../src/testing/startPage.ts';
 import type { Bench } from './floors.ts';
@@ -8,7 +9,19 @@ import type { Bench } from './floors.ts';
 declare global {
   interface Window {
     __marks: Record<string, number | undefined>;
+    /** Sets a mark once, to now unless given. */
+    __mark(name: string, at?: number): void;
   }
+}
+
+/** The marks and their console line; first of the init scripts. */
+function installMarks(): void {
+  window.__marks = {};
+  window.__mark = (name, at = performance.now()) => {
+    if (window.__marks[name] !== undefined) return;
+    window.__marks[name] = at;
+    console.debug(`__mark ${name} ${at}`);
+  };
 }
 
 /** The texts whose first appearance is marked, by mark name. */
@@ -16,12 +29,10 @@ const texts = { signin: 'התחברות', newjob: 'New job', success: 'Successfu
 
 /** Marks when each text first appears, from the first byte of the document on. */
 function markTexts(wanted: Record<string, string>): void {
-  window.__marks = {};
   new MutationObserver(() => {
     const text = document.body ? document.body.textContent : '';
     for (const [name, needle] of Object.entries(wanted)) {
-      if (window.__marks[name] === undefined && text.includes(needle))
-        window.__marks[name] = performance.now();
+      if (window.__marks[name] === undefined && text.includes(needle)) window.__mark(name);
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -67,7 +78,7 @@ function markUsableCommits(): void {
       onCommitFiberRoot() {
         const now = performance.now();
         for (const [name, check] of Object.entries(usable))
-          if (window.__marks[name] === undefined && check()) window.__marks[name] = now;
+          if (window.__marks[name] === undefined && check()) window.__mark(name, now);
       },
     },
   });
@@ -78,7 +89,7 @@ function storeStartPage({ key, value }: { key: string; value: string }): void {
   localStorage.setItem(key, value);
   const getItemBefore = Storage.prototype.getItem;
   Storage.prototype.getItem = function (this: Storage, asked: string) {
-    if (asked === key && window.__marks.read === undefined) window.__marks.read = performance.now();
+    if (asked === key) window.__mark('read');
     return getItemBefore.call(this, asked);
   };
 }
@@ -92,11 +103,11 @@ function markCategoryAnswer(): void {
     const read = response.arrayBuffer.bind(response);
     response.arrayBuffer = async () => {
       const body = await read();
-      window.__marks.answer = performance.now();
+      window.__mark('answer');
       requestAnimationFrame(() =>
         setTimeout(() =>
           requestAnimationFrame(() => {
-            window.__marks.rendered = performance.now();
+            window.__mark('rendered');
           }),
         ),
       );
@@ -125,8 +136,16 @@ export async function phonePage(
     locale: 'he-IL',
   });
   const page = await context.newPage();
+  const marks = new Map<string, number>();
+  marksOf.set(page, marks);
+  page.on('console', (message) => {
+    const [, name, at] = /^__mark (\S+) (\S+)$/.exec(message.text()) ?? [];
+    if (name && at) marks.set(name, Number(at));
+  });
   // tsx keeps function names with a helper that the functions above take into the page with them.
   await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await page.addInitScript(installMarks);
+  await page.addInitScript(markFirstPaint);
   await page.addInitScript(markTexts, texts);
   await page.addInitScript(markUsableCommits);
   if (startPage) await page.addInitScript(storeStartPage, startPageEntry());
@@ -136,21 +155,44 @@ export async function phonePage(
   return { context, page };
 }
 
+/** The marks each page has sent so far. */
+const marksOf = new WeakMap<Page, Map<string, number>>();
+
 /** The time of a mark, once it is set. */
-export async function mark(page: Page, name: string): Promise<number> {
-  await page.waitForFunction((n) => window.__marks[n] !== undefined, name, { timeout: 30_000 });
-  return markNow(page, name);
+export function mark(page: Page, name: string): Promise<number> {
+  const marks = marksOf.get(page) ?? new Map<string, number>();
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const at = marks.get(name);
+      if (at === undefined) return;
+      clearTimeout(timer);
+      page.off('console', check);
+      resolve(at);
+    };
+    const timer = setTimeout(() => {
+      page.off('console', check);
+      reject(new Error(`no mark "${name}" within 30 s`));
+    }, 30_000);
+    page.on('console', check);
+    check();
+  });
 }
 
 /** The time of a mark, or NaN when it was never set. */
-export function markNow(page: Page, name: string): Promise<number> {
-  return page.evaluate((n) => window.__marks[n] ?? Number.NaN, name);
+export async function markNow(page: Page, name: string): Promise<number> {
+  return marksOf.get(page)?.get(name) ?? Number.NaN;
+}
+
+/** Marks the first contentful paint ("fcp"). */
+function markFirstPaint(): void {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') window.__mark('fcp', entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
 }
 
 export function firstContentfulPaint(page: Page): Promise<number> {
-  return page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-  );
+  return mark(page, 'fcp');
 }
 
 /** The app opened on the new-job page by the stored start page. */

@@ -88,8 +88,17 @@ describe('the production build', () => {
     expect(html).toContain('url(./assets/images/login_bg.png)');
 
     const entry = html.match(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/)?.[1] ?? '';
-    const code = await readFile(join(outDir, entry), 'utf8');
-    expect(code.split('\n')[0]).toBe(compileHint);
+    const firstLine = async (path: string) => (await readFile(path, 'utf8')).split('\n')[0];
+    expect(await firstLine(join(outDir, entry))).toBe(compileHint);
+    // Also on the new-job page's chunk, which a signed-in start runs at once; not on the others.
+    const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
+    const hinted = [];
+    for (const chunk of chunks)
+      if ((await firstLine(join(outDir, 'assets', chunk))) === compileHint) hinted.push(chunk);
+    expect(hinted.map((name) => name.replace(/-[\w-]{8}\.js$/, ''))).toEqual([
+      'NewJobRoute',
+      'index',
+    ]);
     // The render in Node is not part of the bundle.
     for await (const path of files(outDir)) expect(path).not.toMatch(/prerender/);
   });

@@ -13,8 +13,13 @@ interface Prerender {
 
 const entry = 'src/app/prerender.tsx';
 
-/** The compile hint that has V8 compile every function of the entry chunk at once, as all run at start. */
+/**
+ * The compile hint that has V8 compile every function of a script at once rather than at its first
+ * call: for the entry chunk, and for the chunk of the page that a signed-in start draws next, whose
+ * functions nearly all run as soon as they arrive.
+ */
 export const compileHint = '//# allFunctionsCalledOnLoad';
+const signedInPage = 'src/app/NewJobRoute.tsx';
 
 /**
  * MUI draws a few parts only after its first layout effect: what NoSsr holds (the closed side
@@ -115,7 +120,7 @@ async function renderStartStyles(config: ResolvedConfig): Promise<string> {
  * At build, writes the first screens' styles into index.html (the sign-in screen, and the new-job
  * page that a signed-in start shows next), so that neither pays emotion's first-time styling on
  * the phone; whatever they miss, emotion inserts at run time as before. Then puts the compile hint
- * on the entry chunk.
+ * on the entry chunk and the new-job page's chunk.
  */
 export function startStylesPlugin(): Plugin {
   let config: ResolvedConfig;
@@ -147,8 +152,10 @@ export function startStylesPlugin(): Plugin {
       handler(_options, bundle) {
         if (config.build.ssr) return;
         for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const page = chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${signedInPage}`);
           // The very first line: Vite's own first lines are in by now.
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${compileHint}\n${chunk.code}`;
+          if (chunk.isEntry || page) chunk.code = `${compileHint}\n${chunk.code}`;
         }
       },
     },
