@@ -18,6 +18,18 @@ export default defineConfig(({ mode, command }) => {
     server: { port: 5173, strictPort: true, host: 'localhost' },
     // E2E_PORT lets two checkouts run their end-to-end flows side by side.
     preview: { port: Number(env.E2E_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // Chromium, and with it Android's WebView, preloads modules itself.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        treeshake: {
+          // Emotion imports it only for side effects, which it does not have (it defines one
+          // function that nothing here calls); it would stay in the first script unused.
+          moduleSideEffects: (id: string) => !/[\\/]hoist-non-react-statics[\\/]/.test(id),
+        },
+      },
+    },
   };
 });

@@ -1,5 +1,6 @@
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { Login } from '../pages/login/Login.tsx';
 import { getBackButton } from '../platform/registry.ts';
@@ -7,7 +8,7 @@ import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { MessageBarHost, preloadMessageBar } from '../shell/messageBar.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
 import { dispatchBack } from '../ui/backHandlers.ts';
-import { rtlCache, theme } from './theme.ts';
+import { rtlCache, themeWithoutVars } from './theme.ts';
 
 // The new-job page is not needed to draw the sign-in screen, so it comes in its own chunk, fetched
 // as soon as the first screen is up (see MyApp) so that it is at hand when the user signs in, or
@@ -71,7 +72,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   }, []);
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider theme={themeWithoutVars}>
         <CssBaseline />
         <MessageBarHost>{children}</MessageBarHost>
       </ThemeProvider>
