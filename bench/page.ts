@@ -123,11 +123,17 @@ export interface PageSetup {
   categoryAnswer?: boolean;
   /** How many times the CPU is slowed. */
   cpu?: number;
+  /**
+   * Whether to mark the texts' first appearance (reading the whole text at every change, which
+   * costs a growing page time of its own); the start-up rows mark React's commits instead, and
+   * texts only on the static floor.
+   */
+  texts?: boolean;
 }
 
 export async function phonePage(
   browser: Browser,
-  { startPage = false, categoryAnswer = false, cpu = 4 }: PageSetup = {},
+  { startPage = false, categoryAnswer = false, cpu = 4, texts: withTexts = true }: PageSetup = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -146,7 +152,7 @@ export async function phonePage(
   await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await page.addInitScript(installMarks);
   await page.addInitScript(markFirstPaint);
-  await page.addInitScript(markTexts, texts);
+  if (withTexts) await page.addInitScript(markTexts, texts);
   await page.addInitScript(markUsableCommits);
   if (startPage) await page.addInitScript(storeStartPage, startPageEntry());
   if (categoryAnswer) await page.addInitScript(markCategoryAnswer);

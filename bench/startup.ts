@@ -10,7 +10,7 @@ import { median, repeat } from './stats.ts';
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 export async function startupSize({ browser, site }: Bench): Promise<Row> {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await phonePage(browser, { texts: false });
   const loaded: { url: string; type: string; body: Buffer }[] = [];
   page.on('response', async (response) => {
     const type = response.request().resourceType();
@@ -84,10 +84,14 @@ async function startupAt(bench: Bench, runs: number, cpu: number): Promise<Row[]
   // Interleaved, so that a slow moment of the machine hits all of them alike. The static floor has
   // no script: its text on screen is its usable moment; the others count from React's commit.
   const results = await repeat(runs, async () => {
-    const app = await startOnce(bench, '/app/', 'signinUsable', { cpu });
+    const app = await startOnce(bench, '/app/', 'signinUsable', { cpu, texts: false });
     const floor = await startOnce(bench, '/static/', 'signin', { cpu });
-    const bare = await startOnce(bench, '/react/', 'signinUsable', { cpu });
-    const stored = await startOnce(bench, '/app/', 'newjobUsable', { cpu, startPage: true });
+    const bare = await startOnce(bench, '/react/', 'signinUsable', { cpu, texts: false });
+    const stored = await startOnce(bench, '/app/', 'newjobUsable', {
+      cpu,
+      startPage: true,
+      texts: false,
+    });
     return {
       app: app.at,
       appFcp: app.fcp,
