@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { settingsPlugin } from './build/settingsPlugin.ts';
+import { startStylesPlugin } from './build/startStyles.ts';
 import { jobBoardPlugin } from './dev/job-board/vitePlugin.mjs';
 
 export default defineConfig(({ mode, command }) => {
@@ -8,10 +9,27 @@ export default defineConfig(({ mode, command }) => {
   return {
     // Relative asset URLs, so the same bundle works from the dev server and from the Android WebView.
     base: './',
-    plugins: [react(), settingsPlugin(env), ...(command === 'serve' ? [jobBoardPlugin(env)] : [])],
+    plugins: [
+      react(),
+      settingsPlugin(env),
+      startStylesPlugin(),
+      ...(command === 'serve' ? [jobBoardPlugin(env)] : []),
+    ],
     server: { port: 5173, strictPort: true, host: 'localhost' },
     // E2E_PORT lets two checkouts run their end-to-end flows side by side.
     preview: { port: Number(env.E2E_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // Chromium, and with it Android's WebView, preloads modules itself.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        treeshake: {
+          // Emotion imports it only for side effects, which it does not have (it defines one
+          // function that nothing here calls); it would stay in the first script unused.
+          moduleSideEffects: (id: string) => !/[\\/]hoist-non-react-statics[\\/]/.test(id),
+        },
+      },
+    },
   };
 });

@@ -1,6 +1,7 @@
-// A phone in Chromium (412 x 915, touch, the CPU slowed four times) and what the page notes
-// about itself as it goes: window.__marks holds the time (performance.now()) of each event.
-// The functions below run in the page, passed to Playwright as they are.
+// A phone in Chromium (412 x 915, touch, the CPU slowed four times unless asked otherwise) and what
+// the page notes about itself as it goes: window.__marks holds the time (performance.now()) of each
+// event, and each mark is also sent out on the console, so that waiting for one evaluates nothing
+// in the page while it starts. The functions below run in the page, passed to Playwright as they are.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startPageEntry } from '../src/testing/startPage.ts';
 import type { Bench } from './floors.ts';
@@ -8,7 +9,19 @@ import type { Bench } from './floors.ts';
 declare global {
   interface Window {
     __marks: Record<string, number | undefined>;
+    /** Sets a mark once, to now unless given. */
+    __mark(name: string, at?: number): void;
   }
+}
+
+/** The marks and their console line; first of the init scripts. */
+function installMarks(): void {
+  window.__marks = {};
+  window.__mark = (name, at = performance.now()) => {
+    if (window.__marks[name] !== undefined) return;
+    window.__marks[name] = at;
+    console.debug(`__mark ${name} ${at}`);
+  };
 }
 
 /** The texts whose first appearance is marked, by mark name. */
@@ -16,14 +29,59 @@ const texts = { signin: 'התחברות', newjob: 'New job', success: 'Successfu
 
 /** Marks when each text first appears, from the first byte of the document on. */
 function markTexts(wanted: Record<string, string>): void {
-  window.__marks = {};
   new MutationObserver(() => {
     const text = document.body ? document.body.textContent : '';
     for (const [name, needle] of Object.entries(wanted)) {
-      if (window.__marks[name] === undefined && text.includes(needle))
-        window.__marks[name] = performance.now();
+      if (window.__marks[name] === undefined && text.includes(needle)) window.__mark(name);
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * Marks the first React commit after which a screen is usable, through React's DevTools hook:
+ * "signinUsable" once the sign-in button has its click handler, "newjobUsable" once the new-job
+ * page's title input takes typing and its Save button has its handler. Markup that arrives before
+ * its script, or a screen drawn before React has bound it, does not count.
+ */
+function markUsableCommits(): void {
+  const handles = (element: Element | null | undefined, event: string) => {
+    if (!element) return false;
+    const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
+    const props =
+      key === undefined ? undefined : (element as unknown as Record<string, unknown>)[key];
+    return typeof (props as Record<string, unknown> | undefined)?.[event] === 'function';
+  };
+  const button = (text: string) =>
+    [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+  const labelled = (text: string) => {
+    const label = [...document.querySelectorAll('label')].find((l) => l.textContent === text);
+    return label?.htmlFor ? document.getElementById(label.htmlFor) : null;
+  };
+  const usable: Record<string, () => boolean> = {
+    signinUsable: () => handles(button('התחברות'), 'onClick'),
+    newjobUsable: () =>
+      handles(labelled('שם המשרה'), 'onChange') && handles(button('Save'), 'onClick'),
+  };
+  const renderers = new Map<number, unknown>();
+  Object.assign(window, {
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+      supportsFiber: true,
+      renderers,
+      inject(renderer: unknown) {
+        renderers.set(renderers.size + 1, renderer);
+        return renderers.size;
+      },
+      checkDCE() {},
+      onScheduleFiberRoot() {},
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      onCommitFiberRoot() {
+        const now = performance.now();
+        for (const [name, check] of Object.entries(usable))
+          if (window.__marks[name] === undefined && check()) window.__mark(name, now);
+      },
+    },
+  });
 }
 
 /** Stores the start page before the app runs, and marks when the app first reads it ("read"). */
@@ -31,7 +89,7 @@ function storeStartPage({ key, value }: { key: string; value: string }): void {
   localStorage.setItem(key, value);
   const getItemBefore = Storage.prototype.getItem;
   Storage.prototype.getItem = function (this: Storage, asked: string) {
-    if (asked === key && window.__marks.read === undefined) window.__marks.read = performance.now();
+    if (asked === key) window.__mark('read');
     return getItemBefore.call(this, asked);
   };
 }
@@ -45,11 +103,11 @@ function markCategoryAnswer(): void {
     const read = response.arrayBuffer.bind(response);
     response.arrayBuffer = async () => {
       const body = await read();
-      window.__marks.answer = performance.now();
+      window.__mark('answer');
       requestAnimationFrame(() =>
         setTimeout(() =>
           requestAnimationFrame(() => {
-            window.__marks.rendered = performance.now();
+            window.__mark('rendered');
           }),
         ),
       );
@@ -63,11 +121,19 @@ export interface PageSetup {
   /** The start page stored, so that the app opens on the new-job page. */
   startPage?: boolean;
   categoryAnswer?: boolean;
+  /** How many times the CPU is slowed. */
+  cpu?: number;
+  /**
+   * Whether to mark the texts' first appearance (reading the whole text at every change, which
+   * costs a growing page time of its own); the start-up rows mark React's commits instead, and
+   * texts only on the static floor.
+   */
+  texts?: boolean;
 }
 
 export async function phonePage(
   browser: Browser,
-  { startPage = false, categoryAnswer = false }: PageSetup = {},
+  { startPage = false, categoryAnswer = false, cpu = 4, texts: withTexts = true }: PageSetup = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -76,31 +142,63 @@ export async function phonePage(
     locale: 'he-IL',
   });
   const page = await context.newPage();
+  const marks = new Map<string, number>();
+  marksOf.set(page, marks);
+  page.on('console', (message) => {
+    const [, name, at] = /^__mark (\S+) (\S+)$/.exec(message.text()) ?? [];
+    if (name && at) marks.set(name, Number(at));
+  });
   // tsx keeps function names with a helper that the functions above take into the page with them.
   await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await page.addInitScript(markTexts, texts);
+  await page.addInitScript(installMarks);
+  await page.addInitScript(markFirstPaint);
+  if (withTexts) await page.addInitScript(markTexts, texts);
+  await page.addInitScript(markUsableCommits);
   if (startPage) await page.addInitScript(storeStartPage, startPageEntry());
   if (categoryAnswer) await page.addInitScript(markCategoryAnswer);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page };
 }
 
+/** The marks each page has sent so far. */
+const marksOf = new WeakMap<Page, Map<string, number>>();
+
 /** The time of a mark, once it is set. */
-export async function mark(page: Page, name: string): Promise<number> {
-  await page.waitForFunction((n) => window.__marks[n] !== undefined, name, { timeout: 30_000 });
-  return markNow(page, name);
+export function mark(page: Page, name: string): Promise<number> {
+  const marks = marksOf.get(page) ?? new Map<string, number>();
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const at = marks.get(name);
+      if (at === undefined) return;
+      clearTimeout(timer);
+      page.off('console', check);
+      resolve(at);
+    };
+    const timer = setTimeout(() => {
+      page.off('console', check);
+      reject(new Error(`no mark "${name}" within 30 s`));
+    }, 30_000);
+    page.on('console', check);
+    check();
+  });
 }
 
 /** The time of a mark, or NaN when it was never set. */
-export function markNow(page: Page, name: string): Promise<number> {
-  return page.evaluate((n) => window.__marks[n] ?? Number.NaN, name);
+export async function markNow(page: Page, name: string): Promise<number> {
+  return marksOf.get(page)?.get(name) ?? Number.NaN;
+}
+
+/** Marks the first contentful paint ("fcp"). */
+function markFirstPaint(): void {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') window.__mark('fcp', entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
 }
 
 export function firstContentfulPaint(page: Page): Promise<number> {
-  return page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-  );
+  return mark(page, 'fcp');
 }
 
 /** The app opened on the new-job page by the stored start page. */

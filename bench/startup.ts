@@ -1,5 +1,6 @@
-// Rows 1 to 3: what the first screen loads, how soon it is usable beside its floors, and how
-// soon a stored start page opens the new-job page.
+// Rows 1 to 3: what the first screen loads, how soon the sign-in screen of a first start is usable
+// beside its floors, and how soon a signed-in start (a stored start page) has a usable new-job page
+// beside the same floors; rows 2 and 3 at 4 and at 6 times slower CPUs.
 import { gzipSync } from 'node:zlib';
 import type { Bench } from './floors.ts';
 import { firstContentfulPaint, mark, markNow, type PageSetup, phonePage } from './page.ts';
@@ -9,24 +10,26 @@ import { median, repeat } from './stats.ts';
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 export async function startupSize({ browser, site }: Bench): Promise<Row> {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await phonePage(browser, { texts: false });
   const loaded: { url: string; type: string; body: Buffer }[] = [];
   page.on('response', async (response) => {
     const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet')
+    if (type === 'script' || type === 'stylesheet' || type === 'document')
       loaded.push({ url: response.url(), type, body: await response.body() });
   });
   await page.goto(`${site}/app/`);
-  const usableAt = await mark(page, 'signin');
+  const usableAt = await mark(page, 'signinUsable');
   // Only what was asked for before the button was usable; the chunks fetched afterwards for later
   // screens do not count.
   const early = new Set(
     await page.evaluate(
-      (at) =>
-        performance
+      (at) => [
+        location.href,
+        ...performance
           .getEntriesByType('resource')
           .filter((entry) => entry.startTime <= at)
           .map((entry) => entry.name),
+      ],
       usableAt,
     ),
   );
@@ -44,13 +47,18 @@ export async function startupSize({ browser, site }: Bench): Promise<Row> {
     raw: sum('stylesheet', (b) => b.length),
     gzip: sum('stylesheet', (b) => gzipSync(b).length),
   };
+  // index.html, with the first screens' styles in it.
+  const html = {
+    raw: sum('document', (b) => b.length),
+    gzip: sum('document', (b) => gzipSync(b).length),
+  };
   return {
     row: '1 start-up size',
-    compares: 'JS and CSS loaded before the sign-in button is usable',
-    value: `JS ${kb(js.raw)} (${kb(js.gzip)} gzip), CSS ${kb(css.raw)} (${kb(css.gzip)} gzip), ${loaded.length} files`,
+    compares: 'JS, CSS and HTML loaded before the sign-in button is usable',
+    value: `JS ${kb(js.raw)} (${kb(js.gzip)} gzip), CSS ${kb(css.raw)} (${kb(css.gzip)} gzip), HTML ${kb(html.raw)} (${kb(html.gzip)} gzip), ${loaded.length} files`,
     goal: 'JS ≤ 120 KB gzip',
     met: js.gzip <= 120 * 1024,
-    data: { js, css, files: loaded.map((l) => l.url.replace(site, '')) },
+    data: { js, css, html, files: loaded.map((l) => l.url.replace(site, '')) },
   };
 }
 
@@ -66,17 +74,24 @@ async function startOnce(
   const at = await mark(page, until);
   const fcp = await firstContentfulPaint(page);
   const read = await markNow(page, 'read');
+  const signIn = await markNow(page, 'signinUsable');
   await context.close();
-  return { at, fcp, read };
+  return { at, fcp, read, signIn };
 }
 
-export async function startupTime(bench: Bench, runs: number): Promise<Row[]> {
-  // Interleaved, so that a slow moment of the machine hits all of them alike.
+/** Rows 2 and 3 with the CPU slowed `cpu` times. */
+async function startupAt(bench: Bench, runs: number, cpu: number): Promise<Row[]> {
+  // Interleaved, so that a slow moment of the machine hits all of them alike. The static floor has
+  // no script: its text on screen is its usable moment; the others count from React's commit.
   const results = await repeat(runs, async () => {
-    const app = await startOnce(bench, '/app/', 'signin');
-    const floor = await startOnce(bench, '/static/', 'signin');
-    const bare = await startOnce(bench, '/react/', 'signin');
-    const stored = await startOnce(bench, '/app/', 'newjob', { startPage: true });
+    const app = await startOnce(bench, '/app/', 'signinUsable', { cpu, texts: false });
+    const floor = await startOnce(bench, '/static/', 'signin', { cpu });
+    const bare = await startOnce(bench, '/react/', 'signinUsable', { cpu, texts: false });
+    const stored = await startOnce(bench, '/app/', 'newjobUsable', {
+      cpu,
+      startPage: true,
+      texts: false,
+    });
     return {
       app: app.at,
       appFcp: app.fcp,
@@ -85,28 +100,38 @@ export async function startupTime(bench: Bench, runs: number): Promise<Row[]> {
       bare: bare.at,
       bareFcp: bare.fcp,
       stored: stored.at,
+      storedFcp: stored.fcp,
+      storedSignIn: stored.signIn,
       storedRead: stored.read,
     };
   });
   const m = (key: string) => median(results, key);
   const ms = (key: string) => `${m(key).toFixed(0)} ms`;
-  const ratio = m('app') / m('bare');
+  const x = (key: string, floor: string) => `${(m(key) / m(floor)).toFixed(2)}×`;
+  const floors = `static ${ms('floor')} (FCP ${ms('floorFcp')}), bare React ${ms('bare')} (FCP ${ms('bareFcp')})`;
+  const at = `at ${cpu}× CPU slowdown`;
   return [
     {
-      row: '2 start-up time',
-      compares: 'navigation → sign-in button usable: app vs static HTML floor vs bare React',
-      value: `app ${ms('app')} (FCP ${ms('appFcp')}), static ${ms('floor')} (FCP ${ms('floorFcp')}), bare React ${ms('bare')} (FCP ${ms('bareFcp')}); app/bare ${ratio.toFixed(2)}×`,
+      row: `2 first start, ${cpu}×`,
+      compares: `navigation → sign-in button usable (React's commit with its handler), ${at}: app vs static HTML floor vs bare React`,
+      value: `app ${ms('app')} (FCP ${ms('appFcp')}), ${floors}; app/bare ${x('app', 'bare')}, app/static ${x('app', 'floor')}`,
       goal: 'app ≤ 1.5 × bare React',
-      met: ratio <= 1.5,
+      met: m('app') / m('bare') <= 1.5,
       data: results,
     },
     {
-      row: '3 stored start page',
-      compares: 'navigation → new-job page with "page" stored, vs the sign-in screen alone',
-      value: `new-job page ${ms('stored')}, sign-in ${ms('app')}: +${(m('stored') - m('app')).toFixed(0)} ms; the stored page was read at ${ms('storedRead')}, the new-job page shown ${(m('stored') - m('storedRead')).toFixed(0)} ms later (its chunk and one render)`,
-      goal: 'no more than the store read and one render',
-      met: null,
+      row: `3 signed-in start, ${cpu}×`,
+      compares: `navigation → new-job page usable (its inputs take typing) with the start page stored, ${at}: vs the same floors`,
+      value: `new-job page ${ms('stored')} (FCP ${ms('storedFcp')}), ${floors}; new-job/bare ${x('stored', 'bare')}, new-job/static ${x('stored', 'floor')}; on the way: sign-in usable at ${ms('storedSignIn')}, stored page read at ${ms('storedRead')}, new-job page usable ${(m('stored') - m('storedRead')).toFixed(0)} ms after the read`,
+      goal: 'new-job page ≤ 2.0 × bare React',
+      met: m('stored') / m('bare') <= 2,
       data: results,
     },
   ];
+}
+
+export async function startupTime(bench: Bench, runs: number): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const cpu of [4, 6]) rows.push(...(await startupAt(bench, runs, cpu)));
+  return rows;
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compileHint } from './startStyles.ts';
 
 const run = promisify(execFile);
 const password = 'Unguessable-Pass-91';
@@ -71,6 +72,35 @@ describe('the production build', () => {
     // The later screens' code really is elsewhere.
     const entry = await readFile(join(outDir, scripts[0] ?? ''), 'utf8');
     expect(entry.includes('Successfully added!')).toBe(false);
+  });
+
+  it('brings the first screens styled and the entry chunk with its compile hint first', async () => {
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    // Emotion's own server-rendered tags under the app's cache key, which its client cache adopts
+    // (whether every rule is there, the end-to-end flows check in Chromium).
+    const tags = [...html.matchAll(/<style data-emotion="(muirtl(?:-global)?) ([^"]+)">/g)];
+    expect(tags.map((tag) => tag[1])).toEqual(['muirtl-global', 'muirtl']);
+    expect(tags[1]?.[2]?.split(' ').length).toBeGreaterThan(20);
+    // Inside the head, after the entry script's tag as emotion would add them.
+    expect(html.indexOf('data-emotion')).toBeGreaterThan(html.indexOf('<script'));
+    expect(html.indexOf('data-emotion')).toBeLessThan(html.indexOf('</head>'));
+    // Asset URLs relative to index.html, as the bundle's own.
+    expect(html).toContain('url(./assets/images/login_bg.png)');
+
+    const entry = html.match(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/)?.[1] ?? '';
+    const firstLine = async (path: string) => (await readFile(path, 'utf8')).split('\n')[0];
+    expect(await firstLine(join(outDir, entry))).toBe(compileHint);
+    // Also on the new-job page's chunk, which a signed-in start runs at once; not on the others.
+    const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
+    const hinted = [];
+    for (const chunk of chunks)
+      if ((await firstLine(join(outDir, 'assets', chunk))) === compileHint) hinted.push(chunk);
+    expect(hinted.map((name) => name.replace(/-[\w-]{8}\.js$/, ''))).toEqual([
+      'NewJobRoute',
+      'index',
+    ]);
+    // The render in Node is not part of the bundle.
+    for await (const path of files(outDir)) expect(path).not.toMatch(/prerender/);
   });
 
   it('ships no web font: the text is set in the platform faces', async () => {

@@ -1,10 +1,12 @@
+// First: plug-in registration and the stored start page's read (see startUp.ts).
+import './startUp.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp.tsx';
-import { registerPlugins } from './platform/plugins.ts';
-import { appPlugins } from './platform/registry.ts';
+import { MyApp, preloadPage } from './app/MyApp.tsx';
+import { storedStartPage } from './startUp.ts';
 
-registerPlugins(appPlugins);
+// The stored page's chunk is fetched as soon as the read names it, while the sign-in screen is drawn.
+void storedStartPage.then(preloadPage);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

@@ -1,18 +1,53 @@
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { Login } from '../pages/login/Login.tsx';
 import { getBackButton } from '../platform/registry.ts';
 import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { MessageBarHost, preloadMessageBar } from '../shell/messageBar.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
 import { dispatchBack } from '../ui/backHandlers.ts';
-import { rtlCache, theme } from './theme.ts';
+import { rtlCache, themeWithoutVars } from './theme.ts';
 
 // The new-job page is not needed to draw the sign-in screen, so it comes in its own chunk, fetched
-// as soon as the first screen is up (see MyApp) so that it is at hand when the user signs in.
-const loadNewJob = () => import('./NewJobRoute.tsx');
-const NewJobRoute = lazy(loadNewJob);
+// as soon as the first screen is up (see MyApp) so that it is at hand when the user signs in, or
+// at once when the stored start page names it (see preloadPage).
+let NewJobPage: ComponentType | undefined;
+const loadNewJob = () =>
+  import('./NewJobRoute.tsx').then((module) => {
+    NewJobPage = module.default;
+    return module;
+  });
+const LazyNewJobPage = lazy(loadNewJob);
+
+/**
+ * The new-job page, drawn at once when its chunk is already in: a page that suspends shows nothing
+ * first, and React then holds the page back a while before showing it.
+ */
+function NewJobRoute() {
+  // Chosen once for the page's life: switching would build it anew.
+  const [Page] = useState(() => NewJobPage ?? LazyNewJobPage);
+  return <Page />;
+}
+
+/** The pages that come in chunks of their own, by route, and whether each is in. */
+const pageChunks: Readonly<Record<string, { load: () => Promise<unknown>; isIn: () => boolean }>> =
+  { '/newJob': { load: loadNewJob, isIn: () => NewJobPage !== undefined } };
+
+/** Fetches the chunk of the page `name`, if it comes in one of its own. */
+export function preloadPage(name: string | undefined): void {
+  if (name !== undefined && Object.hasOwn(pageChunks, name)) void pageChunks[name]?.load();
+}
+
+/**
+ * The arrival of a page's chunk that is not in yet: the navigator keeps the current page on screen
+ * until then (a signed-in start's sign-in screen, until the new-job page's chunk is in).
+ */
+function pageWhenReady(name: string): Promise<unknown> | undefined {
+  const chunk = Object.hasOwn(pageChunks, name) ? pageChunks[name] : undefined;
+  return chunk && !chunk.isIn() ? chunk.load() : undefined;
+}
 
 export const routes = {
   '/': () => <Login />,
@@ -37,7 +72,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   }, []);
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider theme={themeWithoutVars}>
         <CssBaseline />
         <MessageBarHost>{children}</MessageBarHost>
       </ThemeProvider>
@@ -56,7 +91,7 @@ export function MyApp() {
   return (
     <AppShell>
       <ErrorBoundary>
-        <NavigatorView routes={routes} initialRoute={initialRoute} />
+        <NavigatorView routes={routes} initialRoute={initialRoute} whenReady={pageWhenReady} />
       </ErrorBoundary>
     </AppShell>
   );

@@ -1,5 +1,5 @@
 import createCache from '@emotion/cache';
-import { createTheme } from '@mui/material';
+import { createTheme, type Theme } from '@mui/material';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { inputsCustomizations } from '../design/customizations/inputs.ts';
@@ -17,6 +17,13 @@ export const theme = createTheme({
   typography,
   components: { ...inputsCustomizations, ...surfacesCustomizations },
 });
+
+/**
+ * The theme as MUI's own ThemeProvider hands a theme without CSS variables to the system's
+ * provider. The app gives it to that provider itself: MUI's ThemeProvider also brings the CSS
+ * variables provider and its colour-scheme code, which this theme never uses, into the first script.
+ */
+export const themeWithoutVars: Omit<Theme, 'vars'> & { vars: null } = { ...theme, vars: null };
 
 /** Flips every left/right style for the right-to-left layout. */
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });

@@ -1,4 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
+// The web store's code in the first script rather than in a chunk of its own (the plug-in's lazy
+// import then finds it there): a start in the browser reads the store while the first screen is
+// still being set up, without a fetch that would wait for the main thread.
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** The platform's key-value store, as text entries: localStorage on the web, SharedPreferences on Android. */
 export interface PreferenceStore {

@@ -7,6 +7,11 @@ import { NavigatorView, useNavigator, useRoute } from './navigator.tsx';
 
 let builds = 0;
 
+interface Arrival {
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
 /** A page with state of its own, so a fresh build shows up as a reset counter. */
 function CounterPage({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -37,13 +42,15 @@ function CounterPage({ label }: { label: string }) {
   );
 }
 
-async function start() {
+async function start(whenReady?: (name: string) => Promise<unknown> | undefined) {
   builds = 0;
   const { routes, stacks } = watchStack({
     '/a': () => <CounterPage label="a" />,
     '/b': () => <CounterPage label="b" />,
   });
-  await render(<NavigatorView routes={routes} initialRoute="/a" />);
+  await render(
+    <NavigatorView routes={routes} initialRoute="/a" {...(whenReady ? { whenReady } : {})} />,
+  );
   return stacks;
 }
 
@@ -84,4 +91,32 @@ describe('the navigator', () => {
     await expect.element(page.getByText('a build 1 count 1')).toBeVisible();
     expect(stacks).toEqual([]);
   });
+
+  it.each([
+    ['arrives', (arrival: Arrival) => arrival.resolve()],
+    ['fails to arrive', (arrival: Arrival) => arrival.reject(new Error('offline'))],
+  ])(
+    'keeps the current page until the code of the next one %s, and keeps the order of changes',
+    async (_, end) => {
+      const arrival: Arrival = { resolve: () => {}, reject: () => {} };
+      const onItsWay = new Promise<void>((resolve, reject) =>
+        Object.assign(arrival, { resolve, reject }),
+      );
+      const stacks = await start((name) => (name === '/b' ? onItsWay : undefined));
+      await click('replace b');
+      // Behind the change that waits, though its own page is at hand.
+      await click('alone a');
+      await click('count');
+      await expect.element(page.getByText('a build 1 count 1')).toBeVisible();
+      expect(stacks).toEqual([]);
+
+      end(arrival);
+      // Both, in their order: b in place of a, then a alone.
+      await expect.element(page.getByText('a build 2 count 0 first true')).toBeVisible();
+      expect(stacks.at(-1)).toEqual(['/a']);
+      // Nothing waits any more: the next change is made at once.
+      await click('replace b');
+      await expect.element(page.getByText('b build 3 count 0')).toBeVisible();
+    },
+  );
 });

@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 /** The two ways a page changes, by route name. Names outside the route table are ignored. */
 export interface Navigator {
@@ -36,35 +44,57 @@ export function useRoute(): RouteInfo | null {
 
 let nextKey = 0;
 
+type Change = (stack: readonly Page[]) => readonly Page[];
+
 /**
  * A stack of pages held in memory: the address bar and browser history play no part, so every
  * start shows the initial route first. Only the top page is shown.
+ *
+ * `whenReady` names the pages whose code is still on its way, with a promise of its arrival: a
+ * change to such a page waits for it, and the current page stays on screen until then; changes
+ * keep their order.
  */
 export function NavigatorView({
   routes,
   initialRoute,
+  whenReady,
 }: {
   routes: Readonly<Record<string, () => ReactNode>>;
   initialRoute: string;
+  whenReady?: (name: string) => Promise<unknown> | undefined;
 }) {
   const [stack, setStack] = useState<readonly Page[]>(() => [
     { key: nextKey++, name: initialRoute },
   ]);
   const known = useCallback((name: string) => Object.hasOwn(routes, name), [routes]);
+  // The changes still waiting for a page's code; later ones wait behind them.
+  const waiting = useRef<Promise<void> | undefined>(undefined);
 
-  const navigator = useMemo<Navigator>(
-    () => ({
+  const navigator = useMemo<Navigator>(() => {
+    const change = (name: string, apply: Change) => {
+      if (!known(name)) return;
+      const ready = whenReady?.(name);
+      if (!ready && !waiting.current) {
+        setStack(apply);
+        return;
+      }
+      // A page whose code fails to arrive is opened all the same, and fails as it would have.
+      const done = () => setStack(apply);
+      const turn = Promise.all([waiting.current, ready]).then(done, done);
+      waiting.current = turn;
+      void turn.then(() => {
+        if (waiting.current === turn) waiting.current = undefined;
+      });
+    };
+    return {
       replace(name) {
-        if (!known(name)) return;
-        setStack((stack) => [...stack.slice(0, -1), { key: nextKey++, name }]);
+        change(name, (stack) => [...stack.slice(0, -1), { key: nextKey++, name }]);
       },
       openAlone(name) {
-        if (!known(name)) return;
-        setStack(() => [{ key: nextKey++, name }]);
+        change(name, () => [{ key: nextKey++, name }]);
       },
-    }),
-    [known],
-  );
+    };
+  }, [known, whenReady]);
 
   const top = stack.length - 1;
   return (

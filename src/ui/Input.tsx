@@ -49,7 +49,12 @@ export function Input({
   email = false,
   autoComplete,
 }: InputProps) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // The same snapshot for the build's render in Node (build/startStyles.ts), which has no store.
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
   // Made at the first render and found again at every later one, so the focus never moves to a
   // second handle.
   const ownFocus = useRef<FocusHandle | null>(null);

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useId, useSyncExternalStore } from 'react';
+import { useEffect, useId } from 'react';
 import { Logo, loginBackground } from '../../design/logo.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
 import { useNavigator, useRoute } from '../../shell/navigator.tsx';
@@ -14,22 +14,6 @@ import { credentialsMatch } from './credentials.ts';
 const bandHeight = 45;
 const logoSize = 101;
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
-  };
-}
-
-/** The current window size; a rotation or a resize builds the screen again. */
-function useScreenSize(): { width: number; height: number } {
-  const width = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
-  const height = useSyncExternalStore(subscribeToResize, () => window.innerHeight);
-  return { width, height };
-}
-
 /** The sign-in screen: the first page at every start, until a stored page takes its place. */
 export function Login() {
   const navigator = useNavigator();
@@ -39,7 +23,6 @@ export function Login() {
   const emailController = useTextController();
   const passwordController = useTextController();
   const mounted = useMounted();
-  const { width, height } = useScreenSize();
   const headingId = useId();
 
   useEffect(() => {
@@ -79,8 +62,10 @@ export function Login() {
       });
   };
 
-  const panelHeight = height / 2;
-  const margin = width * 0.05;
+  // Sizes in CSS rather than measured, so that a rotation or a resize needs no new render and the
+  // build can style this screen ahead of time (see build/startStyles.ts): the panel is half the
+  // screen's height, its content keeps 5% of the width on each side, the logo sits centred.
+  const margin = '5vw';
 
   return (
     <Box
@@ -88,7 +73,7 @@ export function Login() {
       sx={{
         position: 'relative',
         width: '100%',
-        height: `${height}px`,
+        height: '100%',
         overflow: 'hidden',
         backgroundImage: `url(${loginBackground})`,
         backgroundSize: 'cover',
@@ -103,11 +88,11 @@ export function Login() {
           position: 'absolute',
           insetInline: 0,
           bottom: 0,
-          height: `${panelHeight}px`,
+          height: '50%',
           boxSizing: 'border-box',
-          padding: `${margin}px`,
+          padding: margin,
           // The logo's lower part lies over the panel; the heading starts below it.
-          paddingTop: `${margin + logoSize - bandHeight}px`,
+          paddingTop: `calc(${margin} + ${logoSize - bandHeight}px)`,
           backgroundColor: 'background.paper',
           borderTopLeftRadius: '24px',
           borderTopRightRadius: '24px',
@@ -169,8 +154,8 @@ export function Login() {
         data-testid="login-logo"
         sx={{
           position: 'absolute',
-          top: `${panelHeight - bandHeight}px`,
-          right: `${width / 2 - logoSize / 2}px`,
+          top: `calc(50% - ${bandHeight}px)`,
+          right: `calc(50% - ${logoSize / 2}px)`,
         }}
       >
         <Logo />

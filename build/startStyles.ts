@@ -1,0 +1,163 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { EmotionCache } from '@emotion/cache';
+import createEmotionServer from '@emotion/server/create-instance';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+
+/** What the build renders in Node: src/app/prerender.tsx. */
+interface Prerender {
+  rtlCache: EmotionCache;
+  screens: (() => Promise<string>)[];
+}
+
+const entry = 'src/app/prerender.tsx';
+
+/**
+ * The compile hint that has V8 compile every function of a script at once rather than at its first
+ * call: for the entry chunk, and for the chunk of the page that a signed-in start draws next, whose
+ * functions nearly all run as soon as they arrive.
+ */
+export const compileHint = '//# allFunctionsCalledOnLoad';
+const signedInPage = 'src/app/NewJobRoute.tsx';
+
+/**
+ * MUI draws a few parts only after its first layout effect: what NoSsr holds (the closed side
+ * menu's swipe area) and what a Portal holds (the closed side menu, kept mounted). The client
+ * draws them before its first paint, so the Node render draws them too, in place.
+ */
+function drawAfterEffectParts(): Plugin {
+  const prefix = '\0morvia-in-place:';
+  return {
+    name: 'morvia-in-place',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!/[\\/]@mui[\\/]/.test(importer ?? '')) return undefined;
+      const part = /(?:^|\/)(NoSsr|Portal)(?:\/index\.m?js)?$/.exec(source)?.[1];
+      return part ? `${prefix}${part}` : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return undefined;
+      return `export default function ${id.slice(prefix.length)}(props) { return props.children; }`;
+    },
+  };
+}
+
+/**
+ * Renders the first screens with the app's own emotion cache, right to left as on the phone, and
+ * returns emotion's own style tags for what they inserted, which the phone's cache of the same key
+ * takes as already inserted.
+ */
+async function renderStartStyles(config: ResolvedConfig): Promise<string> {
+  // Inside the project, so that the render finds its packages in node_modules.
+  const parent = join(config.root, 'node_modules/.start-styles');
+  await mkdir(parent, { recursive: true });
+  const outDir = await mkdtemp(join(parent, 'render-'));
+  try {
+    await build({
+      configFile: config.configFile ?? false,
+      root: config.root,
+      mode: config.mode,
+      // The app's own base: asset URLs, and with them the class names, are those of the bundle.
+      base: config.base,
+      logLevel: 'error',
+      plugins: [drawAfterEffectParts()],
+      // MUI is bundled, so that the parts above apply, and the RTL plug-in, whose CommonJS build
+      // Node would pick; the rest comes from node_modules.
+      ssr: { noExternal: [/^@mui\//, 'stylis-plugin-rtl'] },
+      define: {
+        // An SSR build takes a relative base as "/".
+        'import.meta.env.BASE_URL': JSON.stringify(config.base),
+        'process.env.NODE_ENV': JSON.stringify(config.isProduction ? 'production' : 'development'),
+      },
+      build: {
+        ssr: entry,
+        outDir,
+        emptyOutDir: true,
+        copyPublicDir: false,
+        minify: false,
+        rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
+      },
+    });
+    const { rtlCache: cache, screens }: Prerender = await import(
+      pathToFileURL(join(outDir, 'prerender.mjs')).href
+    );
+
+    const server = createEmotionServer(cache);
+    // The order of insertion, which the client keeps: later rules win ties.
+    const order: string[] = [];
+    const insert = cache.insert;
+    cache.insert = (selector, serialized, sheet, shouldCache) => {
+      if (!Object.hasOwn(cache.inserted, serialized.name)) order.push(serialized.name);
+      return insert.call(cache, selector, serialized, sheet, shouldCache);
+    };
+    let html = '';
+    for (const screen of screens) html += await screen();
+
+    const chunks = server.extractCriticalToChunks(html);
+    const css = (id: string) => {
+      const rules = cache.inserted[id];
+      return typeof rules === 'string' ? rules : '';
+    };
+    const isRegistered = (id: string) => cache.registered[`${cache.key}-${id}`] !== undefined;
+    // Every class the render inserted, also the inner layers of composed components (ButtonBase
+    // under Button), whose class is not in the markup but which the client inserts all the same,
+    // and the keyframes those classes name, in the order they were inserted.
+    const regular = order.filter((id) => isRegistered(id) || css(id).startsWith('@keyframes'));
+    const globals = chunks.styles.filter(
+      (chunk) => chunk.key !== cache.key && !chunk.ids.some((id) => regular.includes(id)),
+    );
+    return server.constructStyleTagsFromChunks({
+      html,
+      styles: [...globals, { key: cache.key, ids: regular, css: regular.map(css).join('') }],
+    });
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * At build, writes the first screens' styles into index.html (the sign-in screen, and the new-job
+ * page that a signed-in start shows next), so that neither pays emotion's first-time styling on
+ * the phone; whatever they miss, emotion inserts at run time as before. Then puts the compile hint
+ * on the entry chunk and the new-job page's chunk.
+ */
+export function startStylesPlugin(): Plugin {
+  let config: ResolvedConfig;
+  let styles: Promise<string> | undefined;
+  return {
+    name: 'morvia-start-styles',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    buildStart() {
+      // The render's own build runs beside the bundle's; it is an SSR build and adds nothing.
+      if (config.build.ssr) return;
+      styles = renderStartStyles(config);
+      // Awaited in transformIndexHtml; kept from counting as unhandled meanwhile.
+      styles.catch(() => undefined);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!styles) return html;
+        // Last in the head, where emotion itself would put them.
+        return html.replace('</head>', `${await styles}\n  </head>`);
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (config.build.ssr) return;
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const page = chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${signedInPage}`);
+          // The very first line: Vite's own first lines are in by now.
+          if (chunk.isEntry || page) chunk.code = `${compileHint}\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { startPageEntry } from '../src/testing/startPage.ts';
+import { expect, signInScreen, test } from './fixtures.ts';
+import { newJobPage } from './newJob.ts';
+
+declare global {
+  interface Window {
+    /** Every CSS rule added to the page after the document's own, in order. */
+    __insertedRules: string[];
+  }
+}
+
+/**
+ * Records every rule the page adds at run time: through a style sheet's insertRule (emotion's
+ * production mode) and as text of a style element (its development mode).
+ */
+function recordInsertedRules(): void {
+  const rules: string[] = [];
+  window.__insertedRules = rules;
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (this: CSSStyleSheet, rule, index) {
+    rules.push(rule);
+    return insertRule.call(this, rule, index);
+  };
+  // Style elements made by a script; those of the document, which emotion only moves, are not.
+  const made = new WeakSet<Node>();
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (this: Document, ...args: [string]) {
+    const element = createElement.apply(this, args);
+    if (element instanceof HTMLStyleElement) made.add(element);
+    return element;
+  } as typeof createElement;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        const style = node instanceof Text ? node.parentNode : node;
+        if (style && made.has(style) && node.textContent) rules.push(node.textContent);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const insertedRules = (page: Page) => page.evaluate(() => window.__insertedRules);
+
+/** Two frames later: whatever the first commit inserts is in by then. */
+const painted = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
+test.describe('styles built into index.html', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(recordInsertedRules);
+  });
+
+  test('the sign-in screen of a first start inserts no rule at run time', async ({ page }) => {
+    await page.goto('/');
+    const screen = signInScreen(page);
+    await expect(screen.button).toBeVisible();
+    await expect(screen.heading).toHaveCSS('text-align', 'center');
+    await painted(page);
+    expect(await insertedRules(page)).toEqual([]);
+  });
+
+  test('a signed-in start inserts no rule at run time, on the sign-in screen or the new-job page', async ({
+    page,
+    board: _,
+  }) => {
+    const answered = page.waitForResponse((response) => response.url().includes('api.getCats'));
+    await page.addInitScript(
+      ({ key, value }) => localStorage.setItem(key, value),
+      startPageEntry(),
+    );
+    await page.goto('/');
+    const job = newJobPage(page);
+    await expect(job.save).toBeVisible();
+    await expect(job.jobTitle).toBeEditable();
+    await answered;
+    await painted(page);
+    expect(await insertedRules(page)).toEqual([]);
+  });
+
+  test('a state the build did not draw is styled at run time, right to left', async ({ page }) => {
+    await page.goto('/');
+    const screen = signInScreen(page);
+    await expect(screen.button).toBeVisible();
+    await painted(page);
+    expect(await insertedRules(page)).toEqual([]);
+
+    await screen.button.tap();
+    const message = page.getByText('Check your email');
+    await expect(message).toBeVisible();
+    // MUI sets the message at the start side: on the right, right to left.
+    await expect(message.locator('xpath=..')).toHaveCSS('text-align', 'right');
+    const rules = await insertedRules(page);
+    expect(rules.length).toBeGreaterThan(0);
+    expect(rules.join('')).toContain('text-align:right');
+  });
+});

@@ -1,0 +1,32 @@
+// The first screens as the app draws them, rendered in Node when the app is built
+// (build/startStyles.ts), so that their styles ship in index.html and the phone does not build them
+// at start-up. Never part of the app's bundle.
+import type { ReactNode } from 'react';
+import { prerender } from 'react-dom/static';
+import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
+import { NavigatorView } from '../shell/navigator.tsx';
+import { AppShell, MyApp, routes } from './MyApp.tsx';
+
+export { rtlCache } from './theme.ts';
+
+/** The markup of `element` once every chunk it waits for is in. */
+async function markup(element: ReactNode): Promise<string> {
+  const { prelude } = await prerender(element);
+  return new Response(prelude).text();
+}
+
+/**
+ * The screens in the order a signed-in start draws them: the sign-in screen, then the new-job page
+ * as the first and only page of the stack, in the same shell as MyApp's.
+ */
+export const screens = [
+  () => markup(<MyApp />),
+  () =>
+    markup(
+      <AppShell>
+        <ErrorBoundary>
+          <NavigatorView routes={routes} initialRoute="/newJob" />
+        </ErrorBoundary>
+      </AppShell>,
+    ),
+];
