@@ -89,13 +89,15 @@ export function MyApp() {
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
     idle(() => preloadMessageBar());
     const warmUp = styleWarmUp();
-    // A few milliseconds at a time, so that it never holds up what the user does.
+    // A few milliseconds at a time, so that it never holds up what the user does, and only a while
+    // after the start, so that it stays off a signed-in start's way to the new-job page.
     const step = (deadline?: IdleDeadline) => {
       const until = performance.now() + 4;
       const hasTime = () => performance.now() < until && (deadline?.timeRemaining() ?? 0) > 1;
       if (warmUp(hasTime)) idle(step);
     };
-    idle(step);
+    const later = window.setTimeout(() => idle(step), 2000);
+    return () => window.clearTimeout(later);
   }, []);
   return (
     <AppShell>
