@@ -8,7 +8,7 @@ import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { MessageBarHost, preloadMessageBar } from '../shell/messageBar.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
 import { dispatchBack } from '../ui/backHandlers.ts';
-import { rtlCache, themeWithoutVars } from './theme.ts';
+import { rtlCache, styleWarmUp, themeWithoutVars } from './theme.ts';
 
 // The new-job page is not needed to draw the sign-in screen, so it comes in its own chunk, fetched
 // as soon as the first screen is up (see MyApp) so that it is at hand when the user signs in, or
@@ -82,11 +82,22 @@ export function AppShell({ children }: { children: ReactNode }) {
 
 export function MyApp() {
   useEffect(() => {
-    // Once the first screen is drawn, fetch the next screen; the message bar when nothing else is
-    // going on, as building MUI's Hebrew texts takes a while on a slow phone.
+    // Once the first screen is drawn, fetch the next screen; when nothing else is going on, the
+    // message bar, as building MUI's Hebrew texts takes a while on a slow phone, and the styling's
+    // warm-up for the styles the built-in ones lack.
     void loadNewJob();
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
     idle(() => preloadMessageBar());
+    const warmUp = styleWarmUp();
+    // A few milliseconds at a time, so that it never holds up what the user does, and only a while
+    // after the start, so that it stays off a signed-in start's way to the new-job page.
+    const step = (deadline?: IdleDeadline) => {
+      const until = performance.now() + 4;
+      const hasTime = () => performance.now() < until && (deadline?.timeRemaining() ?? 0) > 1;
+      if (warmUp(hasTime)) idle(step);
+    };
+    const later = window.setTimeout(() => idle(step), 2000);
+    return () => window.clearTimeout(later);
   }, []);
   return (
     <AppShell>
