@@ -28,7 +28,28 @@ const LazyNewJobPage = lazy(loadNewJob);
 function NewJobRoute() {
   // Chosen once for the page's life: switching would build it anew.
   const [Page] = useState(() => NewJobPage ?? LazyNewJobPage);
+  // Its drop-down is the likeliest first style that the built-in ones lack.
+  useEffect(() => warmUpStyling(), []);
   return <Page />;
+}
+
+let warmingUp = false;
+
+/**
+ * Once per run of the app, when it is idle, a few milliseconds at a time so that it never holds
+ * up what the user does: the styling's warm-up (see styleWarmUp).
+ */
+function warmUpStyling(): void {
+  if (warmingUp) return;
+  warmingUp = true;
+  const warmUp = styleWarmUp();
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 100));
+  const step = (deadline?: IdleDeadline) => {
+    const until = performance.now() + 4;
+    const hasTime = () => performance.now() < until && (deadline?.timeRemaining() ?? 0) > 1;
+    if (warmUp(hasTime)) idle(step);
+  };
+  idle(step);
 }
 
 /** The pages that come in chunks of their own, by route, and whether each is in. */
@@ -83,20 +104,12 @@ export function AppShell({ children }: { children: ReactNode }) {
 export function MyApp() {
   useEffect(() => {
     // Once the first screen is drawn, fetch the next screen; when nothing else is going on, the
-    // message bar, as building MUI's Hebrew texts takes a while on a slow phone, and the styling's
-    // warm-up for the styles the built-in ones lack.
+    // message bar, as building MUI's Hebrew texts takes a while on a slow phone; a while later,
+    // off a signed-in start's way to the new-job page, the styling's warm-up.
     void loadNewJob();
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
     idle(() => preloadMessageBar());
-    const warmUp = styleWarmUp();
-    // A few milliseconds at a time, so that it never holds up what the user does, and only a while
-    // after the start, so that it stays off a signed-in start's way to the new-job page.
-    const step = (deadline?: IdleDeadline) => {
-      const until = performance.now() + 4;
-      const hasTime = () => performance.now() < until && (deadline?.timeRemaining() ?? 0) > 1;
-      if (warmUp(hasTime)) idle(step);
-    };
-    const later = window.setTimeout(() => idle(step), 2000);
+    const later = window.setTimeout(warmUpStyling, 2000);
     return () => window.clearTimeout(later);
   }, []);
   return (

@@ -1,4 +1,4 @@
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import { createTheme, type Theme } from '@mui/material';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -51,19 +51,16 @@ function* topLevelRules(css: string): Generator<string> {
  * while `hasTime` says so, at least one, and answers whether any are left.
  */
 export function styleWarmUp(): (hasTime: () => boolean) => boolean {
-  const warm = createCache({
-    key: 'warm-up',
-    speedy: false,
-    container: document.createElement('div'),
-    stylisPlugins,
-  });
+  const warm = createCache({ key: 'warm-up', stylisPlugins });
+  // The rules go nowhere: only the styling's runs count.
+  const nowhere = { insert: () => undefined } as unknown as Parameters<EmotionCache['insert']>[2];
   const built = [...document.querySelectorAll('style[data-emotion]')].map((s) => s.textContent);
   const rules = topLevelRules(built.join(''));
   return (hasTime) => {
     do {
       const next = rules.next();
       if (next.done) return false;
-      warm.insert('', { name: 'warm-up', styles: next.value }, warm.sheet, false);
+      warm.insert('', { name: 'warm-up', styles: next.value }, nowhere, false);
     } while (hasTime());
     return true;
   };
