@@ -13,6 +13,7 @@ import {
   renderPages,
   service,
 } from '../../testing/kit.tsx';
+import { newJobScreen } from '../../testing/newJobScreen.ts';
 import { resetApp } from '../../testing/store.ts';
 import { NewJobForm } from './NewJobForm.tsx';
 
@@ -40,12 +41,7 @@ async function showForm(transport: Transport, { strict = false } = {}) {
   return (await renderPages(routes, { initialRoute: '/newJob', transport, strict })).stacks;
 }
 
-const title = page.getByLabelText('שם המשרה');
-const description = page.getByLabelText('תאור המשרה');
-const dropDown = page.getByRole('combobox', { name: /ענף/ });
-const save = page.getByRole('button', { name: /Save/ });
-const successBar = page.getByRole('alert').filter({ hasText: 'Successfully added!' });
-const failureBar = page.getByRole('alert').filter({ hasText: 'Something wrong' });
+const { title, description, dropDown, save, successBar, failureBar } = newJobScreen;
 
 async function offered(): Promise<string[]> {
   await userEvent.click(dropDown);

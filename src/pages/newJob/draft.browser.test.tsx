@@ -15,6 +15,7 @@ import {
   renderPages,
   typeInOneGo,
 } from '../../testing/kit.tsx';
+import { newJobScreen } from '../../testing/newJobScreen.ts';
 import { webStorageKey } from '../../testing/startPage.ts';
 import {
   resetApp,
@@ -37,12 +38,7 @@ beforeEach(() => {
 });
 
 const heading = page.getByRole('heading', { name: 'New job' });
-const title = page.getByLabelText('שם המשרה');
-const description = page.getByLabelText('תאור המשרה');
-const dropDown = page.getByRole('combobox', { name: /ענף/ });
-const save = page.getByRole('button', { name: /Save/ });
-const successBar = page.getByRole('alert').filter({ hasText: 'Successfully added!' });
-const failureBar = page.getByRole('alert').filter({ hasText: 'Something wrong' });
+const { title, description, dropDown, save, successBar, failureBar } = newJobScreen;
 const textIn = (input: typeof title) => (input.element() as HTMLInputElement).value;
 
 async function choose(name: string) {

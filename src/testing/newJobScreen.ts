@@ -1,0 +1,11 @@
+// The new-job form as the component tests find it on screen, by role and label.
+import { page } from 'vitest/browser';
+
+export const newJobScreen = {
+  title: page.getByLabelText('שם המשרה'),
+  description: page.getByLabelText('תאור המשרה'),
+  dropDown: page.getByRole('combobox', { name: /ענף/ }),
+  save: page.getByRole('button', { name: /Save/ }),
+  successBar: page.getByRole('alert').filter({ hasText: 'Successfully added!' }),
+  failureBar: page.getByRole('alert').filter({ hasText: 'Something wrong' }),
+};
