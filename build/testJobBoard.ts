@@ -86,6 +86,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const close = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
   return async () => {
     board.close();
+    boardServer.closeAllConnections();
     redirectingServer.closeAllConnections();
     turns.closeAllConnections();
     await Promise.all([
