@@ -132,6 +132,7 @@ async function startupAt(bench: Bench, runs: number, cpu: number): Promise<Row[]
 
 export async function startupTime(bench: Bench, runs: number): Promise<Row[]> {
   const rows: Row[] = [];
-  for (const cpu of [4, 6]) rows.push(...(await startupAt(bench, runs, cpu)));
+  const cpus = (process.env.BENCH_CPUS ?? '4,6').split(',').map(Number);
+  for (const cpu of cpus) rows.push(...(await startupAt(bench, runs, cpu)));
   return rows;
 }

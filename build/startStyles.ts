@@ -22,9 +22,9 @@ export const compileHint = '//# allFunctionsCalledOnLoad';
 const signedInPage = 'src/app/NewJobRoute.tsx';
 
 /**
- * MUI draws a few parts only after its first layout effect: what NoSsr holds (the closed side
- * menu's swipe area) and what a Portal holds (the closed side menu, kept mounted). The client
- * draws them before its first paint, so the Node render draws them too, in place.
+ * MUI draws a few parts only after its first layout effect: what NoSsr holds (the side menu's
+ * swipe area) and what a Portal holds (the side menu). The client draws them before their first
+ * paint, so the Node render draws them too, in place.
  */
 function drawAfterEffectParts(): Plugin {
   const prefix = '\0morvia-in-place:';

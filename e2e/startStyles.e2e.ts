@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { startPageEntry } from '../src/testing/startPage.ts';
 import { expect, signInScreen, test } from './fixtures.ts';
-import { newJobPage } from './newJob.ts';
+import { newJobPage, swipeFromLeftEdge } from './newJob.ts';
 
 declare global {
   interface Window {
@@ -76,6 +76,24 @@ test.describe('styles built into index.html', () => {
     await expect(job.save).toBeVisible();
     await expect(job.jobTitle).toBeEditable();
     await answered;
+    await painted(page);
+    expect(await insertedRules(page)).toEqual([]);
+  });
+
+  test('the side menu, drawn only once it is opened, takes its styles from index.html too', async ({
+    page,
+    board: _,
+  }) => {
+    await page.addInitScript(
+      ({ key, value }) => localStorage.setItem(key, value),
+      startPageEntry(),
+    );
+    await page.goto('/');
+    const job = newJobPage(page);
+    await expect(job.jobTitle).toBeEditable();
+    await expect(job.signOut).toHaveCount(0);
+    await swipeFromLeftEdge(page);
+    await expect(job.signOut).toBeInViewport();
     await painted(page);
     expect(await insertedRules(page)).toEqual([]);
   });

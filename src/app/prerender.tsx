@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { prerender } from 'react-dom/static';
 import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
+import { NavBar } from '../ui/NavBar.tsx';
 import { AppShell, MyApp, routes } from './MyApp.tsx';
 
 export { rtlCache } from './theme.ts';
@@ -15,9 +16,12 @@ async function markup(element: ReactNode): Promise<string> {
   return new Response(prelude).text();
 }
 
+const nothing = () => undefined;
+
 /**
  * The screens in the order a signed-in start draws them: the sign-in screen, then the new-job page
- * as the first and only page of the stack, in the same shell as MyApp's.
+ * as the first and only page of the stack, in the same shell as MyApp's; and the side menu open,
+ * which the new-job page draws only when it is opened.
  */
 export const screens = [
   () => markup(<MyApp />),
@@ -27,6 +31,12 @@ export const screens = [
         <ErrorBoundary>
           <NavigatorView routes={routes} initialRoute="/newJob" />
         </ErrorBoundary>
+      </AppShell>,
+    ),
+  () =>
+    markup(
+      <AppShell>
+        <NavBar open onOpen={nothing} onClose={nothing} onSignOut={nothing} />
       </AppShell>,
     ),
 ];

@@ -23,6 +23,10 @@ export function NavBar({
       open={open}
       onOpen={onOpen}
       onClose={onClose}
+      // MUI keeps a closed swipeable menu mounted, and placing it off screen then measures the page
+      // in the middle of the new-job page's first commit. Closed, it is not drawn: a swipe from the
+      // edge draws it as the finger lands.
+      ModalProps={{ keepMounted: false }}
       slotProps={{ paper: { 'aria-label': 'תפריט', sx: { width: 280 } } }}
     >
       <Box sx={{ pt: 4 }}>

@@ -81,8 +81,8 @@ describe('top bar', () => {
   });
 });
 
-/** A finger sliding in from `fromX` to `toX` halfway down the page. */
-function swipe(fromX: number, toX: number) {
+/** A finger sliding in from `fromX` to `toX` halfway down the page, and lifted unless `held`. */
+function swipe(fromX: number, toX: number, { held = false } = {}) {
   const y = window.innerHeight / 2;
   const target = document.elementFromPoint(fromX, y) ?? document.body;
   const touch = (x: number) =>
@@ -104,7 +104,7 @@ function swipe(fromX: number, toX: number) {
   const steps = 10;
   for (let step = 1; step <= steps; step++)
     fire('touchmove', fromX + ((toX - fromX) * step) / steps);
-  fire('touchend', toX);
+  if (!held) fire('touchend', toX);
 }
 
 describe('side menu', () => {
@@ -138,6 +138,16 @@ describe('side menu', () => {
     await expect.element(signOutEntry).toBeVisible();
     const panel = signOutEntry.element().closest('.MuiDrawer-paper') as Element;
     await expect.poll(() => rectOf(panel).left).toBe(0);
+  });
+
+  it('follows the finger while it is still on the screen', async () => {
+    await startOnNewJob();
+    swipe(5, 150, { held: true });
+    const panel = signOutEntry.element().closest('.MuiDrawer-paper') as Element;
+    // The panel's inner edge is under the finger, not yet all the way in.
+    await expect.poll(() => Math.round(rectOf(panel).right)).toBeGreaterThan(100);
+    expect(rectOf(panel).right).toBeLessThan(200);
+    expect(rectOf(panel).left).toBeLessThan(0);
   });
 
   it('signs out to the sign-in screen, which stays there, also after a restart', async () => {
