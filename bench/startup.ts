@@ -12,10 +12,17 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 export async function startupSize({ browser, site }: Bench): Promise<Row> {
   const { context, page } = await phonePage(browser, { texts: false });
   const loaded: { url: string; type: string; body: Buffer }[] = [];
-  page.on('response', async (response) => {
+  const reading: Promise<void>[] = [];
+  page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet' || type === 'document')
-      loaded.push({ url: response.url(), type, body: await response.body() });
+    if (type !== 'script' && type !== 'stylesheet' && type !== 'document') return;
+    reading.push(
+      response.body().then(
+        (body) => void loaded.push({ url: response.url(), type, body }),
+        // A late chunk still on its way when the page closes is not counted anyway.
+        () => undefined,
+      ),
+    );
   });
   await page.goto(`${site}/app/`);
   const usableAt = await mark(page, 'signinUsable');
@@ -34,6 +41,7 @@ export async function startupSize({ browser, site }: Bench): Promise<Row> {
     ),
   );
   await page.waitForTimeout(300);
+  await Promise.all(reading);
   await context.close();
   for (let i = loaded.length - 1; i >= 0; i--)
     if (!early.has(loaded[i]?.url ?? '')) loaded.splice(i, 1);
