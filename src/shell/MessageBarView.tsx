@@ -9,18 +9,15 @@ export interface Message {
 
 const barMs = 4000;
 
-/** The bar itself; fetched at the first message, so the first screen does not carry it. */
-export default function MessageBarView({
-  message,
-  open,
-  onClose,
-  onExited,
-}: {
+export interface MessageBarViewProps {
   message: Message & { id: number };
   open: boolean;
   onClose: (event?: unknown, reason?: string) => void;
   onExited: () => void;
-}) {
+}
+
+/** The bar itself; fetched at the first message, so the first screen does not carry it. */
+export default function MessageBarView({ message, open, onClose, onExited }: MessageBarViewProps) {
   return (
     <HebrewTexts>
       <Snackbar

@@ -1,4 +1,5 @@
 import {
+  type ComponentType,
   createContext,
   lazy,
   type ReactNode,
@@ -9,7 +10,7 @@ import {
   useMemo,
   useState,
 } from 'react';
-import type { Message } from './MessageBarView.tsx';
+import type { Message, MessageBarViewProps } from './MessageBarView.tsx';
 
 export interface ShowOptions {
   /**
@@ -46,12 +47,26 @@ export function useMessageBar(): Show {
 
 let nextId = 0;
 
-const loadView = () => import('./MessageBarView.tsx');
-const MessageBarView = lazy(loadView);
+// The bar's code comes in a chunk of its own. Once it is in, bars are drawn with it directly: a
+// lazy component suspends at its first drawing even when its code is in, and React then holds
+// the bar back some 300 ms, after a saved job or a failed sign-in alike.
+let LoadedView: ComponentType<MessageBarViewProps> | undefined;
+const loadView = () =>
+  import('./MessageBarView.tsx').then((module) => {
+    LoadedView = module.default;
+    return module;
+  });
+const LazyView = lazy(loadView);
 
-/** Fetches the bar's code ahead of its first use. */
-export function preloadMessageBar(): void {
-  void loadView();
+/** One bar, drawn with the code it found at its start for all its life: a switch would redraw it. */
+function MessageBarView(props: MessageBarViewProps) {
+  const [View] = useState(() => LoadedView ?? LazyView);
+  return <View {...props} />;
+}
+
+/** Fetches the bar's code ahead of its first use; the promise tells when it is in. */
+export function preloadMessageBar(): Promise<unknown> {
+  return loadView();
 }
 
 type Queued = Message & { id: number; owner: symbol | undefined };
