@@ -40,6 +40,15 @@ function recordInsertedRules(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** A start with the start page stored, up to a new-job page that takes typing. */
+async function signedInStart(page: Page) {
+  await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), startPageEntry());
+  await page.goto('/');
+  const job = newJobPage(page);
+  await expect(job.jobTitle).toBeEditable();
+  return job;
+}
+
 const insertedRules = (page: Page) => page.evaluate(() => window.__insertedRules);
 
 /** Two frames later: whatever the first commit inserts is in by then. */
@@ -67,14 +76,8 @@ test.describe('styles built into index.html', () => {
     board: _,
   }) => {
     const answered = page.waitForResponse((response) => response.url().includes('api.getCats'));
-    await page.addInitScript(
-      ({ key, value }) => localStorage.setItem(key, value),
-      startPageEntry(),
-    );
-    await page.goto('/');
-    const job = newJobPage(page);
+    const job = await signedInStart(page);
     await expect(job.save).toBeVisible();
-    await expect(job.jobTitle).toBeEditable();
     await answered;
     await painted(page);
     expect(await insertedRules(page)).toEqual([]);
@@ -84,13 +87,7 @@ test.describe('styles built into index.html', () => {
     page,
     board: _,
   }) => {
-    await page.addInitScript(
-      ({ key, value }) => localStorage.setItem(key, value),
-      startPageEntry(),
-    );
-    await page.goto('/');
-    const job = newJobPage(page);
-    await expect(job.jobTitle).toBeEditable();
+    const job = await signedInStart(page);
     await expect(job.signOut).toHaveCount(0);
     await swipeFromLeftEdge(page);
     await expect(job.signOut).toBeInViewport();
