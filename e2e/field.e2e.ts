@@ -1,8 +1,7 @@
 // The built app against the real local board failing on purpose: what a user on a poor network or
 // in front of a failing service sees, and that no answer, or none, locks the form.
-import { startPageEntry } from '../src/testing/startPage.ts';
 import { expect, signIn, signInScreen, test, testSettings } from './fixtures.ts';
-import { newJobPage, signInToNewJob } from './newJob.ts';
+import { newJobPage, signInToNewJob, storeStartPageBeforeLoad } from './newJob.ts';
 
 const { adminEmail, adminPassword } = testSettings;
 const green = 'rgb(46, 125, 50)';
@@ -105,10 +104,7 @@ test.describe('signing in on a phone', () => {
   });
 
   test('a stored start page of the sign-in screen leaves it usable', async ({ page, board: _ }) => {
-    await page.addInitScript(
-      ({ key, value }) => localStorage.setItem(key, value),
-      startPageEntry('/'),
-    );
+    await storeStartPageBeforeLoad(page, '/');
     await page.goto('/');
     const screen = signInScreen(page);
     await screen.email.pressSequentially(adminEmail);

@@ -38,6 +38,10 @@ export async function swipeFromLeftEdge(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** Stores the start page `route` (the new-job page unless given) before the app's next load. */
+export const storeStartPageBeforeLoad = (page: Page, route?: string) =>
+  page.addInitScript(({ key, value }) => localStorage.setItem(key, value), startPageEntry(route));
+
 /** The stored start page, as the web preference store keeps it. */
 export const storedStartPage = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), startPageEntry().key);

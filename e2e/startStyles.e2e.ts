@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { startPageEntry } from '../src/testing/startPage.ts';
 import { expect, signInScreen, test } from './fixtures.ts';
-import { newJobPage, swipeFromLeftEdge } from './newJob.ts';
+import { newJobPage, storeStartPageBeforeLoad, swipeFromLeftEdge } from './newJob.ts';
 
 declare global {
   interface Window {
@@ -42,7 +41,7 @@ function recordInsertedRules(): void {
 
 /** A start with the start page stored, up to a new-job page that takes typing. */
 async function signedInStart(page: Page) {
-  await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), startPageEntry());
+  await storeStartPageBeforeLoad(page);
   await page.goto('/');
   const job = newJobPage(page);
   await expect(job.jobTitle).toBeEditable();

@@ -1,7 +1,6 @@
 import type { Response } from '@playwright/test';
-import { startPageEntry } from '../src/testing/startPage.ts';
 import { expect, test } from './fixtures.ts';
-import { newJobPage } from './newJob.ts';
+import { newJobPage, storeStartPageBeforeLoad } from './newJob.ts';
 
 declare global {
   interface Window {
@@ -39,7 +38,7 @@ test('a signed-in start asks the store before it draws the sign-in screen, which
     );
   };
   page.on('response', onResponse);
-  await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), startPageEntry());
+  await storeStartPageBeforeLoad(page);
   await page.addInitScript(watchScreens);
   await page.goto('/');
   await expect(newJobPage(page).title).toBeVisible();
