@@ -1,7 +1,8 @@
-// Imports run one way: app -> pages -> shell and ui -> service, storage, platform, design.
+// Imports run one way: app/start -> app -> pages -> shell and ui -> service, storage, platform,
+// design, lib.
 // `npm run lint` fails on any import that breaks a rule below and names the rule.
 const test = '\\.test\\.tsx?$';
-const bottom = '^src/(service|storage|platform|design)/';
+const bottom = '^src/(service|storage|platform|design|lib)/';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -18,7 +19,7 @@ module.exports = {
       severity: 'error',
       comment: 'Pages are given what they need; they never reach up into the app.',
       from: { path: '^src/pages/', pathNot: test },
-      to: { path: '^src/(app/|main\\.tsx)' },
+      to: { path: '^src/app/' },
     },
     {
       name: 'pages-apart',
@@ -32,7 +33,7 @@ module.exports = {
       severity: 'error',
       comment: 'App plumbing and controls know no page and no app module.',
       from: { path: '^src/(shell|ui)/', pathNot: test },
-      to: { path: '^src/(app/|pages/|main\\.tsx)' },
+      to: { path: '^src/(app|pages)/' },
     },
     {
       name: 'ui-knows-no-shell',
@@ -51,9 +52,24 @@ module.exports = {
     {
       name: 'bottom-stays-below',
       severity: 'error',
-      comment: 'Service, storage, platform and design sit at the bottom and import nothing above.',
+      comment:
+        'Service, storage, platform, design and lib sit at the bottom and import nothing above.',
       from: { path: bottom, pathNot: test },
-      to: { path: '^src/(app|pages|shell|ui)/|^src/main\\.tsx' },
+      to: { path: '^src/(app|pages|shell|ui)/' },
+    },
+    {
+      name: 'start-on-top',
+      severity: 'error',
+      comment: 'The start of the app sits above it: only the start imports the start.',
+      from: { path: '^src/', pathNot: '^src/app/start/' },
+      to: { path: '^src/app/start/' },
+    },
+    {
+      name: 'lib-stands-alone',
+      severity: 'error',
+      comment: 'The React helpers know nothing of this app: they import none of it.',
+      from: { path: '^src/lib/', pathNot: test },
+      to: { path: '^src/(service|storage|platform|design)/' },
     },
     {
       name: 'service-stands-alone',

@@ -148,3 +148,33 @@ export async function memory(bench: Bench): Promise<Row> {
     data: { start, round1, round2 },
   };
 }
+
+/**
+ * Row 9: the drop-down's first opening as a user makes it, a second after the new-job page is up
+ * and its categories are in: the first style the prerendered ones lack.
+ */
+export async function firstOpen(bench: Bench, runs: number): Promise<Row> {
+  const results = await repeat(runs, async () => {
+    const { context, page } = await openNewJob(bench, { categoryAnswer: true });
+    await mark(page, 'rendered');
+    await page.waitForTimeout(1000);
+    const open = await page.evaluate(async () => {
+      const trigger = document.querySelector<HTMLElement>('[role=combobox]');
+      const t0 = performance.now();
+      trigger?.click();
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      if (!document.querySelector('[role=option]')) throw new Error('the list did not open');
+      return performance.now() - t0;
+    });
+    await context.close();
+    return { open };
+  });
+  return {
+    row: '9 first drop-down',
+    compares: 'a second after the new-job page is up: press on the drop-down → its list drawn (ms)',
+    value: `open ${median(results, 'open').toFixed(0)} ms (IQR ${results.open?.p25.toFixed(0)}–${results.open?.p75.toFixed(0)})`,
+    goal: 'under 300 ms',
+    met: median(results, 'open') < 300,
+    data: results,
+  };
+}

@@ -5,13 +5,13 @@
 // BENCH_ROWS=2,4 picks the app's rows (row 3 comes with row 2); BENCH_CPUS=4 runs rows 2 and 3 at 4x only.
 import { codecBenchmarks } from './codec.ts';
 import { type Bench, makeCategories, withBench } from './floors.ts';
-import { memory, save, scale } from './newJob.ts';
+import { firstOpen, memory, save, scale } from './newJob.ts';
 import { fromCodec, type Row, report } from './report.ts';
 import { signInCheck } from './signIn.ts';
 import { startupSize, startupTime } from './startup.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
-const wanted = new Set((process.env.BENCH_ROWS ?? '1,2,4,5,6,8').split(','));
+const wanted = new Set((process.env.BENCH_ROWS ?? '1,2,4,5,6,8,9').split(','));
 
 async function appRows(bench: Bench): Promise<Row[]> {
   bench.board.categories.splice(0, bench.board.categories.length, ...makeCategories(12));
@@ -22,6 +22,7 @@ async function appRows(bench: Bench): Promise<Row[]> {
   if (wanted.has('6')) rows.push(await memory(bench));
   if (wanted.has('5')) rows.push(await scale(bench, runs));
   if (wanted.has('8')) rows.push(await signInCheck(bench, runs));
+  if (wanted.has('9')) rows.push(await firstOpen(bench, runs));
   return rows;
 }
 

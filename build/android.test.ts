@@ -107,7 +107,7 @@ describe('cap sync android, offline, in a copy of the project', () => {
         await readFile(join(copy, 'dist', file)),
       );
     const page = await text(join(synced, 'public/index.html'));
-    expect(page).not.toContain('/src/main.tsx');
+    expect(page).not.toContain('/src/app/start/main.tsx');
     const scripts = [...page.matchAll(/<script[^>]*src="\.\/([^"]+)"/g)].map(([, src]) => src);
     expect(scripts.length).toBeGreaterThan(0);
     for (const src of scripts) expect(bundle).toContain(src);

@@ -5,13 +5,13 @@ import type { EmotionCache } from '@emotion/cache';
 import createEmotionServer from '@emotion/server/create-instance';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 
-/** What the build renders in Node: src/app/prerender.tsx. */
+/** What the build renders in Node: src/app/start/prerender.tsx. */
 interface Prerender {
   rtlCache: EmotionCache;
   screens: (() => Promise<string>)[];
 }
 
-const entry = 'src/app/prerender.tsx';
+const entry = 'src/app/start/prerender.tsx';
 
 /**
  * The compile hint that has V8 compile every function of a script at once rather than at its first
@@ -20,28 +20,6 @@ const entry = 'src/app/prerender.tsx';
  */
 export const compileHint = '//# allFunctionsCalledOnLoad';
 const signedInPage = 'src/app/NewJobRoute.tsx';
-
-/**
- * MUI draws a few parts only after its first layout effect: what NoSsr holds (the side menu's
- * swipe area) and what a Portal holds (the side menu). The client draws them before their first
- * paint, so the Node render draws them too, in place.
- */
-function drawAfterEffectParts(): Plugin {
-  const prefix = '\0morvia-in-place:';
-  return {
-    name: 'morvia-in-place',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (!/[\\/]@mui[\\/]/.test(importer ?? '')) return undefined;
-      const part = /(?:^|\/)(NoSsr|Portal)(?:\/index\.m?js)?$/.exec(source)?.[1];
-      return part ? `${prefix}${part}` : undefined;
-    },
-    load(id) {
-      if (!id.startsWith(prefix)) return undefined;
-      return `export default function ${id.slice(prefix.length)}(props) { return props.children; }`;
-    },
-  };
-}
 
 /**
  * Renders the first screens with the app's own emotion cache, right to left as on the phone, and
@@ -61,10 +39,9 @@ async function renderStartStyles(config: ResolvedConfig): Promise<string> {
       // The app's own base: asset URLs, and with them the class names, are those of the bundle.
       base: config.base,
       logLevel: 'error',
-      plugins: [drawAfterEffectParts()],
-      // MUI is bundled, so that the parts above apply, and the RTL plug-in, whose CommonJS build
-      // Node would pick; the rest comes from node_modules.
-      ssr: { noExternal: [/^@mui\//, 'stylis-plugin-rtl'] },
+      // The RTL plug-in is bundled, as Node would pick its CommonJS build; the rest comes from
+      // node_modules.
+      ssr: { noExternal: ['stylis-plugin-rtl'] },
       define: {
         // An SSR build takes a relative base as "/".
         'import.meta.env.BASE_URL': JSON.stringify(config.base),

@@ -3,10 +3,11 @@ import { Component, type ReactNode } from 'react';
 
 /**
  * Catches a render error below it and shows a short notice with a way out instead of a blank
- * screen. React itself reports the caught error on the console, once.
+ * screen, or `fallback` where a part has a plainer form of its own. React itself reports the
+ * caught error on the console, once.
  */
 export class ErrorBoundary extends Component<
-  { children: ReactNode; onReload?: () => void },
+  { children: ReactNode; onReload?: () => void; fallback?: ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -17,6 +18,7 @@ export class ErrorBoundary extends Component<
 
   override render() {
     if (!this.state.failed) return this.props.children;
+    if (this.props.fallback !== undefined) return this.props.fallback;
     const reload = this.props.onReload ?? (() => window.location.reload());
     return (
       <Box

@@ -1,23 +1,9 @@
 import { Alert, Snackbar } from '@mui/material';
 import { HebrewTexts } from './HebrewTexts.tsx';
+import { type BarProps, barMs } from './message.ts';
 
-/** What a bar says, and in which colour: green for success, red for failure. */
-export interface Message {
-  text: string;
-  severity: 'success' | 'error';
-}
-
-const barMs = 4000;
-
-export interface MessageBarViewProps {
-  message: Message & { id: number };
-  open: boolean;
-  onClose: (event?: unknown, reason?: string) => void;
-  onExited: () => void;
-}
-
-/** The bar itself; fetched at the first message, so the first screen does not carry it. */
-export default function MessageBarView({ message, open, onClose, onExited }: MessageBarViewProps) {
+/** The bar itself; fetched ahead of the first message, so the first screen does not carry it. */
+export default function MessageBarView({ message, open, onClose, onExited }: BarProps) {
   return (
     <HebrewTexts>
       <Snackbar

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderInShell } from '../testing/kit.tsx';
 import { readsLeftToRight } from '../testing/readsLeftToRight.ts';
-import type { Message } from './MessageBarView.tsx';
+import type { Message } from './message.ts';
 import { useMessageBar } from './messageBar.tsx';
 
 afterEach(() => {

@@ -1,7 +1,5 @@
 import {
-  type ComponentType,
   createContext,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -10,7 +8,10 @@ import {
   useMemo,
   useState,
 } from 'react';
-import type { Message, MessageBarViewProps } from './MessageBarView.tsx';
+import { load } from '../lib/load.tsx';
+import { ErrorBoundary } from './ErrorBoundary.tsx';
+import type { BarProps, Message } from './message.ts';
+import { PlainBar } from './PlainBar.tsx';
 
 export interface ShowOptions {
   /**
@@ -47,26 +48,28 @@ export function useMessageBar(): Show {
 
 let nextId = 0;
 
-// The bar's code comes in a chunk of its own. Once it is in, bars are drawn with it directly: a
-// lazy component suspends at its first drawing even when its code is in, and React then holds
-// the bar back some 300 ms, after a saved job or a failed sign-in alike.
-let LoadedView: ComponentType<MessageBarViewProps> | undefined;
-const loadView = () =>
-  import('./MessageBarView.tsx').then((module) => {
-    LoadedView = module.default;
-    return module;
-  });
-const LazyView = lazy(loadView);
+// The bar's code comes in a chunk of its own, fetched ahead of the first message.
+const barView = load(() => import('./MessageBarView.tsx'));
 
-/** One bar, drawn with the code it found at its start for all its life: a switch would redraw it. */
-function MessageBarView(props: MessageBarViewProps) {
-  const [View] = useState(() => LoadedView ?? LazyView);
-  return <View {...props} />;
-}
+/** Fetches the bar's code ahead of its first use; answers whether it is in. */
+export const preloadMessageBar = barView.preload;
 
-/** Fetches the bar's code ahead of its first use; the promise tells when it is in. */
-export function preloadMessageBar(): Promise<unknown> {
-  return loadView();
+/**
+ * One bar: the real one when its code is in (drawn at once then), else a plain one, also when the
+ * code cannot be fetched; the next bar asks for the code again. A bar that starts plain stays
+ * plain: a switch would start it over and lose its exit.
+ */
+function Bar(props: BarProps) {
+  const [plainOnly, setPlainOnly] = useState(false);
+  if (plainOnly) return <PlainBar {...props} />;
+  const plain = <PlainBar {...props} onShown={() => setPlainOnly(true)} />;
+  return (
+    <ErrorBoundary fallback={plain}>
+      <Suspense fallback={plain}>
+        <barView.Component {...props} />
+      </Suspense>
+    </ErrorBoundary>
+  );
 }
 
 type Queued = Message & { id: number; owner: symbol | undefined };
@@ -111,15 +114,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={host}>
       {children}
       {current && (
-        <Suspense fallback={null}>
-          <MessageBarView
-            key={current.id}
-            message={current}
-            open={open}
-            onClose={close}
-            onExited={next}
-          />
-        </Suspense>
+        <Bar key={current.id} message={current} open={open} onClose={close} onExited={next} />
       )}
     </MessageBarContext.Provider>
   );

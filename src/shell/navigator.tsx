@@ -1,8 +1,10 @@
 import {
   createContext,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -50,41 +52,33 @@ type Change = (stack: readonly Page[]) => readonly Page[];
  * A stack of pages held in memory: the address bar and browser history play no part, so every
  * start shows the initial route first. Only the top page is shown.
  *
- * `whenReady` names the pages whose code is still on its way, with a promise of its arrival: a
- * change to such a page waits for it, and the current page stays on screen until then; changes
- * keep their order.
+ * A change goes through a transition: while the next page's code is on its way (it suspends), the
+ * current page stays on screen, up to a Suspense boundary above the navigator. A change asked for
+ * while the first page is being set up (from its layout effect) is made in that same commit
+ * instead, before anything is painted.
  */
 export function NavigatorView({
   routes,
   initialRoute,
-  whenReady,
 }: {
   routes: Readonly<Record<string, () => ReactNode>>;
   initialRoute: string;
-  whenReady?: (name: string) => Promise<unknown> | undefined;
 }) {
   const [stack, setStack] = useState<readonly Page[]>(() => [
     { key: nextKey++, name: initialRoute },
   ]);
   const known = useCallback((name: string) => Object.hasOwn(routes, name), [routes]);
-  // The changes still waiting for a page's code; later ones wait behind them.
-  const waiting = useRef<Promise<void> | undefined>(undefined);
+  // The pages' layout effects run before this one.
+  const firstCommitDone = useRef(false);
+  useLayoutEffect(() => {
+    firstCommitDone.current = true;
+  }, []);
 
   const navigator = useMemo<Navigator>(() => {
     const change = (name: string, apply: Change) => {
       if (!known(name)) return;
-      const ready = whenReady?.(name);
-      if (!ready && !waiting.current) {
-        setStack(apply);
-        return;
-      }
-      // A page whose code fails to arrive is opened all the same, and fails as it would have.
-      const done = () => setStack(apply);
-      const turn = Promise.all([waiting.current, ready]).then(done, done);
-      waiting.current = turn;
-      void turn.then(() => {
-        if (waiting.current === turn) waiting.current = undefined;
-      });
+      if (firstCommitDone.current) startTransition(() => setStack(apply));
+      else setStack(apply);
     };
     return {
       replace(name) {
@@ -94,7 +88,7 @@ export function NavigatorView({
         change(name, () => [{ key: nextKey++, name }]);
       },
     };
-  }, [known, whenReady]);
+  }, [known]);
 
   const top = stack.length - 1;
   return (

@@ -5,7 +5,7 @@ import { settings } from 'virtual:settings';
 import { type ReactNode, StrictMode, useLayoutEffect, useState } from 'react';
 import { inject, onTestFinished } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AppShell, initialRoute as appInitialRoute, MyApp } from '../app/MyApp.tsx';
+import { AppShell, MyApp } from '../app/MyApp.tsx';
 import { browserTransport } from '../platform/http.ts';
 import { JobService, type Transport, type TransportResponse } from '../service/JobService.ts';
 import { JobServiceContext } from '../shell/jobService.tsx';
@@ -161,7 +161,7 @@ export function renderInShell(content: ReactNode) {
 export async function renderPages(
   routes: Routes,
   {
-    initialRoute = appInitialRoute,
+    initialRoute = '/',
     transport = browserTransport,
     strict = false,
   }: { initialRoute?: string; transport?: Transport; strict?: boolean } = {},

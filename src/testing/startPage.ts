@@ -1,10 +1,7 @@
 // The stored start page, for the component tests and for what prepares or reads a browser's
 // localStorage from outside (end-to-end flows, the benchmark). It runs in Node as well: no DOM.
 import { encodeEntry } from '../storage/entryFormat.ts';
-
-/** The key under which the sign-in stores the page the next start opens, and the page it stores. */
-export const startPageKey = 'page';
-export const newJobRoute = '/newJob';
+import { newJobRoute, startPageKey } from '../storage/startPage.ts';
 
 /** Capacitor's web Preferences keep each entry in localStorage, under its group and key. */
 export const webStorageKey = (key: string) => `CapacitorStorage.${key}`;

@@ -8,7 +8,7 @@ import {
   type ValueKind,
   type ValueOf,
 } from '../storage/entryFormat.ts';
-import { newJobRoute, startPageKey } from './startPage.ts';
+import { newJobRoute, startPageKey } from '../storage/startPage.ts';
 
 /** A store object of its own over the same entries. */
 function wrap(store: PreferenceStore): PreferenceStore {

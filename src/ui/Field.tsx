@@ -1,5 +1,6 @@
 import { Box, Checkbox, FormControlLabel, InputAdornment, Radio, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useId, useReducer, useState } from 'react';
+import { Suspense, useEffect, useId, useReducer, useState } from 'react';
+import { load } from '../lib/load.tsx';
 import { useBackHandler } from './backHandlers.ts';
 import { useFormField } from './form.tsx';
 import { CalendarIcon } from './icons.tsx';
@@ -42,8 +43,7 @@ function validateText(text: string | undefined): string | undefined {
 
 // The date picker (MUI X, dayjs and their Hebrew texts) is fetched only when a date field appears,
 // so that pages without one never load it.
-const loadPicker = () => import('./DateFieldPicker.tsx');
-const DateFieldPicker = lazy(loadPicker);
+const datePicker = load(() => import('./DateFieldPicker.tsx'));
 
 /** What a field kind is given: its descriptor, and whom to tell after each change of its value. */
 interface KindProps {
@@ -150,7 +150,7 @@ function DateKind({ descriptor, onInput }: KindProps) {
   );
   useEffect(() => {
     // Fetch the picker ahead of the first tap; a failure shows again, and matters, only then.
-    loadPicker().catch(() => undefined);
+    void datePicker.preload();
   }, []);
 
   const finish = (date: string | null) => {
@@ -187,7 +187,7 @@ function DateKind({ descriptor, onInput }: KindProps) {
       />
       {open && (
         <Suspense fallback={null}>
-          <DateFieldPicker initial={text} onDone={finish} />
+          <datePicker.Component initial={text} onDone={finish} />
         </Suspense>
       )}
     </Labelled>

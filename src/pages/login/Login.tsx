@@ -1,9 +1,9 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useId } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { Logo, loginBackground } from '../../design/logo.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
 import { useNavigator, useRoute } from '../../shell/navigator.tsx';
-import { AppData } from '../../storage/AppData.ts';
+import { newJobRoute, rememberStartPage, startPageForSignIn } from '../../storage/startPage.ts';
 import { Form, releaseFocus, useFormHandle } from '../../ui/form.tsx';
 import { Input } from '../../ui/Input.tsx';
 import { useTextController } from '../../ui/textController.ts';
@@ -25,19 +25,30 @@ export function Login() {
   const mounted = useMounted();
   const headingId = useId();
 
-  useEffect(() => {
-    // Each run of the effect owns its own flag, so under StrictMode's second run, or after this
-    // page has gone, the earlier read does nothing.
+  // Set when this screen has asked to give way, so that StrictMode's second run of the set-up
+  // does not ask again.
+  const gaveWay = useRef(false);
+  // A layout effect: a stored page that is already read (and whose code is in) takes this
+  // screen's place in its first commit, before anything is painted.
+  useLayoutEffect(() => {
+    if (gaveWay.current) return;
+    const giveWayTo = (page: string | undefined) => {
+      // A stored name of this very screen would replace it with itself again and again; the
+      // navigator ignores a name it does not know.
+      if (page === undefined || page === here) return;
+      gaveWay.current = true;
+      navigator.replace(page);
+    };
+    const start = startPageForSignIn();
+    if ('now' in start) {
+      giveWayTo(start.now);
+      return;
+    }
+    // Each run of the effect owns its own flag, so after this page has gone the read does nothing.
     let current = true;
-    AppData.getData('page', 'text').then(
-      (page) => {
-        // A stored name of this very screen would replace it with itself again and again; the
-        // navigator ignores a name it does not know.
-        if (current && page !== undefined && page !== here) navigator.replace(page);
-      },
-      // An unreadable store simply leaves the sign-in screen where it is.
-      () => undefined,
-    );
+    void start.later.then((page) => {
+      if (current) giveWayTo(page);
+    });
     return () => {
       current = false;
     };
@@ -53,8 +64,8 @@ export function Login() {
         if (!mounted.current) return;
         if (match) {
           // Not waited for: a failed write only means the next start asks to sign in again.
-          AppData.saveData('page', '/newJob', 'text').catch(() => undefined);
-          navigator.openAlone('/newJob');
+          rememberStartPage().catch(() => undefined);
+          navigator.openAlone(newJobRoute);
         } else {
           passwordController.text = '';
           showBar({ text: 'Something wrong', severity: 'error' });

@@ -1,0 +1,76 @@
+import { type ComponentType, createElement, use } from 'react';
+
+/** How long a component's code may take to arrive before its drawing fails. */
+export const arrivalLimitMs = 10_000;
+
+export class CodeArrivalError extends Error {
+  override name = 'CodeArrivalError';
+}
+
+/** A component whose code comes in a chunk of its own. */
+export interface Loadable<P> {
+  /**
+   * Draws the component. While its code is on its way it suspends, as `React.lazy` does; once the
+   * code is in it draws at once, where a lazy component would suspend at its first drawing and be
+   * held back by React for some 300 ms. Code that fails to arrive, or takes longer than
+   * `arrivalLimitMs`, is thrown for the nearest error boundary; the next drawing fetches it again.
+   */
+  Component: ComponentType<P>;
+  /** Fetches the code ahead of its first use; answers whether it is in. Never fails. */
+  preload(): Promise<boolean>;
+}
+
+/** `importer` as React.lazy takes it, as a component that can also be fetched ahead of use. */
+export function load<P extends object>(
+  importer: () => Promise<{ default: ComponentType<P> }>,
+): Loadable<P> {
+  let arriving: Arriving<ComponentType<P>> | undefined;
+
+  const arrival = (): Arriving<ComponentType<P>> => {
+    if (arriving) return arriving;
+    const current: Arriving<ComponentType<P>> = withinLimit(importer()).then(
+      (module) => {
+        // React reads a promise marked so as in, and draws at once instead of suspending.
+        current.status = 'fulfilled';
+        current.value = module.default;
+        return module.default;
+      },
+      (error: unknown) => {
+        // Forgotten, so that the next use asks again.
+        arriving = undefined;
+        throw error;
+      },
+    );
+    arriving = current;
+    return current;
+  };
+
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per chunk, at module level, as React.lazy makes its component
+  function Component(props: P) {
+    return createElement(use(arrival() as Promise<ComponentType<P>>), props);
+  }
+  Component.displayName = 'Loadable';
+
+  return {
+    Component,
+    preload: () =>
+      arrival().then(
+        () => true,
+        () => false,
+      ),
+  };
+}
+
+/** A promise as React's `use` reads it: one marked fulfilled is read at once. */
+type Arriving<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+
+function withinLimit<T>(arriving: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new CodeArrivalError(`code not in after ${arrivalLimitMs / 1000} s`)),
+      arrivalLimitMs,
+    );
+  });
+  return Promise.race([arriving, late]).finally(() => clearTimeout(timer));
+}
