@@ -25,7 +25,8 @@ export const theme = createTheme({
  */
 export const themeWithoutVars: Omit<Theme, 'vars'> & { vars: null } = { ...theme, vars: null };
 
-const stylisPlugins = [prefixer, rtlPlugin];
+/** The styling of every rule: vendor prefixes, then left and right flipped. */
+export const stylisPlugins = [prefixer, rtlPlugin];
 
 /** Flips every left/right style for the right-to-left layout. */
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins });

@@ -36,8 +36,9 @@ export function load<P extends object>(
         return module.default;
       },
       (error: unknown) => {
-        // Forgotten, so that the next use asks again.
-        arriving = undefined;
+        // Forgotten, so that the next use asks again; unless a drawing waits for it (React
+        // marks what it waits for), which must find it failed first.
+        if (current.status === undefined) arriving = undefined;
         throw error;
       },
     );
@@ -47,7 +48,15 @@ export function load<P extends object>(
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per chunk, at module level, as React.lazy makes its component
   function Component(props: P) {
-    return createElement(use(arrival() as Promise<ComponentType<P>>), props);
+    const code = arrival();
+    // The drawing that waited for it meets the failure, and so does React's own second try at
+    // it in the same task; after that the next drawing asks again.
+    if (code.status === 'rejected') {
+      setTimeout(() => {
+        if (arriving === code) arriving = undefined;
+      });
+    }
+    return createElement(use(code as Promise<ComponentType<P>>), props);
   }
   Component.displayName = 'Loadable';
 
@@ -61,8 +70,8 @@ export function load<P extends object>(
   };
 }
 
-/** A promise as React's `use` reads it: one marked fulfilled is read at once. */
-type Arriving<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+/** A promise as React's `use` marks and reads it: one marked fulfilled is read at once. */
+type Arriving<T> = Promise<T> & { status?: 'pending' | 'fulfilled' | 'rejected'; value?: T };
 
 function withinLimit<T>(arriving: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,9 +1,14 @@
-import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { type ReactNode, Suspense, useLayoutEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { load } from '../lib/load.tsx';
 import { watchStack } from '../testing/kit.tsx';
+import { ErrorBoundary } from './ErrorBoundary.tsx';
 import { NavigatorView, useNavigator, useRoute } from './navigator.tsx';
+
+afterEach(() => vi.restoreAllMocks());
 
 let builds = 0;
 
@@ -42,15 +47,13 @@ function CounterPage({ label }: { label: string }) {
   );
 }
 
-async function start(whenReady?: (name: string) => Promise<unknown> | undefined) {
+async function start() {
   builds = 0;
   const { routes, stacks } = watchStack({
     '/a': () => <CounterPage label="a" />,
     '/b': () => <CounterPage label="b" />,
   });
-  await render(
-    <NavigatorView routes={routes} initialRoute="/a" {...(whenReady ? { whenReady } : {})} />,
-  );
+  await render(<NavigatorView routes={routes} initialRoute="/a" />);
   return stacks;
 }
 
@@ -93,30 +96,64 @@ describe('the navigator', () => {
   });
 
   it.each([
-    ['arrives', (arrival: Arrival) => arrival.resolve()],
-    ['fails to arrive', (arrival: Arrival) => arrival.reject(new Error('offline'))],
+    ['arrives', (arrival: Arrival) => arrival.resolve(), 'b build 2 count 0 first true'],
+    ['fails to arrive', (arrival: Arrival) => arrival.reject(new Error('offline')), 'משהו השתבש'],
   ])(
-    'keeps the current page until the code of the next one %s, and keeps the order of changes',
-    async (_, end) => {
+    "keeps the current page, still working, while the next page's code is on its way, until it %s",
+    async (_, end, shown) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
       const arrival: Arrival = { resolve: () => {}, reject: () => {} };
-      const onItsWay = new Promise<void>((resolve, reject) =>
-        Object.assign(arrival, { resolve, reject }),
+      const pageB = load(
+        () =>
+          new Promise<{ default: () => ReactNode }>((resolve, reject) =>
+            Object.assign(arrival, {
+              resolve: () => resolve({ default: () => <CounterPage label="b" /> }),
+              reject,
+            }),
+          ),
       );
-      const stacks = await start((name) => (name === '/b' ? onItsWay : undefined));
+      builds = 0;
+      await render(
+        <ErrorBoundary>
+          <Suspense fallback={<p>waiting</p>}>
+            <NavigatorView
+              routes={{ '/a': () => <CounterPage label="a" />, '/b': () => <pageB.Component /> }}
+              initialRoute="/a"
+            />
+          </Suspense>
+        </ErrorBoundary>,
+      );
       await click('replace b');
-      // Behind the change that waits, though its own page is at hand.
-      await click('alone a');
       await click('count');
       await expect.element(page.getByText('a build 1 count 1')).toBeVisible();
-      expect(stacks).toEqual([]);
+      expect(page.getByText('waiting').elements()).toHaveLength(0);
 
       end(arrival);
-      // Both, in their order: b in place of a, then a alone.
-      await expect.element(page.getByText('a build 2 count 0 first true')).toBeVisible();
-      expect(stacks.at(-1)).toEqual(['/a']);
-      // Nothing waits any more: the next change is made at once.
-      await click('replace b');
-      await expect.element(page.getByText('b build 3 count 0')).toBeVisible();
+      await expect.element(page.getByText(shown)).toBeVisible();
     },
   );
+
+  it("makes a change asked for by the first page's set-up in the first commit, before any paint", async () => {
+    function GivesWay() {
+      const navigator = useNavigator();
+      useLayoutEffect(() => navigator.replace('/b'), [navigator]);
+      return <p>first page</p>;
+    }
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    const atFirstFrame = new Promise<string>((resolve) =>
+      requestAnimationFrame(() => resolve(container.textContent ?? '')),
+    );
+    root.render(
+      <NavigatorView
+        routes={{ '/a': () => <GivesWay />, '/b': () => <CounterPage label="b" /> }}
+        initialRoute="/a"
+      />,
+    );
+    expect(await atFirstFrame).toContain('b build');
+    expect(await atFirstFrame).not.toContain('first page');
+    root.unmount();
+    container.remove();
+  });
 });

@@ -11,13 +11,14 @@
 // 4. MyApp draws the sign-in screen, the initial route, whose set-up replaces it by the stored page.
 //    Its styles are in index.html already: prerendered (critical) CSS, rendered at build by
 //    build/startStyles.ts from prerender.tsx.
-// 5. After the first paint, the code of what comes next: the new-job page, then the message bar.
+// 5. After the first paint, the code of what comes next (the new-job page, then the message bar),
+//    then the styling's warm-up (styleWarmUp.ts).
 import './firstSteps.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readStartPage, startPageReady } from '../../storage/startPage.ts';
 import { MyApp } from '../MyApp.tsx';
-import { preloadAfterFirstPaint, preloadPage } from './preload.ts';
+import { afterFirstPaint, preloadPage } from './preload.ts';
 
 /** How long the first drawing waits for the stored page's read and code. */
 const readyWaitMs = 150;
@@ -45,5 +46,5 @@ void storedPageReady().then((ready) => {
       <MyApp />
     </StrictMode>,
   );
-  preloadAfterFirstPaint();
+  afterFirstPaint();
 });

@@ -1,6 +1,7 @@
 import { preloadMessageBar } from '../../shell/messageBar.tsx';
 import { newJobRoute } from '../../storage/startPage.ts';
 import { newJobPage } from '../MyApp.tsx';
+import { warmUpStylingWhenIdle } from './styleWarmUp.ts';
 
 /** The pages whose code comes in a chunk of its own, by route. */
 const pagesInChunks = new Map([[newJobRoute, newJobPage]]);
@@ -13,14 +14,18 @@ export function preloadPage(name: string): Promise<boolean> {
 /**
  * Once the first screen is painted: the new-job page's code, so that it is at hand when the user
  * signs in; then, when nothing else is going on, the message bar's, as its MUI Hebrew texts take
- * a while to build on a slow phone. A failure here is left for the real use, which asks again.
+ * a while to build on a slow phone; then the styling's warm-up. A failed preload is left for the
+ * real use, which asks again.
  */
-export function preloadAfterFirstPaint(): void {
+export function afterFirstPaint(): void {
   requestAnimationFrame(() => {
     setTimeout(() => {
       void newJobPage.preload();
       const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-      idle(() => void preloadMessageBar());
+      idle(() => {
+        void preloadMessageBar();
+        warmUpStylingWhenIdle();
+      });
     });
   });
 }

@@ -5,6 +5,7 @@ import { AppData } from '../../storage/AppData.ts';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
 import { NewJobForm } from './NewJobForm.tsx';
+import { endDrafts } from './useDraft.ts';
 
 /** The new-job page: top bar, the form in a scrolling body, and the side menu. */
 export function NewJob({ title }: { title: string }) {
@@ -16,8 +17,10 @@ export function NewJob({ title }: { title: string }) {
 
   const signOut = () => {
     // The menu goes with the page. The erase is started after the replacement and not waited for;
-    // it empties the store before the sign-in screen's read of the start page gets its answer.
+    // it empties the store before the sign-in screen's read of the start page gets its answer, and
+    // no draft is written after it.
     navigator.replace('/');
+    endDrafts();
     AppData.Clear().catch(() => undefined);
   };
 

@@ -44,9 +44,14 @@ class DraftKeeper implements DraftKeeping {
   };
 
   readonly discard = () => {
+    this.end();
+    quietly(AppData.removeData(draftKey));
+  };
+
+  /** Nothing more is written, whatever comes. */
+  readonly end = () => {
     this.cancel();
     this.#ended = true;
-    quietly(AppData.removeData(draftKey));
   };
 
   readonly #write = () => {
@@ -59,6 +64,17 @@ class DraftKeeper implements DraftKeeping {
         : AppData.saveData(draftKey, encodeDraft(draft), 'text'),
     );
   };
+}
+
+/** The keepers of the forms on screen. */
+const keepers = new Set<DraftKeeper>();
+
+/**
+ * Ends the keeping of every draft at once, at a sign-out: its page stays on screen a moment while
+ * the sign-in screen is drawn, and a write then would land after the sign-out's erase.
+ */
+export function endDrafts(): void {
+  for (const keeper of keepers) keeper.end();
 }
 
 /**
@@ -91,10 +107,12 @@ export function useDraft(read: () => Draft, restore: (draft: Draft) => void): Dr
       },
     );
     const stop = getLifecycle().onBackground(keeper.flush);
+    keepers.add(keeper);
     return () => {
       current = false;
       stop();
       keeper.cancel();
+      keepers.delete(keeper);
     };
   }, [keeper]);
 

@@ -1,0 +1,96 @@
+import { Component, type ReactNode, Suspense } from 'react';
+import { flushSync } from 'react-dom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { arrivalLimitMs, load } from './load.tsx';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const Greeting = ({ name }: { name: string }) => <p>hello {name}</p>;
+
+/** An importer whose every call is a fetch that the test ends. */
+function chunk() {
+  const calls: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  const importer = () =>
+    new Promise<{ default: typeof Greeting }>((resolve, reject) => {
+      calls.push({ resolve: () => resolve({ default: Greeting }), reject });
+    });
+  return { importer, calls };
+}
+
+class Caught extends Component<{ children: ReactNode }, { error?: Error }> {
+  override state: { error?: Error } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? <p>caught {this.state.error.name}</p> : this.props.children;
+  }
+}
+
+const drawn = (loadable: ReturnType<typeof load<{ name: string }>>, key = 0) => (
+  <Caught key={key}>
+    <Suspense fallback={<p>waiting</p>}>
+      <loadable.Component name="you" />
+    </Suspense>
+  </Caught>
+);
+
+describe('a component in a chunk of its own', () => {
+  it('is drawn in the very commit that asks for it once its code is in', async () => {
+    const { importer, calls } = chunk();
+    const greeting = load(importer);
+    const answer = greeting.preload();
+    calls[0]?.resolve();
+    expect(await answer).toBe(true);
+
+    const screen = await render(<p>before</p>);
+    flushSync(() => screen.rerender(drawn(greeting)));
+    expect(document.body.textContent).toContain('hello you');
+    expect(calls).toHaveLength(1);
+  });
+
+  it('asks again at the next use after a failed preload, which never rejects', async () => {
+    const { importer, calls } = chunk();
+    const greeting = load(importer);
+    const answer = greeting.preload();
+    calls[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
+    expect(await answer).toBe(false);
+
+    await render(drawn(greeting));
+    await expect.element(page.getByText('waiting')).toBeVisible();
+    expect(calls).toHaveLength(2);
+    calls[1]?.resolve();
+    await expect.element(page.getByText('hello you')).toBeVisible();
+  });
+
+  it('throws a failed fetch to the boundary, and the next drawing asks again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { importer, calls } = chunk();
+    const greeting = load(importer);
+    const screen = await render(drawn(greeting));
+    calls[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect.element(page.getByText('caught TypeError')).toBeVisible();
+
+    await screen.rerender(drawn(greeting, 1));
+    expect(calls).toHaveLength(2);
+    calls[1]?.resolve();
+    await expect.element(page.getByText('hello you')).toBeVisible();
+  });
+
+  it('fails code that has not arrived within the limit', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { importer } = chunk();
+    await render(drawn(load(importer)));
+    await expect.element(page.getByText('waiting')).toBeVisible();
+    await vi.advanceTimersByTimeAsync(arrivalLimitMs - 100);
+    expect(page.getByText('waiting').elements()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    await expect.element(page.getByText('caught CodeArrivalError')).toBeVisible();
+  });
+});
