@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { arrivalLimitMs, load } from './load.tsx';
+import { arrivalLimitMs, askAgainAfter, load } from './load.tsx';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -26,6 +26,9 @@ class Caught extends Component<{ children: ReactNode }, { error?: Error }> {
   override state: { error?: Error } = {};
   static getDerivedStateFromError(error: Error) {
     return { error };
+  }
+  override componentDidCatch(error: unknown) {
+    askAgainAfter(error);
   }
   override render() {
     return this.state.error ? <p>caught {this.state.error.name}</p> : this.props.children;

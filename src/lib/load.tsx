@@ -13,11 +13,25 @@ export interface Loadable<P> {
    * Draws the component. While its code is on its way it suspends, as `React.lazy` does; once the
    * code is in it draws at once, where a lazy component would suspend at its first drawing and be
    * held back by React for some 300 ms. Code that fails to arrive, or takes longer than
-   * `arrivalLimitMs`, is thrown for the nearest error boundary; the next drawing fetches it again.
+   * `arrivalLimitMs`, is thrown for the nearest error boundary; once the boundary has passed it to
+   * `askAgainAfter`, the next drawing fetches it again.
    */
   Component: ComponentType<P>;
   /** Fetches the code ahead of its first use; answers whether it is in. Never fails. */
   preload(): Promise<boolean>;
+}
+
+/** What makes the loadable whose fetch failed with an error ask again at its next use. */
+const caughtFailures = new WeakMap<object, () => void>();
+
+/**
+ * For error boundaries, once they have caught `error`: when it is a failed fetch of a component's
+ * code, the next drawing of that component fetches it again.
+ */
+export function askAgainAfter(error: unknown): void {
+  if (typeof error !== 'object' || error === null) return;
+  caughtFailures.get(error)?.();
+  caughtFailures.delete(error);
 }
 
 /** `importer` as React.lazy takes it, as a component that can also be fetched ahead of use. */
@@ -36,9 +50,14 @@ export function load<P extends object>(
         return module.default;
       },
       (error: unknown) => {
-        // Forgotten, so that the next use asks again; unless a drawing waits for it (React
-        // marks what it waits for), which must find it failed first.
-        if (current.status === undefined) arriving = undefined;
+        // Forgotten, so that the next use asks again; but a drawing that waits for it (React marks
+        // what it waits for) must meet the failure first, on each of React's tries, until an error
+        // boundary has caught it.
+        const forget = () => {
+          if (arriving === current) arriving = undefined;
+        };
+        if (current.status === undefined) forget();
+        else if (typeof error === 'object' && error !== null) caughtFailures.set(error, forget);
         throw error;
       },
     );
@@ -48,15 +67,7 @@ export function load<P extends object>(
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per chunk, at module level, as React.lazy makes its component
   function Component(props: P) {
-    const code = arrival();
-    // The drawing that waited for it meets the failure, and so does React's own second try at
-    // it in the same task; after that the next drawing asks again.
-    if (code.status === 'rejected') {
-      setTimeout(() => {
-        if (arriving === code) arriving = undefined;
-      });
-    }
-    return createElement(use(code as Promise<ComponentType<P>>), props);
+    return createElement(use(arrival() as Promise<ComponentType<P>>), props);
   }
   Component.displayName = 'Loadable';
 

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { Component, type ReactNode } from 'react';
+import { askAgainAfter } from '../lib/load.tsx';
 
 /**
  * Catches a render error below it and shows a short notice with a way out instead of a blank
@@ -14,6 +15,11 @@ export class ErrorBoundary extends Component<
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    // Code that failed to arrive is fetched again at its next use.
+    askAgainAfter(error);
   }
 
   override render() {

@@ -134,26 +134,45 @@ describe('the navigator', () => {
   );
 
   it("makes a change asked for by the first page's set-up in the first commit, before any paint", async () => {
+    let afterCommit: (text: string) => void = () => {};
+    const seen = new Promise<string>((resolve) => {
+      afterCommit = resolve;
+    });
     function GivesWay() {
       const navigator = useNavigator();
-      useLayoutEffect(() => navigator.replace('/b'), [navigator]);
+      useLayoutEffect(() => {
+        // The first task after this commit: a transition would not have drawn anything yet.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => afterCommit(document.body.textContent ?? '');
+        channel.port2.postMessage(null);
+        navigator.replace('/b');
+      }, [navigator]);
       return <p>first page</p>;
     }
+    /** A page slow enough to draw that a transition would yield before it is done. */
+    function SlowPage() {
+      const until = performance.now() + 30;
+      while (performance.now() < until);
+      return <p>the next page</p>;
+    }
+    // Outside act(), which would run every update before the test looks.
+    const previous = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+      .IS_REACT_ACT_ENVIRONMENT;
+    Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: false });
     const container = document.createElement('div');
     document.body.append(container);
     const root = createRoot(container);
-    const atFirstFrame = new Promise<string>((resolve) =>
-      requestAnimationFrame(() => resolve(container.textContent ?? '')),
-    );
     root.render(
       <NavigatorView
-        routes={{ '/a': () => <GivesWay />, '/b': () => <CounterPage label="b" /> }}
+        routes={{ '/a': () => <GivesWay />, '/b': () => <SlowPage /> }}
         initialRoute="/a"
       />,
     );
-    expect(await atFirstFrame).toContain('b build');
-    expect(await atFirstFrame).not.toContain('first page');
+    const text = await seen;
     root.unmount();
     container.remove();
+    Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: previous });
+    expect(text).toContain('the next page');
+    expect(text).not.toContain('first page');
   });
 });
