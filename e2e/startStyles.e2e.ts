@@ -50,6 +50,19 @@ async function signedInStart(page: Page) {
 
 const insertedRules = (page: Page) => page.evaluate(() => window.__insertedRules);
 
+/**
+ * The one rule of the new-job page that the build does not draw: the strip at the edge that a swipe
+ * opens the side menu from, which MUI draws only once the page is up.
+ */
+const swipeArea =
+  /^\.muirtl-[a-z0-9]+\{position:fixed;top:0;right:0;bottom:0;z-index:1199;[^}]*left:0;\}$/;
+
+const insertedOnNewJobPage = async (page: Page) => {
+  const rules = await insertedRules(page);
+  expect(rules.filter((rule) => !swipeArea.test(rule))).toEqual([]);
+  expect(rules.length).toBeLessThanOrEqual(1);
+};
+
 /** Two frames later: whatever the first commit inserts is in by then. */
 const painted = (page: Page) =>
   page.evaluate(
@@ -70,7 +83,7 @@ test.describe('styles built into index.html', () => {
     expect(await insertedRules(page)).toEqual([]);
   });
 
-  test('a signed-in start inserts no rule at run time, on the sign-in screen or the new-job page', async ({
+  test("a signed-in start inserts no rule at run time but the swipe strip's", async ({
     page,
     board: _,
   }) => {
@@ -79,7 +92,7 @@ test.describe('styles built into index.html', () => {
     await expect(job.save).toBeVisible();
     await answered;
     await painted(page);
-    expect(await insertedRules(page)).toEqual([]);
+    await insertedOnNewJobPage(page);
   });
 
   test('the side menu, drawn only once it is opened, takes its styles from index.html too', async ({
@@ -91,7 +104,7 @@ test.describe('styles built into index.html', () => {
     await swipeFromLeftEdge(page);
     await expect(job.signOut).toBeInViewport();
     await painted(page);
-    expect(await insertedRules(page)).toEqual([]);
+    await insertedOnNewJobPage(page);
   });
 
   test('a state the build did not draw is styled at run time, right to left', async ({ page }) => {

@@ -1,61 +1,194 @@
-import type { Response } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import type { Page, Route } from '@playwright/test';
+import {
+  expect,
+  recordHeadings,
+  seenHeadings,
+  signIn,
+  signInScreen,
+  test,
+  testSettings,
+} from './fixtures.ts';
 import { newJobPage, storeStartPageBeforeLoad } from './newJob.ts';
 
 declare global {
   interface Window {
-    /** When the sign-in screen's heading was first in the page (performance.now()). */
-    __signInDrawnAt?: number;
-    /** Whether the page ever showed neither screen once the sign-in screen was up. */
-    __blank?: boolean;
+    /** What each animation frame showed, in order, from the document's start. */
+    __frames: string[];
   }
 }
 
-/** Notes when the sign-in screen's heading first arrives, and any moment without either screen. */
-function watchScreens(): void {
-  new MutationObserver(() => {
+/**
+ * Notes, at every animation frame (just before it is painted), which screen the page shows: the
+ * sign-in form, the new-job page, the error notice, or nothing yet.
+ */
+function recordFrames(): void {
+  const frames: string[] = [];
+  window.__frames = frames;
+  const shown = () => {
     const headings = [...document.querySelectorAll('h1')].map((h) => h.textContent);
-    if (window.__signInDrawnAt === undefined && headings.includes('להתחבר'))
-      window.__signInDrawnAt = performance.now();
-    const shown = headings.some((h) => h === 'להתחבר' || h === 'New job');
-    if (window.__signInDrawnAt !== undefined && !shown) window.__blank = true;
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+    if (headings.includes('להתחבר')) return 'sign-in';
+    if (headings.includes('New job')) return 'new-job';
+    if (headings.includes('משהו השתבש')) return 'error notice';
+    return 'nothing';
+  };
+  const frame = () => {
+    frames.push(shown());
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
-test('a signed-in start asks the store before it draws the sign-in screen, which stays until the new-job page takes its place', async ({
-  page,
-  board: _,
-}) => {
-  // The web preference store's own code, fetched at its first use: the start of the read.
-  const storeCode: string[] = [];
-  const reading: Promise<void>[] = [];
-  const onResponse = (response: Response) => {
-    if (response.request().resourceType() !== 'script') return;
-    reading.push(
-      response.text().then((text) => {
-        if (text.includes('CapacitorStorage')) storeCode.push(response.url());
-      }),
-    );
-  };
-  page.on('response', onResponse);
-  await storeStartPageBeforeLoad(page);
-  await page.addInitScript(watchScreens);
-  await page.goto('/');
-  await expect(newJobPage(page).title).toBeVisible();
-  page.off('response', onResponse);
-  await Promise.all(reading);
+const framesShown = async (page: Page) => [...new Set(await page.evaluate(() => window.__frames))];
 
-  expect(storeCode).toHaveLength(1);
-  const { askedAt, drawnAt, blank } = await page.evaluate(
-    (url) => ({
-      askedAt: performance.getEntriesByName(url)[0]?.startTime,
-      drawnAt: window.__signInDrawnAt,
-      blank: window.__blank ?? false,
-    }),
-    storeCode[0] ?? '',
+/** The chunk requests of the new-job page or of the message bar. */
+const chunkOf = (name: 'NewJobRoute' | 'MessageBarView') =>
+  new RegExp(`/assets/${name}-[^/]+\\.js$`);
+
+/** Leaves every matching request without an answer until the test ends. */
+const hang = (page: Page, url: RegExp) => page.route(url, () => undefined);
+
+/** Fails the first `times` matching requests as a dropped connection would, then lets them be. */
+async function failFirst(page: Page, url: RegExp, times = 1) {
+  let failed = 0;
+  await page.route(url, (route: Route) =>
+    failed++ < times ? route.abort('connectionreset') : route.continue(),
   );
-  expect(drawnAt).toBeDefined();
-  expect(askedAt).toBeLessThan(drawnAt ?? 0);
-  // No empty moment between the two screens while the new-job page's chunk is on its way.
-  expect(blank).toBe(false);
+  return () => failed;
+}
+
+test.describe('a start', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(recordFrames);
+  });
+
+  test('signed in: no frame shows the sign-in form, which is built first and gives way at once', async ({
+    page,
+    board: _,
+  }) => {
+    await storeStartPageBeforeLoad(page);
+    await recordHeadings(page);
+    await page.goto('/');
+    await expect(newJobPage(page).jobTitle).toBeEditable();
+    expect(await seenHeadings(page)).toEqual(['להתחבר', 'New job']);
+    expect(await framesShown(page)).toEqual(['nothing', 'new-job']);
+  });
+
+  test('first start, and after a sign-out: the sign-in screen shows and stays', async ({
+    page,
+    board: _,
+  }) => {
+    await page.goto('/');
+    const screen = signInScreen(page);
+    await expect(screen.button).toBeVisible();
+    expect(await framesShown(page)).toEqual(['nothing', 'sign-in']);
+
+    await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
+    const job = newJobPage(page);
+    await job.menuButton.tap();
+    await job.signOut.tap();
+    await expect(screen.heading).toBeVisible();
+    await page.reload();
+    await expect(screen.button).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(screen.heading).toBeVisible();
+    expect(await framesShown(page)).toEqual(['nothing', 'sign-in']);
+  });
+});
+
+test.describe('code that fails to arrive', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(recordFrames);
+  });
+
+  test('signed in, the new-job page late: the sign-in screen shows, then the new-job page', async ({
+    page,
+    board: _,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(chunkOf('NewJobRoute'), async (route) => {
+      await held;
+      await route.continue();
+    });
+    await storeStartPageBeforeLoad(page);
+    await page.goto('/');
+    await expect(signInScreen(page).heading).toBeVisible();
+    release();
+    await expect(newJobPage(page).jobTitle).toBeEditable();
+    expect(await framesShown(page)).toEqual(['nothing', 'sign-in', 'new-job']);
+  });
+
+  test('signed in, the new-job page never arriving: the error notice with its reload button after 10 s', async ({
+    page,
+    board: _,
+  }) => {
+    test.slow();
+    await hang(page, chunkOf('NewJobRoute'));
+    await storeStartPageBeforeLoad(page);
+    await page.goto('/');
+    await expect(signInScreen(page).heading).toBeVisible();
+    const notice = page.getByRole('heading', { name: 'משהו השתבש' });
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'טעינה מחדש' })).toBeVisible();
+  });
+
+  test('signed in, the new-job page failing: the error notice, never a blank app', async ({
+    page,
+    board: _,
+  }) => {
+    await page.route(chunkOf('NewJobRoute'), (route) => route.abort('connectionreset'));
+    await storeStartPageBeforeLoad(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'משהו השתבש' })).toBeVisible();
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'טעינה מחדש' }).tap();
+    await expect(newJobPage(page).jobTitle).toBeEditable();
+  });
+
+  test('at sign-in: a failed preload is fetched again when the user signs in', async ({
+    page,
+    board: _,
+  }) => {
+    const failures = await failFirst(page, chunkOf('NewJobRoute'));
+    await page.goto('/');
+    await expect(signInScreen(page).button).toBeVisible();
+    await expect.poll(failures).toBe(1);
+    await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
+    await expect(newJobPage(page).jobTitle).toBeEditable();
+  });
+
+  test('at the first bar: its text shows plain, and the next bar has its code again', async ({
+    page,
+  }) => {
+    const failures = await failFirst(page, chunkOf('MessageBarView'));
+    await page.goto('/');
+    await expect.poll(failures).toBe(1);
+    const bar = page.getByRole('alert');
+    await signIn(page, testSettings.adminEmail, 'wrong');
+    await expect(bar).toHaveText(/Something wrong/);
+    await expect(bar).not.toHaveClass(/MuiAlert/);
+    await bar.getByRole('button').tap();
+    await expect(bar).toHaveCount(0);
+
+    await signIn(page, testSettings.adminEmail, 'wrong again');
+    await expect(bar).toHaveText(/Something wrong/);
+    await expect(bar).toHaveClass(/MuiAlert/);
+  });
+
+  test('at the first bar, the bar code hanging: the green bar of a saved job still shows', async ({
+    page,
+    board: _,
+  }) => {
+    await hang(page, chunkOf('MessageBarView'));
+    await storeStartPageBeforeLoad(page);
+    await page.goto('/');
+    const job = newJobPage(page);
+    await job.jobTitle.fill('מפתח/ת');
+    await job.description.fill('תאור');
+    await job.save.tap();
+    await expect(page.getByRole('alert')).toHaveText(/Successfully added!/);
+    await expect(job.jobTitle).toHaveValue('');
+  });
 });
