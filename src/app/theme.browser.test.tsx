@@ -1,6 +1,9 @@
+import { ThemeProvider as MuiThemeProvider, type Theme, useTheme } from '@mui/material';
+import { ThemeProvider as SystemThemeProvider } from '@mui/system';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { onTopBar, topBarColor } from '../design/colors.ts';
 import { fontFamily } from '../design/themePrimitives.ts';
 import { NewJob } from '../pages/newJob/NewJob.tsx';
@@ -10,7 +13,7 @@ import { resetApp } from '../testing/store.ts';
 import { ChoiceSelect } from '../ui/ChoiceSelect.tsx';
 import { Field, type FieldValue } from '../ui/Field.tsx';
 import { routes } from './MyApp.tsx';
-import { theme } from './theme.ts';
+import { theme, themeWithoutVars } from './theme.ts';
 
 // The look is checked against the theme: these tests fail when a control stops taking its colour
 // from there, not when the theme's values change.
@@ -124,7 +127,13 @@ describe('the accent marks what is focused or chosen', () => {
     await userEvent.click(page.getByLabelText('תאריך'));
     const chosen = page.getByRole('gridcell', { selected: true });
     await expect.element(chosen).toHaveTextContent('17');
-    expect(style(chosen.element()).backgroundColor).toBe(accent);
+    // The picker moves the focus onto the day, which darkens it: without the focus and the
+    // pointer, once the transition has run.
+    await userEvent.unhover(chosen);
+    const element = chosen.element() as HTMLElement;
+    element.blur();
+    await Promise.all(element.getAnimations().map((animation) => animation.finished));
+    expect(style(element).backgroundColor).toBe(accent);
   });
 
   it('outlines the focused drop-down in the accent and tints its chosen row with it', async () => {
@@ -192,5 +201,28 @@ describe('the Hebrew font', () => {
     await showSignIn();
     await document.fonts.ready;
     expect([...document.fonts].map((face) => face.family)).toEqual([]);
+  });
+});
+
+describe("the theme without MUI's own provider", () => {
+  it("reaches the controls exactly as MUI's ThemeProvider would hand it on", async () => {
+    const seen: Theme[] = [];
+    function Seen() {
+      seen.push(useTheme());
+      return null;
+    }
+    await render(
+      <>
+        <MuiThemeProvider theme={theme}>
+          <Seen />
+        </MuiThemeProvider>
+        <SystemThemeProvider theme={themeWithoutVars}>
+          <Seen />
+        </SystemThemeProvider>
+      </>,
+    );
+    const [mui, ours] = seen;
+    expect(mui).toBeDefined();
+    expect(ours).toEqual(mui);
   });
 });

@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { Component, type ReactNode } from 'react';
 import { askAgainAfter } from '../lib/load.tsx';
 
@@ -31,10 +31,12 @@ export class ErrorBoundary extends Component<
         role="alert"
         sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'stretch' }}
       >
-        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+        <Box component="h1" sx={{ typography: 'body1', m: 0, fontSize: 22, fontWeight: 700 }}>
           משהו השתבש
-        </Typography>
-        <Typography>האפליקציה נתקלה בשגיאה לא צפויה. אפשר לטעון אותה מחדש ולהמשיך.</Typography>
+        </Box>
+        <Box component="p" sx={{ typography: 'body1', m: 0 }}>
+          האפליקציה נתקלה בשגיאה לא צפויה. אפשר לטעון אותה מחדש ולהמשיך.
+        </Box>
         <Button variant="contained" color="accent" disableElevation onClick={reload}>
           טעינה מחדש
         </Button>

@@ -134,27 +134,9 @@ describe('the navigator', () => {
   );
 
   it("makes a change asked for by the first page's set-up in the first commit, before any paint", async () => {
-    let afterCommit: (text: string) => void = () => {};
     const seen = new Promise<string>((resolve) => {
-      afterCommit = resolve;
+      afterFirstCommit = resolve;
     });
-    function GivesWay() {
-      const navigator = useNavigator();
-      useLayoutEffect(() => {
-        // The first task after this commit: a transition would not have drawn anything yet.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => afterCommit(document.body.textContent ?? '');
-        channel.port2.postMessage(null);
-        navigator.replace('/b');
-      }, [navigator]);
-      return <p>first page</p>;
-    }
-    /** A page slow enough to draw that a transition would yield before it is done. */
-    function SlowPage() {
-      const until = performance.now() + 30;
-      while (performance.now() < until);
-      return <p>the next page</p>;
-    }
     // Outside act(), which would run every update before the test looks.
     const previous = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
       .IS_REACT_ACT_ENVIRONMENT;
@@ -176,3 +158,26 @@ describe('the navigator', () => {
     expect(text).not.toContain('first page');
   });
 });
+
+/** What the page showed in the first task after the first commit. */
+let afterFirstCommit: (text: string) => void = () => {};
+
+/** A first page that gives way to "/b" while it is set up. */
+function GivesWay() {
+  const navigator = useNavigator();
+  useLayoutEffect(() => {
+    // The first task after this commit: a transition would not have drawn anything yet.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => afterFirstCommit(document.body.textContent ?? '');
+    channel.port2.postMessage(null);
+    navigator.replace('/b');
+  }, [navigator]);
+  return <p>first page</p>;
+}
+
+/** A page slow enough to draw that a transition would yield before it is done. */
+function SlowPage() {
+  const until = performance.now() + 30;
+  while (performance.now() < until);
+  return <p>the next page</p>;
+}

@@ -1,7 +1,6 @@
 import { preloadMessageBar } from '../../shell/messageBar.tsx';
 import { newJobRoute } from '../../storage/startPage.ts';
 import { newJobPage } from '../MyApp.tsx';
-import { warmUpStylingWhenIdle } from './styleWarmUp.ts';
 
 /** The pages whose code comes in a chunk of its own, by route. */
 const pagesInChunks = new Map([[newJobRoute, newJobPage]]);
@@ -24,7 +23,11 @@ export function afterFirstPaint(): void {
       const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
       idle(() => {
         void preloadMessageBar();
-        warmUpStylingWhenIdle();
+        // In a chunk of its own: the first screen does not wait for it.
+        import('./styleWarmUp.ts').then(
+          (warmUp) => warmUp.warmUpStylingWhenIdle(),
+          () => undefined,
+        );
       });
     });
   });

@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useId, useLayoutEffect, useRef } from 'react';
 import { Logo, loginBackground } from '../../design/logo.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
@@ -121,19 +121,21 @@ export function Login() {
               signIn();
             }}
           >
-            <Typography
+            <Box
               id={headingId}
               component="h1"
               sx={{
+                typography: 'body1',
                 color: 'common.black',
                 fontSize: 25,
                 fontWeight: 'bold',
                 textAlign: 'center',
+                mt: 0,
                 mb: 2,
               }}
             >
               להתחבר
-            </Typography>
+            </Box>
             <Input
               hint="אימייל"
               emptyMessage="Check your email"
