@@ -207,17 +207,13 @@ describe('the Hebrew font', () => {
 describe("the theme without MUI's own provider", () => {
   it("reaches the controls exactly as MUI's ThemeProvider would hand it on", async () => {
     const seen: Theme[] = [];
-    function Seen() {
-      seen.push(useTheme());
-      return null;
-    }
     await render(
       <>
         <MuiThemeProvider theme={theme}>
-          <Seen />
+          <Seen into={seen} />
         </MuiThemeProvider>
         <SystemThemeProvider theme={themeWithoutVars}>
-          <Seen />
+          <Seen into={seen} />
         </SystemThemeProvider>
       </>,
     );
@@ -226,3 +222,9 @@ describe("the theme without MUI's own provider", () => {
     expect(ours).toEqual(mui);
   });
 });
+
+/** Notes the theme that MUI's controls find where it stands. */
+function Seen({ into }: { into: Theme[] }) {
+  into.push(useTheme());
+  return null;
+}
