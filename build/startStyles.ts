@@ -22,6 +22,32 @@ export const compileHint = '//# allFunctionsCalledOnLoad';
 const signedInPage = 'src/app/NewJobRoute.tsx';
 
 /**
+ * MUI draws the side menu's swipe strip only once the page is up (inside its NoSsr), so the Node
+ * render would leave out its one rule, and the phone would style it at run time on the new-job
+ * page's first commit: the first run of the RTL plug-in's patterns, some 100 ms at 4x CPU. The
+ * render's own build takes SwipeableDrawer's NoSsr as drawing its content at once. Only that one
+ * import of MUI's, and only in this build; nothing of it ships.
+ */
+function swipeStripInNode(): Plugin {
+  const id = '\0morvia-no-ssr-in-node';
+  return {
+    name: 'morvia-swipe-strip-in-node',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromDrawer = importer
+        ?.replaceAll('\\', '/')
+        .endsWith('/SwipeableDrawer/SwipeableDrawer.mjs');
+      return fromDrawer && source === '../NoSsr/index.mjs' ? id : undefined;
+    },
+    load(loaded) {
+      return loaded === id
+        ? 'export default function NoSsr(props) { return props.children; }'
+        : undefined;
+    },
+  };
+}
+
+/**
  * Renders the first screens with the app's own emotion cache, right to left as on the phone, and
  * returns emotion's own style tags for what they inserted, which the phone's cache of the same key
  * takes as already inserted.
@@ -39,9 +65,10 @@ async function renderStartStyles(config: ResolvedConfig): Promise<string> {
       // The app's own base: asset URLs, and with them the class names, are those of the bundle.
       base: config.base,
       logLevel: 'error',
-      // The RTL plug-in is bundled, as Node would pick its CommonJS build; the rest comes from
-      // node_modules.
-      ssr: { noExternal: ['stylis-plugin-rtl'] },
+      plugins: [swipeStripInNode()],
+      // MUI is bundled, so that the plug-in above applies, and the RTL plug-in, whose CommonJS build
+      // Node would pick; the rest comes from node_modules.
+      ssr: { noExternal: [/^@mui\//, 'stylis-plugin-rtl'] },
       define: {
         // An SSR build takes a relative base as "/".
         'import.meta.env.BASE_URL': JSON.stringify(config.base),
