@@ -7,6 +7,7 @@ import { AppData } from '../../storage/AppData.ts';
 import { renderPages } from '../../testing/kit.tsx';
 import { startPageEntry } from '../../testing/startPage.ts';
 import { resetApp, restartApp, storeStartPage } from '../../testing/store.ts';
+import { credentialsMatch } from './credentials.ts';
 import { Login } from './Login.tsx';
 
 // The test build's settings (.env.test).
@@ -211,6 +212,72 @@ describe('Login', () => {
         vi.advanceTimersByTime(1000);
       }
       await expect.poll(() => bar().query()).toBeNull();
+    });
+  });
+
+  describe('while a check runs', () => {
+    /** The real check, each call held until the test lets it run: slow enough to press into. */
+    function heldCheck() {
+      const checked: string[] = [];
+      const gates: (() => void)[] = [];
+      const check = async (typedEmail: string, typedPassword: string) => {
+        checked.push(typedPassword);
+        await new Promise<void>((resolve) => gates.push(resolve));
+        return credentialsMatch(typedEmail, typedPassword);
+      };
+      return { check, checked, finish: () => gates.shift()?.() };
+    }
+
+    async function startHeld() {
+      const held = heldCheck();
+      const { stacks } = await renderPages({ ...routes, '/': () => <Login check={held.check} /> });
+      return { ...held, stacks };
+    }
+
+    const newJob = () => page.getByRole('heading', { name: 'עמוד משרה חדשה' });
+    const busyButton = () => page.getByRole('button', { name: /התחברות/ });
+
+    it('shows a busy button, takes no second press or Enter, and signs in once', async () => {
+      const { checked, finish, stacks } = await startHeld();
+      await userEvent.fill(email(), adminEmail);
+      await userEvent.fill(password(), adminPassword);
+      await signInButton().click();
+      await expect.element(busyButton()).toHaveAttribute('aria-busy', 'true');
+      await expect.element(busyButton().getByRole('progressbar')).toBeVisible();
+      await busyButton().click();
+      await userEvent.type(password(), '{Enter}');
+      expect(checked).toEqual([adminPassword]);
+
+      finish();
+      await expect.element(newJob()).toBeVisible();
+      expect(stacks).toEqual([['/newJob']]);
+      expect(checked).toHaveLength(1);
+    });
+
+    it('keeps a password typed while a wrong one was checked, which then signs in', async () => {
+      const { checked, finish } = await startHeld();
+      await signIn(adminEmail, 'wrong password');
+      await userEvent.fill(password(), adminPassword);
+      await busyButton().click();
+      finish();
+      await expect.element(bar()).toHaveTextContent('Something wrong');
+      await expect.element(password()).toHaveValue(adminPassword);
+      await expect.element(busyButton()).toHaveAttribute('aria-busy', 'false');
+
+      await signInButton().click();
+      finish();
+      await expect.element(newJob()).toBeVisible();
+      expect(checked).toEqual(['wrong password', adminPassword]);
+    });
+
+    it('empties a wrong password that nobody touched meanwhile, and shows the bar', async () => {
+      const { finish } = await startHeld();
+      await signIn(adminEmail, 'wrong password');
+      await expect.element(password()).toHaveValue('wrong password');
+      finish();
+      await expect.element(bar()).toHaveTextContent('Something wrong');
+      await expect.element(password()).toHaveValue('');
+      await expect.element(email()).toHaveValue(adminEmail);
     });
   });
 

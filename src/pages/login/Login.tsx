@@ -1,5 +1,5 @@
-import { Box, Button } from '@mui/material';
-import { useId, useLayoutEffect, useRef } from 'react';
+import { Box, Button, CircularProgress } from '@mui/material';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { Logo, loginBackground } from '../../design/logo.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
 import { useNavigator, useRoute } from '../../shell/navigator.tsx';
@@ -14,8 +14,14 @@ import { credentialsMatch } from './credentials.ts';
 const bandHeight = 45;
 const logoSize = 101;
 
-/** The sign-in screen: the first page at every start, until a stored page takes its place. */
-export function Login() {
+/** Whether a typed e-mail and password are the configured ones. */
+type CredentialsCheck = (email: string, password: string) => Promise<boolean>;
+
+/**
+ * The sign-in screen: the first page at every start, until a stored page takes its place. `check`
+ * is the sign-in check (the configured credentials unless given).
+ */
+export function Login({ check = credentialsMatch }: { check?: CredentialsCheck } = {}) {
   const navigator = useNavigator();
   const here = useRoute()?.name;
   const showBar = useMessageBar();
@@ -54,22 +60,35 @@ export function Login() {
     };
   }, [navigator, here]);
 
+  // One check at a time: the hash takes a noticeable while on a slow phone, and a press or Enter
+  // meanwhile does nothing. A ref as well as state, as two presses can come before a render.
+  const [checking, setChecking] = useState(false);
+  const checkRuns = useRef(false);
+
   const signIn = () => {
+    if (checkRuns.current) return;
     if (!formKey.validate()) return;
     releaseFocus();
-    credentialsMatch(emailController.text, passwordController.text)
+    const checked = passwordController.text;
+    checkRuns.current = true;
+    setChecking(true);
+    check(emailController.text, checked)
       // A check that cannot run (no WebCrypto outside a secure context) is a failed sign-in.
       .catch(() => false)
       .then((match) => {
         if (!mounted.current) return;
         if (match) {
-          // Not waited for: a failed write only means the next start asks to sign in again.
+          // Not waited for: a failed write only means the next start asks to sign in again. The
+          // button stays busy while the new-job page takes this screen's place.
           rememberStartPage().catch(() => undefined);
           navigator.openAlone(newJobRoute);
-        } else {
-          passwordController.text = '';
-          showBar({ text: 'Something wrong', severity: 'error' });
+          return;
         }
+        checkRuns.current = false;
+        setChecking(false);
+        // What the user typed while the check ran is theirs: only the checked text goes.
+        if (passwordController.text === checked) passwordController.text = '';
+        showBar({ text: 'Something wrong', severity: 'error' });
       });
   };
 
@@ -156,8 +175,12 @@ export function Login() {
               color="accent"
               fullWidth
               disableElevation
+              aria-busy={checking}
               sx={{ borderRadius: 2, fontSize: 20 }}
             >
+              {checking && (
+                <CircularProgress size={20} color="inherit" sx={{ mx: 1 }} aria-label="בודק" />
+              )}
               התחברות
             </Button>
           </Box>
