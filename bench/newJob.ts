@@ -1,6 +1,6 @@
 // Rows 4 to 6 on the new-job page: the save beside a raw fetch, the drop-down with 10 to 10,000
 // categories, and the memory over forty saves.
-import { type Bench, makeCategories } from './floors.ts';
+import { type Bench, makeCategories } from './baselines.ts';
 import { fillJob, mark, openNewJob } from './page.ts';
 import type { Row } from './report.ts';
 import { median, repeat, type Summary } from './stats.ts';

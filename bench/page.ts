@@ -4,7 +4,7 @@
 // in the page while it starts. The functions below run in the page, passed to Playwright as they are.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startPageEntry } from '../src/testing/startPage.ts';
-import type { Bench } from './floors.ts';
+import type { Bench } from './baselines.ts';
 
 declare global {
   interface Window {
@@ -126,7 +126,7 @@ export interface PageSetup {
   /**
    * Whether to mark the texts' first appearance (reading the whole text at every change, which
    * costs a growing page time of its own); the start-up rows mark React's commits instead, and
-   * texts only on the static floor.
+   * texts only on the static baseline.
    */
   texts?: boolean;
 }

@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import type { BenchRow } from './codec.ts';
 
-/** One benchmark row: what it compares, the result against its floor, and whether the goal is met. */
+/** One benchmark row: what it compares, the result against its baseline, and whether the goal is met. */
 export interface Row {
   row: string;
   compares: string;

@@ -1,10 +1,10 @@
 // `npm run bench`: every benchmark row in one table, and the same rows in bench/results.json.
 // Times come from Chromium with the CPU slowed four times at a phone's size; each row compares
-// against its floor in the same run, because absolute times on these machines vary.
+// against its baseline in the same run, because absolute times on these machines vary.
 // `npm run bench -- app` or `-- codec` runs one half; BENCH_RUNS sets the runs per measure,
 // BENCH_ROWS=2,4 picks the app's rows (row 3 comes with row 2); BENCH_CPUS=4 runs rows 2 and 3 at 4x only.
 import { codecBenchmarks } from './codec.ts';
-import { type Bench, makeCategories, withBench } from './floors.ts';
+import { type Bench, makeCategories, withBench } from './baselines.ts';
 import { firstOpen, memory, save, scale } from './newJob.ts';
 import { fromCodec, type Row, report } from './report.ts';
 import { signInCheck } from './signIn.ts';

@@ -2,7 +2,7 @@
 // the hash alone, and a press of the sign-in button to the new-job page, which it dominates.
 import { loadEnv } from 'vite';
 import { passwordIterations } from '../build/settings.ts';
-import type { Bench } from './floors.ts';
+import type { Bench } from './baselines.ts';
 import { mark, phonePage } from './page.ts';
 import type { Row } from './report.ts';
 import { median, repeat } from './stats.ts';

@@ -1,8 +1,8 @@
 // Rows 1 to 3: what the first screen loads, how soon the sign-in screen of a first start is usable
-// beside its floors, and how soon a signed-in start (a stored start page) has a usable new-job page
-// beside the same floors; rows 2 and 3 at 4 and at 6 times slower CPUs.
+// beside its baselines, and how soon a signed-in start (a stored start page) has a usable new-job page
+// beside the same baselines; rows 2 and 3 at 4 and at 6 times slower CPUs.
 import { gzipSync } from 'node:zlib';
-import type { Bench } from './floors.ts';
+import type { Bench } from './baselines.ts';
 import { firstContentfulPaint, mark, markNow, type PageSetup, phonePage } from './page.ts';
 import type { Row } from './report.ts';
 import { median, repeat } from './stats.ts';
@@ -89,11 +89,11 @@ async function startOnce(
 
 /** Rows 2 and 3 with the CPU slowed `cpu` times. */
 async function startupAt(bench: Bench, runs: number, cpu: number): Promise<Row[]> {
-  // Interleaved, so that a slow moment of the machine hits all of them alike. The static floor has
+  // Interleaved, so that a slow moment of the machine hits all of them alike. The static baseline has
   // no script: its text on screen is its usable moment; the others count from React's commit.
   const results = await repeat(runs, async () => {
     const app = await startOnce(bench, '/app/', 'signinUsable', { cpu, texts: false });
-    const floor = await startOnce(bench, '/static/', 'signin', { cpu });
+    const baseline = await startOnce(bench, '/static/', 'signin', { cpu });
     const bare = await startOnce(bench, '/react/', 'signinUsable', { cpu, texts: false });
     const stored = await startOnce(bench, '/app/', 'newjobUsable', {
       cpu,
@@ -103,8 +103,8 @@ async function startupAt(bench: Bench, runs: number, cpu: number): Promise<Row[]
     return {
       app: app.at,
       appFcp: app.fcp,
-      floor: floor.at,
-      floorFcp: floor.fcp,
+      baseline: baseline.at,
+      baselineFcp: baseline.fcp,
       bare: bare.at,
       bareFcp: bare.fcp,
       stored: stored.at,
@@ -115,22 +115,22 @@ async function startupAt(bench: Bench, runs: number, cpu: number): Promise<Row[]
   });
   const m = (key: string) => median(results, key);
   const ms = (key: string) => `${m(key).toFixed(0)} ms`;
-  const x = (key: string, floor: string) => `${(m(key) / m(floor)).toFixed(2)}×`;
-  const floors = `static ${ms('floor')} (FCP ${ms('floorFcp')}), bare React ${ms('bare')} (FCP ${ms('bareFcp')})`;
+  const x = (key: string, baseline: string) => `${(m(key) / m(baseline)).toFixed(2)}×`;
+  const baselines = `static ${ms('baseline')} (FCP ${ms('baselineFcp')}), bare React ${ms('bare')} (FCP ${ms('bareFcp')})`;
   const at = `at ${cpu}× CPU slowdown`;
   return [
     {
       row: `2 first start, ${cpu}×`,
-      compares: `navigation → sign-in button usable (React's commit with its handler), ${at}: app vs static HTML floor vs bare React`,
-      value: `app ${ms('app')} (FCP ${ms('appFcp')}), ${floors}; app/bare ${x('app', 'bare')}, app/static ${x('app', 'floor')}`,
+      compares: `navigation → sign-in button usable (React's commit with its handler), ${at}: app vs static HTML baseline vs bare React`,
+      value: `app ${ms('app')} (FCP ${ms('appFcp')}), ${baselines}; app/bare ${x('app', 'bare')}, app/static ${x('app', 'baseline')}`,
       goal: 'app ≤ 1.5 × bare React',
       met: m('app') / m('bare') <= 1.5,
       data: results,
     },
     {
       row: `3 signed-in start, ${cpu}×`,
-      compares: `navigation → new-job page usable (its inputs take typing) with the start page stored, ${at}: vs the same floors`,
-      value: `new-job page ${ms('stored')} (FCP ${ms('storedFcp')}), ${floors}; new-job/bare ${x('stored', 'bare')}, new-job/static ${x('stored', 'floor')}; on the way: sign-in usable at ${ms('storedSignIn')}, stored page read at ${ms('storedRead')}, new-job page usable ${(m('stored') - m('storedRead')).toFixed(0)} ms after the read`,
+      compares: `navigation → new-job page usable (its inputs take typing) with the start page stored, ${at}: vs the same baselines`,
+      value: `new-job page ${ms('stored')} (FCP ${ms('storedFcp')}), ${baselines}; new-job/bare ${x('stored', 'bare')}, new-job/static ${x('stored', 'baseline')}; on the way: sign-in usable at ${ms('storedSignIn')}, stored page read at ${ms('storedRead')}, new-job page usable ${(m('stored') - m('storedRead')).toFixed(0)} ms after the read`,
       goal: 'new-job page ≤ 2.0 × bare React',
       met: m('stored') / m('bare') <= 2,
       data: results,

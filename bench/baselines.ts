@@ -1,5 +1,5 @@
 // What every row runs against, in the same run: the app built with the test settings beside its
-// two floors (the sign-in screen as static HTML, and a bare React page), one site serving all
+// two baselines (the sign-in screen as static HTML, and a bare React page), one site serving all
 // three, a job board on the build's board address, and Chromium.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -18,7 +18,7 @@ const env = { ...loadEnv('test', root, ''), ...process.env };
 /** Where the bench's pieces are, and the board's category list, which a row may change. */
 export interface Bench {
   browser: Browser;
-  /** The site's origin: the app under /app/, the floors under /static/ and /react/. */
+  /** The site's origin: the app under /app/, the baselines under /static/ and /react/. */
   site: string;
   board: {
     origin: string;
@@ -28,7 +28,7 @@ export interface Bench {
   };
 }
 
-/** The production build with the test settings, and the two floors, built fresh. */
+/** The production build with the test settings, and the two baselines, built fresh. */
 async function buildAll(): Promise<void> {
   const quiet = { logLevel: 'error' as const };
   await build({
@@ -39,7 +39,7 @@ async function buildAll(): Promise<void> {
   });
   await build({
     ...quiet,
-    root: join(root, 'bench/floors/react'),
+    root: join(root, 'bench/baselines/react'),
     configFile: false,
     base: './',
     plugins: [react()],
@@ -62,12 +62,12 @@ function listen(server: Server, port: number, host: string): Promise<number> {
   });
 }
 
-/** The app and the floors from one origin, on BENCH_PORT, or on any free port without it. */
+/** The app and the baselines from one origin, on BENCH_PORT, or on any free port without it. */
 async function serveSite(): Promise<{ server: Server; site: string }> {
   const dirs: Record<string, string> = {
     app: join(out, 'app'),
     react: join(out, 'react'),
-    static: join(root, 'bench/floors/static'),
+    static: join(root, 'bench/baselines/static'),
   };
   const server = createServer(async (req, res) => {
     const [, prefix = '', ...rest] = (req.url ?? '/').split('?')[0]?.split('/') ?? [];
