@@ -3,8 +3,9 @@
 // against its baseline in the same run, because absolute times on these machines vary.
 // `npm run bench -- app` or `-- codec` runs one half; BENCH_RUNS sets the runs per measure,
 // BENCH_ROWS=2,4 picks the app's rows (row 3 comes with row 2); BENCH_CPUS=4 runs rows 2 and 3 at 4x only.
-import { codecBenchmarks } from './codec.ts';
+
 import { type Bench, makeCategories, withBench } from './baselines.ts';
+import { codecBenchmarks } from './codec.ts';
 import { firstOpen, memory, save, scale } from './newJob.ts';
 import { fromCodec, type Row, report } from './report.ts';
 import { signInCheck } from './signIn.ts';
