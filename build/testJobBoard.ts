@@ -71,9 +71,23 @@ export default async function setup(project: TestProject): Promise<() => Promise
     res.writeHead(200, cors).end('{}');
   });
   const sink = await listen(sinkServer);
+  // The requests under "/hang/KEY" still open, by KEY, read at GET /open/KEY.
+  const open = new Map<string, number>();
   const redirectingServer = createServer((req, res) => {
     req.resume();
-    if (req.url?.startsWith('/hang')) return;
+    const opened = /^\/open\/([^/?]+)/.exec(req.url ?? '');
+    if (opened) {
+      res.writeHead(200, { ...cors, 'content-type': 'text/plain' });
+      res.end(String(open.get(opened[1] ?? '') ?? 0));
+      return;
+    }
+    const hanging = /^\/hang(?:\/([^/?]+))?/.exec(req.url ?? '');
+    if (hanging) {
+      const key = hanging[1] ?? '';
+      open.set(key, (open.get(key) ?? 0) + 1);
+      res.on('close', () => open.set(key, (open.get(key) ?? 1) - 1));
+      return;
+    }
     if (req.url?.startsWith('/303')) res.writeHead(303, { ...cors, location: '/ok' }).end();
     else if (req.url?.startsWith('/307'))
       res.writeHead(307, { ...cors, location: `${sink}/job` }).end();

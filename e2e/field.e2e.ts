@@ -132,3 +132,23 @@ test.describe('signing in on a phone', () => {
     await expect(newJobPage(page).title).toBeVisible();
   });
 });
+
+test.describe('a category request that never answers', () => {
+  test('holds no connection once its form has gone: ten saves in a row all succeed', async ({
+    page,
+    board,
+  }) => {
+    await board.failCategoriesWith('hang');
+    const job = await signInToNewJob(page);
+    for (let i = 1; i <= 10; i++) {
+      await job.jobTitle.fill(`משרה ${i}`);
+      await job.description.fill('משרה מלאה');
+      await job.save.tap();
+      await expect(job.jobTitle).toHaveValue('');
+      await expect(page.getByRole('alert').first()).toHaveText('Successfully added!');
+    }
+    expect(await board.postedJobs()).toHaveLength(10);
+    // Only the fresh form's own request is still open.
+    await expect.poll(() => board.hangingCategoryRequests()).toBe(1);
+  });
+});

@@ -31,6 +31,10 @@ export interface JobBoard {
   failJobsWith(mode: string): Promise<void>;
   /** The job requests that reached the board so far, answered or not. */
   jobRequests(): Promise<number>;
+  /** Sets how the board answers the category request. */
+  failCategoriesWith(mode: string): Promise<void>;
+  /** The category requests that "hang" holds whose connection is still open. */
+  hangingCategoryRequests(): Promise<number>;
 }
 
 /**
@@ -70,22 +74,27 @@ export const test = base.extend<{ board: JobBoard; watchConsole: undefined }>({
     const board = createJobBoard({ token: testSettings.serviceToken });
     const server = createServer((req, res) => board.handle(req, res));
     await listen(server, Number(origin.port), origin.hostname);
+    const setMode = async (task: 'addJob' | 'getCats', mode: string) => {
+      const answer = await fetch(new URL('/_board/fault', origin), {
+        method: 'POST',
+        body: JSON.stringify({ [task]: mode }),
+      });
+      if (!answer.ok) throw new Error(`the board refused mode ${mode}: ${await answer.text()}`);
+    };
+    const state = async () =>
+      (await (await fetch(new URL('/_board/fault', origin))).json()) as {
+        received: { addJob: number };
+        hanging: { getCats: number };
+      };
     await use({
       async postedJobs() {
         const answer = await fetch(new URL('/jobs', origin));
         return (await answer.json()) as PostedJob[];
       },
-      async failJobsWith(mode) {
-        const answer = await fetch(new URL('/_board/fault', origin), {
-          method: 'POST',
-          body: JSON.stringify({ addJob: mode }),
-        });
-        if (!answer.ok) throw new Error(`the board refused mode ${mode}: ${await answer.text()}`);
-      },
-      async jobRequests() {
-        const answer = await fetch(new URL('/_board/fault', origin));
-        return ((await answer.json()) as { received: { addJob: number } }).received.addJob;
-      },
+      failJobsWith: (mode) => setMode('addJob', mode),
+      jobRequests: async () => (await state()).received.addJob,
+      failCategoriesWith: (mode) => setMode('getCats', mode),
+      hangingCategoryRequests: async () => (await state()).hanging.getCats,
     });
     board.close();
     server.closeAllConnections();

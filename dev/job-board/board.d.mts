@@ -26,6 +26,8 @@ export interface JobBoard {
   readonly faults: Readonly<Faults>;
   /** The requests of each task that reached the board, answered or not. */
   readonly received: Readonly<Record<keyof Faults, number>>;
+  /** The requests of each task that "hang" holds, whose connection is still open. */
+  readonly hanging: Readonly<Record<keyof Faults, number>>;
   /** Drops the answers that "hang" holds. */
   close(): void;
 }

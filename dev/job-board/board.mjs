@@ -58,6 +58,8 @@ export function createJobBoard({
   const received = { addJob: 0, getCats: 0 };
   /** Answers held by "hang", dropped when the mode changes or the board closes. */
   const held = new Set();
+  /** The requests of each task held by "hang" whose connection is still open. */
+  const hanging = { addJob: 0, getCats: 0 };
 
   /** @param {{ addJob?: unknown, getCats?: unknown }} next */
   function setFaults(next) {
@@ -148,7 +150,12 @@ export function createJobBoard({
       return;
     }
     const mode = task === 'api.getCats' ? faults.getCats : faults.addJob;
-    received[task === 'api.getCats' ? 'getCats' : 'addJob']++;
+    const counted = task === 'api.getCats' ? 'getCats' : 'addJob';
+    received[counted]++;
+    if (mode === 'hang') {
+      hanging[counted]++;
+      res.on('close', () => hanging[counted]--);
+    }
     readForm(req).then(
       (fields) => {
         if (task === 'api.addJob' && keeps(mode)) {
@@ -193,7 +200,8 @@ export function createJobBoard({
   }
 
   /**
-   * GET or POST /_board/fault: reads the modes (with the requests received so far) or sets them,
+   * GET or POST /_board/fault: reads the modes (with the requests received so far, and those that
+   * "hang" holds with their connection open) or sets them,
    * from this machine only; POST takes {"addJob": mode, "getCats": mode} (either key). GET /_board/done is where "see-other" leads.
    * @param {import('node:http').IncomingMessage} req
    * @param {import('node:http').ServerResponse} res
@@ -204,7 +212,7 @@ export function createJobBoard({
       return;
     }
     if (req.method === 'GET') {
-      send(res, 200, { ...faults, received });
+      send(res, 200, { ...faults, received, hanging });
       return;
     }
     if (req.method !== 'POST') {
@@ -226,7 +234,7 @@ export function createJobBoard({
     });
   }
 
-  return { handle, jobs, setFaults, faults, received, close: dropHeld };
+  return { handle, jobs, setFaults, faults, received, hanging, close: dropHeld };
 }
 
 const escapeHtml = (text) =>

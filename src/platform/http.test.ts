@@ -166,10 +166,11 @@ describe('the Capacitor transport under a time limit', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('sets no timeouts on the category request', async () => {
+  it('gives the category request the same 30 s as its own timeouts', async () => {
     const plugin = fakePlugin(recorded.jsonList);
     await serviceOver(plugin).getCats();
-    expect(plugin.calls[0]).not.toHaveProperty('connectTimeout');
-    expect(plugin.calls[0]).not.toHaveProperty('readTimeout');
+    expect(plugin.calls[0]?.connectTimeout).toBeGreaterThan(29_000);
+    expect(plugin.calls[0]?.connectTimeout).toBeLessThanOrEqual(30_000);
+    expect(plugin.calls[0]?.readTimeout).toBe(plugin.calls[0]?.connectTimeout);
   });
 });

@@ -1,12 +1,13 @@
 import type { Category } from './Category.ts';
 import { readCategories } from './categoryBody.ts';
-import { RedirectError, RequestError, TimeoutError } from './errors.ts';
+import { CancelledError, RedirectError, RequestError, TimeoutError } from './errors.ts';
 import { encodeMultipart } from './multipart.ts';
 import type { RequestFieldList, RequestFields } from './RequestFields.ts';
 
 export type { Category } from './Category.ts';
 export {
   AnswerError,
+  CancelledError,
   JobServiceError,
   RedirectError,
   RequestError,
@@ -46,8 +47,17 @@ export interface JobServiceOptions {
   baseUrl: string;
   token: string;
   transport: Transport;
-  /** How long a job request may take, from the call to the answer's status; 30 s unless given. */
+  /**
+   * How long a request may take; 30 s unless given. A job request must reach its answer's status
+   * in that time, a category request its whole list.
+   */
   jobTimeoutMs?: number;
+}
+
+/** What a caller may give a request. */
+export interface CallOptions {
+  /** Gives the request up when aborted: its caller has gone. */
+  signal?: AbortSignal;
 }
 
 export const defaultJobTimeoutMs = 30_000;
@@ -75,16 +85,26 @@ interface Exchange {
 export class JobService {
   constructor(readonly options: JobServiceOptions) {}
 
-  /** The category list; only status 200 reads the body, any other status gives no list. */
-  async getCats(): Promise<CategoryAnswer> {
-    const { method, url, response } = await this.#send('api.getCats', []);
-    if (response.status !== 200) {
-      void discard(response);
-      return { status: response.status };
+  /**
+   * The category list; only status 200 reads the body, any other status gives no list. The list
+   * must arrive within the time limit, or it fails with a `TimeoutError`; a request given up by
+   * its caller fails with a `CancelledError`. Either way the request is aborted, so that it frees
+   * its connection.
+   */
+  async getCats({ signal }: CallOptions = {}): Promise<CategoryAnswer> {
+    const limit = startLimit(this.options.jobTimeoutMs ?? defaultJobTimeoutMs, signal);
+    try {
+      const { method, url, response } = await this.#send('api.getCats', [], limit);
+      if (response.status !== 200) {
+        void discard(response);
+        return { status: response.status };
+      }
+      const bytes = new Uint8Array(await read(method, url, response, limit));
+      const contentType = response.headers.get('content-type');
+      return { status: 200, categories: readCategories({ method, url }, contentType, bytes) };
+    } finally {
+      limit.stop();
     }
-    const bytes = new Uint8Array(await read(method, url, response));
-    const contentType = response.headers.get('content-type');
-    return { status: 200, categories: readCategories({ method, url }, contentType, bytes) };
   }
 
   /**
@@ -156,23 +176,36 @@ export class JobService {
   }
 }
 
-/** A request's time limit: a signal that aborts when the time is up, and the time left. */
+/**
+ * A request's time limit: a signal that aborts when the time is up or the caller gives the request
+ * up, the time left, and why it ended.
+ */
 interface Limit {
   readonly ms: number;
   readonly signal: AbortSignal;
   left(): number;
+  /** The error for a request that the signal ended. */
+  ended(method: string, url: string): TimeoutError | CancelledError;
   stop(): void;
 }
 
-function startLimit(ms: number): Limit {
+function startLimit(ms: number, caller?: AbortSignal): Limit {
   const controller = new AbortController();
   const end = Date.now() + ms;
   const timer = setTimeout(() => controller.abort(), ms);
+  const giveUp = () => controller.abort();
+  if (caller?.aborted) giveUp();
+  caller?.addEventListener('abort', giveUp, { once: true });
   return {
     ms,
     signal: controller.signal,
     left: () => Math.max(0, end - Date.now()),
-    stop: () => clearTimeout(timer),
+    ended: (method, url) =>
+      caller?.aborted ? new CancelledError(method, url) : new TimeoutError(method, url, ms),
+    stop: () => {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', giveUp);
+    },
   };
 }
 
@@ -186,7 +219,7 @@ async function exchange(
   init: TransportRequest,
   limit?: Limit,
 ): Promise<TransportResponse> {
-  const timedOut = () => new TimeoutError(init.method, url, limit?.ms ?? 0);
+  const timedOut = () => limit?.ended(init.method, url) ?? new TimeoutError(init.method, url, 0);
   if (limit?.signal.aborted) throw timedOut();
   try {
     if (!limit) return await transport(url, init);
@@ -213,21 +246,34 @@ async function exchange(
       );
     });
   } catch (cause) {
-    if (cause instanceof TimeoutError) throw cause;
+    if (cause instanceof TimeoutError || cause instanceof CancelledError) throw cause;
     if (limit?.signal.aborted) throw timedOut();
     throw new RequestError(init.method, url, cause);
   }
 }
 
+/** The answer's body; under a limit we stop waiting for it when the limit ends, as for the status. */
 async function read(
   method: string,
   url: string,
   response: TransportResponse,
+  limit: Limit,
 ): Promise<ArrayBuffer> {
+  const { signal } = limit;
+  let onAbort = () => {};
+  const ended = new Promise<never>((_, reject) => {
+    onAbort = () => reject(limit.ended(method, url));
+    if (signal.aborted) onAbort();
+    else signal.addEventListener('abort', onAbort, { once: true });
+  });
   try {
-    return await response.arrayBuffer();
+    return await Promise.race([response.arrayBuffer(), ended]);
   } catch (cause) {
+    if (cause instanceof TimeoutError || cause instanceof CancelledError) throw cause;
+    if (signal.aborted) throw limit.ended(method, url);
     throw new RequestError(method, url, cause);
+  } finally {
+    signal.removeEventListener('abort', onAbort);
   }
 }
 

@@ -26,6 +26,14 @@ export class RequestError extends JobServiceError {
   }
 }
 
+/** The caller gave the request up (its form has gone); whatever comes later is dropped. */
+export class CancelledError extends JobServiceError {
+  override name = 'CancelledError';
+  constructor(method: string, url: string) {
+    super(method, url, 'given up by its caller');
+  }
+}
+
 /** The request reached no answer within its time limit; whatever comes later is dropped. */
 export class TimeoutError extends JobServiceError {
   override name = 'TimeoutError';

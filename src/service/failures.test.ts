@@ -1,7 +1,13 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { nodeTransport } from '../platform/http.ts';
 import { answer, startServer, type TestServer, trustedTransport } from '../testing/servers.ts';
-import { JobService, RequestError, TimeoutError, type Transport } from './JobService.ts';
+import {
+  CancelledError,
+  JobService,
+  RequestError,
+  TimeoutError,
+  type Transport,
+} from './JobService.ts';
 
 const token = 'Tok3nThatMustNotShow';
 
@@ -68,18 +74,73 @@ describe('a job request that gets no answer in time', () => {
     await expect(failure).rejects.not.toThrow(token);
     expect(aborted).toBeGreaterThan(0);
   });
+});
 
-  it('leaves the category request without a limit', async () => {
+describe('a category request that does not end', () => {
+  /** A board that takes the request and never answers, or sends its headers and then nothing. */
+  const handlers = [
+    ['no answer', () => {}],
+    [
+      'a body that never ends',
+      (_request: unknown, res: import('node:http').ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'application/json' }).write('[');
+      },
+    ],
+  ] as const;
+
+  it.each(handlers)(
+    'fails on %s once the limit has passed, and aborts the request',
+    async (_, handler) => {
+      const server = await startServer(handler);
+      onTestFinished(() => server.close());
+      const { transport, aborted } = watchingAborts();
+      const service = new JobService({
+        baseUrl: server.origin,
+        token,
+        transport,
+        jobTimeoutMs: 250,
+      });
+      const failure = service.getCats();
+      await expect(failure).rejects.toBeInstanceOf(TimeoutError);
+      await expect(failure).rejects.toThrow(/no answer within 0.25 s/);
+      expect(aborted()).toBeGreaterThan(0);
+    },
+  );
+
+  it.each(handlers)('on %s, is given up and aborted when its caller goes', async (_, handler) => {
+    const server = await startServer(handler);
+    onTestFinished(() => server.close());
+    const { transport, aborted } = watchingAborts();
+    const service = new JobService({ baseUrl: server.origin, token, transport });
+    const caller = new AbortController();
+    const failure = service.getCats({ signal: caller.signal });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    caller.abort();
+    await expect(failure).rejects.toBeInstanceOf(CancelledError);
+    expect(aborted()).toBeGreaterThan(0);
+  });
+
+  it('still takes a list that comes within the limit', async () => {
     const server = await startServer((_request, res) => {
-      setTimeout(() => res.writeHead(200, { 'content-type': 'application/json' }).end('[]'), 400);
+      setTimeout(() => res.writeHead(200, { 'content-type': 'application/json' }).end('[]'), 100);
     });
     onTestFinished(() => server.close());
     const service = new JobService({
       baseUrl: server.origin,
       token,
       transport: trustedTransport,
-      jobTimeoutMs: 100,
+      jobTimeoutMs: 1000,
     });
     await expect(service.getCats()).resolves.toEqual({ status: 200, categories: [] });
   });
 });
+
+/** The trusted transport, counting the aborts of the signals it is given. */
+function watchingAborts() {
+  let aborted = 0;
+  const transport: Transport = (url, init) => {
+    init.signal?.addEventListener('abort', () => aborted++);
+    return trustedTransport(url, init);
+  };
+  return { transport, aborted: () => aborted };
+}

@@ -5,7 +5,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /**
      * A server whose answers are redirects, "/303" to a 200 and "/307" to `redirectSink`, except
-     * under "/hang", where it never answers.
+     * under "/hang" or "/hang/KEY", where it never answers; GET "/open/KEY" tells how many of the
+     * requests under "/hang/KEY" are still open.
      */
     redirectingBoard: string;
     /** Another origin, which counts the requests that reach it at GET /count. */

@@ -1,5 +1,6 @@
+import { settings } from 'virtual:settings';
 import { Button } from '@mui/material';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { browserTransport } from '../../platform/http.ts';
 import type { Category, Transport } from '../../service/JobService.ts';
@@ -68,6 +69,20 @@ const boardNames = async () =>
   ((await service(browserTransport).getCats()).categories ?? []).map((c) => c.cat_name);
 
 describe('categories', () => {
+  it('gives the category request up when the form goes, so that it holds no connection', async () => {
+    const key = crypto.randomUUID();
+    const hanging = `${inject('redirectingBoard')}/hang/${key}`;
+    const open = async () =>
+      Number(await (await fetch(`${inject('redirectingBoard')}/open/${key}`)).text());
+    const neverAnswered: Transport = (url, init) =>
+      browserTransport(url.replace(settings.serviceBaseUrl, hanging), init);
+    await showForm(boardTransport({ getCats: neverAnswered }).transport, { strict: true });
+    await expect.poll(open).toBe(1);
+    await userEvent.click(page.getByRole('button', { name: 'leave' }));
+    await expect.element(page.getByText('elsewhere')).toBeVisible();
+    await expect.poll(open).toBe(0);
+  });
+
   it('offers "---" alone until the categories arrive, then the board\'s entries behind it', async () => {
     const slow = held();
     // Under StrictMode the set-up runs twice; the list must still arrive once.

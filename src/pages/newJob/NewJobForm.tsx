@@ -39,6 +39,21 @@ function shownId(list: readonly Category[], chosen: FieldDescriptor): string {
   return idTexts[Math.max(0, idTexts.indexOf(textOf(chosen.value)))] ?? placeholder.id;
 }
 
+/** The form's category request, and its giving up once the form has gone. */
+interface CategoryRequest {
+  controller: AbortController;
+  givingUp: ReturnType<typeof setTimeout> | undefined;
+}
+
+/**
+ * Gives the request up when the form has gone (a fresh form after a save, a sign-out, the page
+ * leaving), so that a request that never ends does not hold one of the few connections the
+ * browser keeps to the service. A task later: StrictMode's second set-up keeps it.
+ */
+function giveUp(request: CategoryRequest): void {
+  request.givingUp = setTimeout(() => request.controller.abort());
+}
+
 /** The new-job form: title, description and category, sent to the job board by "Save". */
 export function NewJobForm() {
   const service = useJobService();
@@ -53,7 +68,7 @@ export function NewJobForm() {
   const inFlight = useRef(false);
   const rebuild = useReducer((n: number) => n + 1, 0)[1];
   const mounted = useMounted();
-  const fetched = useRef(false);
+  const request = useRef<CategoryRequest | undefined>(undefined);
   const headingId = useId();
   const draft = useDraft(
     (): Draft => ({
@@ -73,11 +88,18 @@ export function NewJobForm() {
   );
 
   useEffect(() => {
-    // Once per form, even when the effect runs twice in development.
-    if (fetched.current) return;
-    fetched.current = true;
+    // Once per form, even when the effect runs twice in development: the second run finds the
+    // request under way and keeps it.
+    const own = request.current;
+    if (own) {
+      clearTimeout(own.givingUp);
+      return () => giveUp(own);
+    }
+    const started = { controller: new AbortController(), givingUp: undefined };
+    request.current = started;
+    const { signal } = started.controller;
     Promise.resolve()
-      .then(() => service.getCats())
+      .then(() => service.getCats({ signal }))
       .then(
         ({ categories: arrived }) => {
           // Only status 200 brings a list.
@@ -88,6 +110,7 @@ export function NewJobForm() {
         // Without the list the form offers the placeholder alone; nothing to tell the user.
         () => undefined,
       );
+    return () => giveUp(started);
   }, [service, mounted]);
 
   const idTexts = categories.map((entry) => textOf(entry.id));
