@@ -152,3 +152,20 @@ test.describe('a category request that never answers', () => {
     await expect.poll(() => board.hangingCategoryRequests()).toBe(1);
   });
 });
+
+test('a saved job: its request is taken whole, never shown as failed', async ({
+  page,
+  board: _,
+}) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().includes('api.addJob')) failed.push(request.failure()?.errorText ?? '');
+  });
+  const job = await signInToNewJob(page);
+  await job.jobTitle.fill('מפתח/ת');
+  await job.description.fill('משרה מלאה');
+  await job.save.tap();
+  await expect(page.getByRole('alert')).toHaveText('Successfully added!');
+  await expect(job.jobTitle).toHaveValue('');
+  expect(failed).toEqual([]);
+});

@@ -54,15 +54,35 @@ export const browserTransport: Transport = async (url, { method, headers, body, 
   return fromFetch(response);
 };
 
+/** How much of an answer nobody needs is read before the rest is dropped. */
+export const drainLimitBytes = 64 * 1024;
+
 function fromFetch(response: Response): TransportResponse {
   return {
     status: response.status,
     headers: response.headers,
     arrayBuffer: () => response.arrayBuffer(),
-    discard: async () => {
-      await response.body?.cancel();
-    },
+    discard: () => drain(response),
   };
+}
+
+/**
+ * Reads a body nobody needs to its end, so that the service sees its answer taken whole and the
+ * browser does not show the request as failed; past `drainLimitBytes` the rest is dropped.
+ */
+async function drain(response: Response): Promise<void> {
+  const reader = response.body?.getReader();
+  if (!reader) return;
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    bytes += value.byteLength;
+    if (bytes > drainLimitBytes) {
+      await reader.cancel();
+      return;
+    }
+  }
 }
 
 /** The part of Capacitor's HTTP plug-in that we call. */

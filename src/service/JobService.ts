@@ -38,7 +38,10 @@ export interface TransportResponse {
   status: number;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
-  /** Drops a body nobody reads, so its connection is freed at once. */
+  /**
+   * Takes a body nobody needs off the connection: read to its end, or dropped past a bound, so
+   * that the connection is freed. Without it the transport has taken the body already.
+   */
   discard?(): Promise<void>;
 }
 
@@ -115,7 +118,9 @@ export class JobService {
     const limit = startLimit(this.options.jobTimeoutMs ?? defaultJobTimeoutMs);
     try {
       const { response } = await this.#send('api.addJob', fields, limit);
-      void discard(response);
+      // The request is done once its answer is in whole; the status has come in time, so a body
+      // that is slow to follow does not make a saved job a failure: we stop waiting at the limit.
+      await Promise.race([discard(response), ended(limit.signal)]);
       return { status: response.status };
     } finally {
       limit.stop();
@@ -275,6 +280,14 @@ async function read(
   } finally {
     signal.removeEventListener('abort', onAbort);
   }
+}
+
+/** Settles when `signal` aborts. */
+function ended(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve();
+    else signal.addEventListener('abort', () => resolve(), { once: true });
+  });
 }
 
 async function discard(response: TransportResponse): Promise<void> {

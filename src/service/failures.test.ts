@@ -144,3 +144,58 @@ function watchingAborts() {
   };
   return { transport, aborted: () => aborted };
 }
+
+describe("the job answer's body", () => {
+  it('is read to its end before the save counts as done', async () => {
+    let sendRest: () => void = () => {};
+    const server = await startServer((_request, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' }).write('{"ok":');
+      sendRest = () => res.end('true}');
+    });
+    onTestFinished(() => server.close());
+    const service = new JobService({ baseUrl: server.origin, token, transport: trustedTransport });
+    let done = false;
+    const saving = service.addJob([['model', 'x']]).then((answer) => {
+      done = true;
+      return answer;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(done).toBe(false);
+    sendRest();
+    await expect(saving).resolves.toEqual({ status: 200 });
+  });
+
+  // One that never ends is left at the limit; a huge one once 64 KB have come, long before it.
+  it.each([
+    [
+      'one that never ends',
+      500,
+      (res: import('node:http').ServerResponse) => res.write('x'.repeat(100)),
+    ],
+    [
+      'a huge one',
+      30_000,
+      (res: import('node:http').ServerResponse) => {
+        const chunk = 'x'.repeat(64 * 1024);
+        const more = () => {
+          while (res.write(chunk));
+          res.once('drain', more);
+        };
+        more();
+      },
+    ],
+  ] as const)('does not hold a saved job: %s', async (_, jobTimeoutMs, answerWith) => {
+    const server = await startServer((_request, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      answerWith(res);
+    });
+    onTestFinished(() => server.close());
+    const service = new JobService({
+      baseUrl: server.origin,
+      token,
+      transport: trustedTransport,
+      jobTimeoutMs,
+    });
+    await expect(service.addJob([['model', 'x']])).resolves.toEqual({ status: 200 });
+  });
+});
