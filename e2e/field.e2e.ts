@@ -169,3 +169,36 @@ test('a saved job: its request is taken whole, never shown as failed', async ({
   await expect(job.jobTitle).toHaveValue('');
   expect(failed).toEqual([]);
 });
+
+test.describe('a category list that failed', () => {
+  test('comes with the next opening of the drop-down once the service answers again', async ({
+    page,
+    board,
+  }) => {
+    await board.failCategoriesWith('500');
+    const job = await signInToNewJob(page);
+    await expect.poll(() => board.categoryRequests()).toBe(1);
+    await board.failCategoriesWith('ok');
+    await job.category.tap();
+    await expect(page.getByRole('option')).not.toHaveCount(1);
+    expect(await board.categoryRequests()).toBe(2);
+  });
+
+  test('comes once the phone is back online', async ({ page, board }) => {
+    await page.goto('/');
+    const screen = signInScreen(page);
+    await expect(screen.button).toBeVisible();
+    // The new-job page's code is in once the page is idle; only the service is out of reach.
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+    await signIn(page, adminEmail, adminPassword);
+    const job = newJobPage(page);
+    await expect(job.jobTitle).toBeEditable();
+    await job.jobTitle.fill('מפתח/ת');
+    await page.context().setOffline(false);
+    await expect.poll(() => board.categoryRequests()).toBe(1);
+    await job.category.tap();
+    await expect(page.getByRole('option')).not.toHaveCount(1);
+    await expect(job.jobTitle).toHaveValue('מפתח/ת');
+  });
+});

@@ -35,6 +35,8 @@ export interface JobBoard {
   failCategoriesWith(mode: string): Promise<void>;
   /** The category requests that "hang" holds whose connection is still open. */
   hangingCategoryRequests(): Promise<number>;
+  /** The category requests that reached the board so far, answered or not. */
+  categoryRequests(): Promise<number>;
 }
 
 /**
@@ -83,7 +85,7 @@ export const test = base.extend<{ board: JobBoard; watchConsole: undefined }>({
     };
     const state = async () =>
       (await (await fetch(new URL('/_board/fault', origin))).json()) as {
-        received: { addJob: number };
+        received: { addJob: number; getCats: number };
         hanging: { getCats: number };
       };
     await use({
@@ -95,6 +97,7 @@ export const test = base.extend<{ board: JobBoard; watchConsole: undefined }>({
       jobRequests: async () => (await state()).received.addJob,
       failCategoriesWith: (mode) => setMode('getCats', mode),
       hangingCategoryRequests: async () => (await state()).hanging.getCats,
+      categoryRequests: async () => (await state()).received.getCats,
     });
     board.close();
     server.closeAllConnections();

@@ -112,7 +112,7 @@ export function createJobBoard({
     }
     if (url.pathname === '/jobs' && req.method === 'GET') {
       if (/\btext\/html\b/.test(req.headers.accept ?? '')) {
-        send(res, 200, jobsPage(jobs), 'text/html; charset=utf-8');
+        send(res, 200, jobsPage(jobs, categories), 'text/html; charset=utf-8');
       } else {
         send(res, 200, jobs);
       }
@@ -243,15 +243,32 @@ const escapeHtml = (text) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
   );
 
-/** The jobs as a page a person can read, right to left, newest first. */
-function jobsPage(jobs) {
+/** The names a person reads for the job request's fields, as the app labels them. */
+const fieldNames = { model: 'שם המשרה', free_text: 'תאור המשרה', cat_id: 'ענף' };
+
+/**
+ * The jobs as a page a person can read, right to left, newest first: each field under the app's
+ * name for it, the category by its name in the board's own list.
+ * @param {{ fields: [string, string][], at: string }[]} jobs
+ * @param {unknown[]} categories
+ */
+function jobsPage(jobs, categories) {
+  const categoryNames = new Map(
+    categories.map((entry) => {
+      const { id, cat_name } = /** @type {{ id: unknown, cat_name: unknown }} */ (entry);
+      return [String(id), String(cat_name)];
+    }),
+  );
+  /** @param {string} name @param {string} value */
+  const shown = (name, value) =>
+    name === 'cat_id' ? (categoryNames.get(value) ?? (value === '0' ? '---' : value)) : value;
   const items = jobs
     .map((job, index) => ({ job, number: index + 1 }))
     .reverse()
     .map(
       ({ job, number }) => `<article>
 <h2>#${number} <time>${escapeHtml(job.at)}</time></h2>
-<dl>${job.fields.map(([name, value]) => `<dt>${escapeHtml(name)}</dt><dd>${escapeHtml(value)}</dd>`).join('')}</dl>
+<dl>${job.fields.map(([name, value]) => `<dt>${escapeHtml(fieldNames[name] ?? name)}</dt><dd>${escapeHtml(shown(name, value))}</dd>`).join('')}</dl>
 </article>`,
     )
     .join('\n');

@@ -192,12 +192,21 @@ describe('failing on purpose', () => {
 describe('the list of jobs', () => {
   it('is a right-to-left page, newest first, for a browser', async () => {
     await service().addJob([['model', 'ראשונה <b>']]);
-    await service().addJob([['model', 'שנייה']]);
+    await service().addJob([
+      ['model', 'שנייה'],
+      ['free_text', 'תאור'],
+      ['cat_id', '2'],
+    ]);
     const response = await fetch(`${origin}/jobs`, { headers: { accept: 'text/html' } });
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const html = await response.text();
     expect(html).toContain('<html lang="he" dir="rtl">');
     expect(html.indexOf('שנייה')).toBeLessThan(html.indexOf('ראשונה'));
     expect(html).toContain('ראשונה &lt;b&gt;');
+    // The app's names for the fields, and the category by its name in the board's list.
+    expect(html).toContain('<dt>שם המשרה</dt><dd>שנייה</dd>');
+    expect(html).toContain('<dt>תאור המשרה</dt><dd>תאור</dd>');
+    expect(html).toContain('<dt>ענף</dt><dd>מכירות</dd>');
+    expect(html).not.toContain('<dt>model</dt>');
   });
 });

@@ -5,6 +5,8 @@ import { Capacitor } from '@capacitor/core';
 export interface AppLifecycle {
   /** Calls `handler` each time the app leaves the screen; returns the function that stops it. */
   onBackground(handler: () => void): () => void;
+  /** Calls `handler` each time the app comes back to the screen; returns the function that stops it. */
+  onForeground(handler: () => void): () => void;
 }
 
 /** The page's own signals, which the Android WebView gives too. */
@@ -19,6 +21,13 @@ export const webLifecycle: AppLifecycle = {
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('pagehide', handler);
     };
+  },
+  onForeground(handler) {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') handler();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
   },
 };
 
@@ -36,6 +45,15 @@ export const capacitorLifecycle: AppLifecycle = {
     return () => {
       stopWeb();
       for (const registration of registrations) void registration.then((r) => r.remove());
+    };
+  },
+  onForeground(handler) {
+    const stopWeb = webLifecycle.onForeground(handler);
+    if (!Capacitor.isNativePlatform()) return stopWeb;
+    const registration = App.addListener('resume', handler);
+    return () => {
+      stopWeb();
+      void registration.then((r) => r.remove());
     };
   },
 };

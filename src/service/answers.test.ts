@@ -112,6 +112,26 @@ describe('reading a category answer', () => {
       [{ id: '1', cat_name: 'שלום' }],
     ],
     [
+      'windows-1255 with bytes it lacks, as U+FFFD',
+      'application/json; charset=windows-1255',
+      Buffer.concat([
+        Buffer.from('[{"id":1,"cat_name":"'),
+        Buffer.from([0xf9, 0xff, 0xd9]),
+        Buffer.from('"}]'),
+      ]),
+      [{ id: '1', cat_name: 'ש\ufffd\ufffd' }],
+    ],
+    [
+      '"ascii", no IANA name, as ISO-8859-1 (not windows-1252)',
+      'application/json; charset=ascii',
+      Buffer.concat([
+        Buffer.from('[{"id":1,"cat_name":"'),
+        Buffer.from([0x80]),
+        Buffer.from('"}]'),
+      ]),
+      [{ id: '1', cat_name: '\u0080' }],
+    ],
+    [
       'ISO-8859-8 (known to the platform)',
       'application/json; charset=ISO-8859-8',
       Buffer.concat([
@@ -153,12 +173,6 @@ describe('reading a category answer', () => {
       'invalid UTF-8 under JSON without a charset',
       'application/json',
       Buffer.from([0x5b, 0xff, 0x5d]),
-      'charset',
-    ],
-    [
-      'a byte windows-1255 lacks',
-      'application/json; charset=windows-1255',
-      Buffer.from([0x5b, 0xd9, 0x5d]),
       'charset',
     ],
     ['a type without a subtype', 'application', '[]', 'media-type'],

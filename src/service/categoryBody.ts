@@ -23,39 +23,36 @@ export type Charset =
   | { kind: 'utf-8' }
   | { kind: 'iso-8859-1' }
   | { kind: 'us-ascii' }
-  /** Any other encoding the platform's TextDecoder knows, by its label. */
+  /** An encoding the platform's TextDecoder knows by this very name, decoded without failing. */
   | { kind: 'other'; label: string };
 
-/** The names and aliases of the IANA character-set registry for the three charsets we decode ourselves. */
-const ianaNames: Record<string, 'utf-8' | 'iso-8859-1' | 'us-ascii'> = {};
-for (const name of ['UTF-8', 'csUTF8']) ianaNames[name.toLowerCase()] = 'utf-8';
-for (const name of [
-  'ISO_8859-1:1987',
-  'iso-ir-100',
-  'ISO_8859-1',
-  'ISO-8859-1',
-  'latin1',
-  'l1',
-  'IBM819',
-  'CP819',
-  'csISOLatin1',
-]) {
-  ianaNames[name.toLowerCase()] = 'iso-8859-1';
-}
-for (const name of [
-  'ANSI_X3.4-1968',
-  'iso-ir-6',
-  'ANSI_X3.4-1986',
-  'ISO_646.irv:1991',
-  'ISO646-US',
-  'US-ASCII',
-  'us',
-  'IBM367',
-  'cp367',
-  'csASCII',
-]) {
-  ianaNames[name.toLowerCase()] = 'us-ascii';
-}
+/**
+ * The names and aliases, in the IANA character-set registry, of the three charsets decoded strictly,
+ * in lower case (a charset's name is compared without case).
+ */
+const ianaNames: Readonly<Record<string, 'utf-8' | 'iso-8859-1' | 'us-ascii'>> = {
+  'utf-8': 'utf-8',
+  csutf8: 'utf-8',
+  'iso_8859-1:1987': 'iso-8859-1',
+  'iso-ir-100': 'iso-8859-1',
+  'iso_8859-1': 'iso-8859-1',
+  'iso-8859-1': 'iso-8859-1',
+  latin1: 'iso-8859-1',
+  l1: 'iso-8859-1',
+  ibm819: 'iso-8859-1',
+  cp819: 'iso-8859-1',
+  csisolatin1: 'iso-8859-1',
+  'ansi_x3.4-1968': 'us-ascii',
+  'iso-ir-6': 'us-ascii',
+  'ansi_x3.4-1986': 'us-ascii',
+  'iso_646.irv:1991': 'us-ascii',
+  'iso646-us': 'us-ascii',
+  'us-ascii': 'us-ascii',
+  us: 'us-ascii',
+  ibm367: 'us-ascii',
+  cp367: 'us-ascii',
+  csascii: 'us-ascii',
+};
 
 // RFC 7231, section 3.1.1.1: type "/" subtype *( OWS ";" OWS token "=" ( token / quoted-string ) ).
 // content-type 2.x accepts any text as a media type, so the grammar is checked here first.
@@ -89,10 +86,12 @@ function isJson(type: string): boolean {
 /**
  * The decoding for an answer:
  * 1. a "charset" that is an IANA name or alias of UTF-8, ISO-8859-1 or US-ASCII, in any letter case,
- *    chooses that charset;
- * 2. another name that the platform's TextDecoder knows chooses that encoding (windows-1255 is what
- *    Hebrew sites often send);
- * 3. an unknown name means ISO-8859-1;
+ *    chooses that charset, decoded strictly;
+ * 2. a name that is the platform's own name of an encoding it knows (windows-1255 is what Hebrew
+ *    sites often send) chooses that encoding, decoded without failing: a byte it lacks becomes
+ *    U+FFFD, so that no charset adds a way for the list to fail;
+ * 3. any other name means ISO-8859-1, a label that the platform only takes as an alias of another
+ *    encoding too ("ascii", which it reads as windows-1252);
  * 4. without "charset", JSON is UTF-8 (RFC 8259, section 8.1), and so is an answer without any
  *    content type, as its body is read as JSON all the same; anything else is ISO-8859-1.
  * TextDecoder is not asked for the three itself: it reads "iso-8859-1" and "us-ascii" as windows-1252.
@@ -103,11 +102,12 @@ export function chooseCharset({ type, parameters }: MediaType): Charset {
   const own = ianaNames[name.toLowerCase()];
   if (own) return { kind: own };
   try {
-    new TextDecoder(name, { fatal: true });
-    return { kind: 'other', label: name };
+    const { encoding } = new TextDecoder(name);
+    if (encoding === name.toLowerCase()) return { kind: 'other', label: encoding };
   } catch {
-    return { kind: 'iso-8859-1' };
+    // Unknown to the platform.
   }
+  return { kind: 'iso-8859-1' };
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -121,7 +121,7 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
-/** Strict: malformed UTF-8, a byte above 127 under US-ASCII, or a byte the encoding lacks fails. */
+/** Strict for the three: malformed UTF-8, or a byte above 127 under US-ASCII, fails. */
 export function decodeText(bytes: Uint8Array, charset: Charset, request: AnsweredRequest): string {
   const strictly = (decode: () => string, name: string): string => {
     try {
@@ -141,10 +141,7 @@ export function decodeText(bytes: Uint8Array, charset: Charset, request: Answere
     case 'utf-8':
       return strictly(() => utf8.decode(bytes), 'UTF-8');
     case 'other':
-      return strictly(
-        () => new TextDecoder(charset.label, { fatal: true }).decode(bytes),
-        charset.label,
-      );
+      return new TextDecoder(charset.label).decode(bytes);
   }
 }
 

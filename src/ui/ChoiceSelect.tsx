@@ -12,6 +12,8 @@ export interface ChoiceSelectProps {
   selectedIndex: number;
   onChange: (index: number) => void;
   labelledBy: string;
+  /** Called each time the list opens. */
+  onOpen?: () => void;
 }
 
 /**
@@ -19,7 +21,13 @@ export interface ChoiceSelectProps {
  * it costs the same with ten entries or ten thousand; every entry stays reachable by scrolling and
  * by the keyboard.
  */
-export function ChoiceSelect({ labels, selectedIndex, onChange, labelledBy }: ChoiceSelectProps) {
+export function ChoiceSelect({
+  labels,
+  selectedIndex,
+  onChange,
+  labelledBy,
+  onOpen,
+}: ChoiceSelectProps) {
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(selectedIndex);
   const [scrollTop, setScrollTop] = useState(0);
@@ -43,6 +51,7 @@ export function ChoiceSelect({ labels, selectedIndex, onChange, labelledBy }: Ch
     setActive(selectedIndex);
     setScrollTop(start);
     setOpen(true);
+    onOpen?.();
   };
 
   const choose = (index: number) => {

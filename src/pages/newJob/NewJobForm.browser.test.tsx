@@ -68,6 +68,58 @@ async function fill(job: { title: string; description: string }) {
 const boardNames = async () =>
   ((await service(browserTransport).getCats()).categories ?? []).map((c) => c.cat_name);
 
+describe('a category list that failed', () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the user opens the drop-down',
+      async () => {
+        await userEvent.click(dropDown);
+        await userEvent.keyboard('{Escape}');
+      },
+    ],
+    ['the browser is back online', async () => void window.dispatchEvent(new Event('online'))],
+    [
+      'the app is back in the foreground',
+      async () => void document.dispatchEvent(new Event('visibilitychange')),
+    ],
+  ])(
+    'is asked for again, once at a time, when %s, and leaves the typing alone',
+    async (_, again) => {
+      let calls = 0;
+      const retry = held();
+      const board = boardTransport({
+        getCats: (url, init) =>
+          ++calls === 1 ? Promise.resolve(answer(500)) : retry.transport(url, init),
+      });
+      await showForm(board.transport);
+      await fill({ title: 'מפתח/ת', description: 'משרה מלאה' });
+      await expect.poll(() => calls).toBe(1);
+      // The failed answer is taken within the task that got it.
+      await new Promise((resolve) => setTimeout(resolve));
+      await again();
+      await again();
+      expect(calls).toBe(2);
+      retry.release();
+      await expect.poll(offered).toEqual(['---', ...(await boardNames())]);
+      expect(calls).toBe(2);
+      await expect.element(title).toHaveValue('מפתח/ת');
+      await expect.element(description).toHaveValue('משרה מלאה');
+    },
+  );
+
+  it('is not asked for again while the first is on its way, or once it is in', async () => {
+    const slow = held();
+    const board = boardTransport({ getCats: slow.transport });
+    await showForm(board.transport);
+    window.dispatchEvent(new Event('online'));
+    expect(board.calls.getCats).toBe(1);
+    slow.release();
+    await expect.poll(offered).toEqual(['---', ...(await boardNames())]);
+    window.dispatchEvent(new Event('online'));
+    expect(board.calls.getCats).toBe(1);
+  });
+});
+
 describe('categories', () => {
   it('gives the category request up when the form goes, so that it holds no connection', async () => {
     const key = crypto.randomUUID();

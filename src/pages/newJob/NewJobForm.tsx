@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { useId, useReducer, useRef, useState } from 'react';
 import type { Category } from '../../service/JobService.ts';
 import { useJobService } from '../../shell/jobService.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
@@ -9,9 +9,8 @@ import { Field, type FieldDescriptor, textOf } from '../../ui/Field.tsx';
 import { Form, releaseFocus, useFormHandle } from '../../ui/form.tsx';
 import { useMounted } from '../../ui/useMounted.ts';
 import type { Draft } from './draft.ts';
+import { placeholder, useCategoryList } from './useCategoryList.ts';
 import { useDraft } from './useDraft.ts';
-
-const placeholder: Category = { id: '0', cat_name: '---' };
 
 interface Fields {
   descriptors: FieldDescriptor[];
@@ -39,21 +38,6 @@ function shownId(list: readonly Category[], chosen: FieldDescriptor): string {
   return idTexts[Math.max(0, idTexts.indexOf(textOf(chosen.value)))] ?? placeholder.id;
 }
 
-/** The form's category request, and its giving up once the form has gone. */
-interface CategoryRequest {
-  controller: AbortController;
-  givingUp: ReturnType<typeof setTimeout> | undefined;
-}
-
-/**
- * Gives the request up when the form has gone (a fresh form after a save, a sign-out, the page
- * leaving), so that a request that never ends does not hold one of the few connections the
- * browser keeps to the service. A task later: StrictMode's second set-up keeps it.
- */
-function giveUp(request: CategoryRequest): void {
-  request.givingUp = setTimeout(() => request.controller.abort());
-}
-
 /** The new-job form: title, description and category, sent to the job board by "Save". */
 export function NewJobForm() {
   const service = useJobService();
@@ -61,14 +45,12 @@ export function NewJobForm() {
   const navigator = useNavigator();
   const handle = useFormHandle();
   const [{ descriptors, title, description, category }] = useState(newFields);
-  const [categories, setCategories] = useState<readonly Category[]>([placeholder]);
-  // The list once it has arrived, for the draft, which is written outside rendering.
-  const arrivedList = useRef<readonly Category[] | undefined>(undefined);
+  // The list once it has arrived is also read by the draft, which is written outside rendering.
+  const { categories, arrived: arrivedList, askAgainIfFailed } = useCategoryList(service);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
   const rebuild = useReducer((n: number) => n + 1, 0)[1];
   const mounted = useMounted();
-  const request = useRef<CategoryRequest | undefined>(undefined);
   const headingId = useId();
   const draft = useDraft(
     (): Draft => ({
@@ -86,32 +68,6 @@ export function NewJobForm() {
       rebuild();
     },
   );
-
-  useEffect(() => {
-    // Once per form, even when the effect runs twice in development: the second run finds the
-    // request under way and keeps it.
-    const own = request.current;
-    if (own) {
-      clearTimeout(own.givingUp);
-      return () => giveUp(own);
-    }
-    const started = { controller: new AbortController(), givingUp: undefined };
-    request.current = started;
-    const { signal } = started.controller;
-    Promise.resolve()
-      .then(() => service.getCats({ signal }))
-      .then(
-        ({ categories: arrived }) => {
-          // Only status 200 brings a list.
-          if (!arrived || !mounted.current) return;
-          arrivedList.current = [placeholder, ...arrived];
-          setCategories((held) => [...held, ...arrived]);
-        },
-        // Without the list the form offers the placeholder alone; nothing to tell the user.
-        () => undefined,
-      );
-    return () => giveUp(started);
-  }, [service, mounted]);
 
   const idTexts = categories.map((entry) => textOf(entry.id));
   const labels = categories.map((entry) => entry.cat_name);
@@ -180,6 +136,7 @@ export function NewJobForm() {
           draft.changed();
         }}
         labelledBy={headingId}
+        onOpen={askAgainIfFailed}
       />
       <Button variant="contained" color="accent" fullWidth onClick={save} aria-busy={sending}>
         {sending && <CircularProgress size={20} color="inherit" sx={{ mx: 1 }} aria-label="שולח" />}
