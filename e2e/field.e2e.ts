@@ -202,3 +202,21 @@ test.describe('a category list that failed', () => {
     await expect(job.jobTitle).toHaveValue('מפתח/ת');
   });
 });
+
+test('a second tap just after a save: one job, and a fresh form without messages', async ({
+  page,
+  board,
+}) => {
+  const job = await signInToNewJob(page);
+  await job.jobTitle.fill('מפתח/ת');
+  await job.description.fill('משרה מלאה');
+  await job.save.tap();
+  await expect(job.jobTitle).toHaveValue('');
+  // The second tap of a double tap, landing on the fresh form at once.
+  await job.save.tap({ force: true });
+  await expect(page.getByText('Check your field!')).toHaveCount(0);
+  expect(await board.postedJobs()).toHaveLength(1);
+  // A moment later the fresh form takes presses as any form does.
+  await job.save.tap();
+  await expect(page.getByText('Check your field!')).toHaveCount(2);
+});

@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useId, useReducer, useRef, useState } from 'react';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import type { Category } from '../../service/JobService.ts';
 import { useJobService } from '../../shell/jobService.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
@@ -38,6 +38,13 @@ function shownId(list: readonly Category[], chosen: FieldDescriptor): string {
   return idTexts[Math.max(0, idTexts.indexOf(textOf(chosen.value)))] ?? placeholder.id;
 }
 
+/**
+ * When a job was last saved here, and how long the fresh form that follows takes no press: the
+ * second tap of a double tap on "Save" lands on it, and would only mark its empty fields.
+ */
+let lastSavedAt = Number.NEGATIVE_INFINITY;
+const quietAfterSaveMs = 500;
+
 /** The new-job form: title, description and category, sent to the job board by "Save". */
 export function NewJobForm() {
   const service = useJobService();
@@ -74,7 +81,16 @@ export function NewJobForm() {
   // The first entry with the chosen id shows as chosen, even when a later one was picked.
   const chosenIndex = Math.max(0, idTexts.indexOf(textOf(category.value)));
 
+  const [quietUntil] = useState(() => lastSavedAt + quietAfterSaveMs);
+  const [quiet, setQuiet] = useState(() => performance.now() < quietUntil);
+  useEffect(() => {
+    if (!quiet) return;
+    const timer = setTimeout(() => setQuiet(false), quietUntil - performance.now());
+    return () => clearTimeout(timer);
+  }, [quiet, quietUntil]);
+
   const save = () => {
+    if (performance.now() < quietUntil) return;
     if (!handle.validate()) return;
     // A press while a job is on its way would post it twice.
     if (inFlight.current) {
@@ -113,6 +129,7 @@ export function NewJobForm() {
       draft.discard();
       // The bar is about the saved job, so it stays over the fresh form.
       showMessage({ text: 'Successfully added!', severity: 'success' }, { outlivesScreen: true });
+      lastSavedAt = performance.now();
       navigator.openAlone('/newJob');
     }, failed);
   };
@@ -138,7 +155,14 @@ export function NewJobForm() {
         labelledBy={headingId}
         onOpen={askAgainIfFailed}
       />
-      <Button variant="contained" color="accent" fullWidth onClick={save} aria-busy={sending}>
+      <Button
+        variant="contained"
+        color="accent"
+        fullWidth
+        onClick={save}
+        aria-busy={sending}
+        aria-disabled={quiet || undefined}
+      >
         {sending && <CircularProgress size={20} color="inherit" sx={{ mx: 1 }} aria-label="שולח" />}
         <bdi>Save</bdi>
       </Button>
