@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { test as base, expect, type Page } from '@playwright/test';
 import { loadEnv } from 'vite';
-import { createJobBoard } from '../dev/job-board/board.mjs';
+import { createJobBoard, type PostedJob } from '../dev/job-board/board.mjs';
 
 /** The settings the end-to-end build was made with. */
 export const testSettings = (() => {
@@ -18,11 +18,6 @@ export const testSettings = (() => {
     adminPassword: read('ADMIN_PASSWORD'),
   };
 })();
-
-export interface PostedJob {
-  fields: [string, string][];
-  [field: string]: unknown;
-}
 
 export interface JobBoard {
   /** The jobs as the board hands them out on GET /jobs. */

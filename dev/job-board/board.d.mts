@@ -10,8 +10,15 @@ export interface PostedJob {
   [name: string]: unknown;
 }
 
-export type FaultMode =
-  'ok' | '201' | '204' | '500' | '403' | 'reset' | 'hang' | 'see-other' | `slow:${number}`;
+/** How the board answers in each mode: the status (none: "reset", "hang"), and whether it keeps the job. */
+export const faultTable: Readonly<
+  Record<
+    'ok' | '201' | '204' | '500' | '403' | 'reset' | 'hang' | 'see-other',
+    { readonly status: number | null; readonly keeps: boolean }
+  >
+>;
+
+export type FaultMode = keyof typeof faultTable | `slow:${number}`;
 
 export interface Faults {
   addJob: string;

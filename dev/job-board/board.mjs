@@ -7,13 +7,26 @@ const loopbackOrigin = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)
 const loopbackAddress = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
 /**
- * How the board answers a task, so that a failed save can be seen and tested:
- * "ok" as a real board; "201" or "204" another success; "500" or "403" a failure status;
- * "reset" drops the connection without an answer; "hang" never answers; "slow:MS" answers after
- * MS milliseconds; "see-other" answers 303 to a page that answers 200. Every mode but "500",
- * "403", "reset" and "hang" keeps the job.
+ * How the board answers a task, so that a failed save can be seen and tested, by mode: the status
+ * of its answer, and whether it keeps the job. "ok" answers as a real board; "reset" drops the
+ * connection without an answer and "hang" never answers (no status); "see-other" answers 303 to a
+ * page that answers 200. "slow:MS" answers as "ok" after MS milliseconds.
  */
-export const faultModes = ['ok', '201', '204', '500', '403', 'reset', 'hang', 'see-other'];
+export const faultTable = {
+  ok: { status: 200, keeps: true },
+  201: { status: 201, keeps: true },
+  204: { status: 204, keeps: true },
+  500: { status: 500, keeps: false },
+  403: { status: 403, keeps: false },
+  reset: { status: null, keeps: false },
+  hang: { status: null, keeps: false },
+  'see-other': { status: 303, keeps: true },
+};
+
+export const faultModes = Object.keys(faultTable);
+
+/** The table's row of `mode`, a "slow:MS" mode answering as "ok". @param {string} mode */
+const faultOf = (mode) => (mode.startsWith('slow:') ? faultTable.ok : faultTable[mode]);
 
 /** @param {unknown} mode */
 export function isFaultMode(mode) {
@@ -36,8 +49,6 @@ export function parseFaults(text) {
   }
   return faults;
 }
-
-const keeps = (mode) => !['500', '403', 'reset', 'hang'].includes(mode);
 
 /**
  * @param {{ token: string, categories?: unknown[], log?: (line: string) => void, cors?: boolean,
@@ -158,7 +169,7 @@ export function createJobBoard({
     }
     readForm(req).then(
       (fields) => {
-        if (task === 'api.addJob' && keeps(mode)) {
+        if (task === 'api.addJob' && faultOf(mode).keeps) {
           const job = { ...Object.fromEntries(fields), fields, at: new Date().toISOString() };
           jobs.push(job);
           log(
@@ -181,22 +192,21 @@ export function createJobBoard({
    * @param {unknown} body
    */
   function answerIn(mode, res, body) {
-    if (mode === 'ok') send(res, 200, body);
-    else if (mode === '201') send(res, 201, body);
-    else if (mode === '204') res.writeHead(204).end();
-    else if (mode === '500') send(res, 500, { error: 'failing on purpose' });
-    else if (mode === '403') send(res, 403, { error: 'failing on purpose' });
-    else if (mode === 'reset') res.destroy();
+    if (mode.startsWith('slow:')) {
+      const timer = setTimeout(() => answerIn('ok', res, body), Number(mode.slice('slow:'.length)));
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
+    const { status } = faultOf(mode);
+    if (mode === 'reset') res.destroy();
     else if (mode === 'hang') {
       held.add(res);
       res.on('close', () => held.delete(res));
-    } else if (mode === 'see-other') {
+    } else if (status === 303)
       res.writeHead(303, { location: '/_board/done', 'content-length': 0 }).end();
-    } else {
-      const wait = Number(mode.slice('slow:'.length));
-      const timer = setTimeout(() => answerIn('ok', res, body), wait);
-      res.on('close', () => clearTimeout(timer));
-    }
+    else if (status === 204) res.writeHead(204).end();
+    else if (status !== null && status < 300) send(res, status, body);
+    else if (status !== null) send(res, status, { error: 'failing on purpose' });
   }
 
   /**

@@ -1,6 +1,7 @@
 import { settings } from 'virtual:settings';
 import { describe, expect, inject, it } from 'vitest';
-import { JobService, RequestError } from '../service/JobService.ts';
+import { RequestError } from '../service/errors.ts';
+import { JobService } from '../service/JobService.ts';
 import { markBoard } from '../testing/kit.tsx';
 import { browserTransport, HiddenRedirectError } from './http.ts';
 

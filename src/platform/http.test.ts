@@ -1,6 +1,7 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { AnswerError, JobService, TimeoutError } from '../service/JobService.ts';
+import { AnswerError, TimeoutError } from '../service/errors.ts';
+import { JobService } from '../service/JobService.ts';
 import { type CapacitorHttpLike, createCapacitorTransport } from './http.ts';
 
 /**

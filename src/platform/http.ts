@@ -1,7 +1,7 @@
 // The transports that carry the job service's requests, one per platform. Each hands back every
 // answer as it came: the job service applies the redirect rules itself.
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import type { Transport, TransportResponse } from '../service/JobService.ts';
+import type { Transport, TransportResponse } from '../service/Transport.ts';
 
 export interface NodeTransportOptions {
   /**

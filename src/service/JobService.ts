@@ -1,49 +1,10 @@
 import type { Category } from './Category.ts';
 import { readCategories } from './categoryBody.ts';
 import { CancelledError, RedirectError, RequestError, TimeoutError } from './errors.ts';
+import { type Limit, startLimit } from './limit.ts';
 import { encodeMultipart } from './multipart.ts';
 import type { RequestFieldList, RequestFields } from './RequestFields.ts';
-
-export type { Category } from './Category.ts';
-export {
-  AnswerError,
-  CancelledError,
-  JobServiceError,
-  RedirectError,
-  RequestError,
-  TimeoutError,
-} from './errors.ts';
-export { type RequestFieldList, RequestFields } from './RequestFields.ts';
-
-/**
- * A fetch-shaped transport that does NOT follow redirects and hands back each answer as it came.
- * Body bytes are read by the caller through `arrayBuffer()` only when needed.
- */
-export type Transport = (url: string, init: TransportRequest) => Promise<TransportResponse>;
-
-export interface TransportRequest {
-  method: 'GET' | 'POST';
-  headers: Record<string, string>;
-  body?: Uint8Array;
-  /**
-   * Aborted when the request's time is up: a transport that can stop its request does. The job
-   * service stops waiting at that moment in any case.
-   */
-  signal?: AbortSignal;
-  /** The time left for this request, in milliseconds, for transports that take a timeout instead. */
-  timeoutMs?: number;
-}
-
-export interface TransportResponse {
-  status: number;
-  headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
-  /**
-   * Takes a body nobody needs off the connection: read to its end, or dropped past a bound, so
-   * that the connection is freed. Without it the transport has taken the body already.
-   */
-  discard?(): Promise<void>;
-}
+import type { Transport, TransportRequest, TransportResponse } from './Transport.ts';
 
 export interface JobServiceOptions {
   /** Scheme and host of the service, no path and no trailing slash. */
@@ -179,39 +140,6 @@ export class JobService {
       response = await exchange(transport, url, { method, headers: {} }, limit);
     }
   }
-}
-
-/**
- * A request's time limit: a signal that aborts when the time is up or the caller gives the request
- * up, the time left, and why it ended.
- */
-interface Limit {
-  readonly ms: number;
-  readonly signal: AbortSignal;
-  left(): number;
-  /** The error for a request that the signal ended. */
-  ended(method: string, url: string): TimeoutError | CancelledError;
-  stop(): void;
-}
-
-function startLimit(ms: number, caller?: AbortSignal): Limit {
-  const controller = new AbortController();
-  const end = Date.now() + ms;
-  const timer = setTimeout(() => controller.abort(), ms);
-  const giveUp = () => controller.abort();
-  if (caller?.aborted) giveUp();
-  caller?.addEventListener('abort', giveUp, { once: true });
-  return {
-    ms,
-    signal: controller.signal,
-    left: () => Math.max(0, end - Date.now()),
-    ended: (method, url) =>
-      caller?.aborted ? new CancelledError(method, url) : new TimeoutError(method, url, ms),
-    stop: () => {
-      clearTimeout(timer);
-      caller?.removeEventListener('abort', giveUp);
-    },
-  };
 }
 
 /**

@@ -6,7 +6,8 @@ import {
   type TestServer,
   trustedTransport,
 } from '../testing/servers.ts';
-import { JobService, RequestFields } from './JobService.ts';
+import { JobService } from './JobService.ts';
+import { RequestFields } from './RequestFields.ts';
 
 const token = 'testtoken123456';
 let server: TestServer;

@@ -6,7 +6,8 @@ import {
   type TestServer,
   trustedTransport,
 } from '../testing/servers.ts';
-import { AnswerError, JobService } from './JobService.ts';
+import { AnswerError } from './errors.ts';
+import { JobService } from './JobService.ts';
 
 /** What the board answers next: status, content-type (none when undefined), body. */
 let next: { status: number; type: string | undefined; body: Uint8Array } = {

@@ -1,13 +1,9 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { nodeTransport } from '../platform/http.ts';
 import { answer, startServer, type TestServer, trustedTransport } from '../testing/servers.ts';
-import {
-  CancelledError,
-  JobService,
-  RequestError,
-  TimeoutError,
-  type Transport,
-} from './JobService.ts';
+import { CancelledError, RequestError, TimeoutError } from './errors.ts';
+import { JobService } from './JobService.ts';
+import type { Transport } from './Transport.ts';
 
 const token = 'Tok3nThatMustNotShow';
 

@@ -7,7 +7,8 @@ import {
   trustedTransport,
 } from '../testing/servers.ts';
 import type { RedirectProblem } from './errors.ts';
-import { JobService, RedirectError } from './JobService.ts';
+import { RedirectError } from './errors.ts';
+import { JobService } from './JobService.ts';
 
 /** "METHOD /path" or "/path" (query left out) -> [status, location?]; anything else answers 200. */
 type Routes = Record<string, readonly [number, string?]>;

@@ -5,17 +5,15 @@ import { settings } from 'virtual:settings';
 import { type ReactNode, StrictMode, useLayoutEffect, useState } from 'react';
 import { inject, onTestFinished } from 'vitest';
 import { render } from 'vitest-browser-react';
+import type { PostedJob } from '../../dev/job-board/board.mjs';
 import { AppShell, MyApp } from '../app/MyApp.tsx';
 import { browserTransport } from '../platform/http.ts';
-import { JobService, type Transport, type TransportResponse } from '../service/JobService.ts';
+import { JobService } from '../service/JobService.ts';
+import type { Transport, TransportResponse } from '../service/Transport.ts';
 import { JobServiceContext } from '../shell/jobService.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
 
 const base = settings.serviceBaseUrl;
-
-export interface PostedJob {
-  fields: [string, string][];
-}
 
 async function allJobs(): Promise<PostedJob[]> {
   return (await fetch(`${base}/jobs`)).json();

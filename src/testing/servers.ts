@@ -9,7 +9,7 @@ import {
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { createNodeTransport } from '../platform/http.ts';
-import type { Transport } from '../service/JobService.ts';
+import type { Transport } from '../service/Transport.ts';
 
 const pem = (name: string) => readFileSync(new URL(`certs/${name}`, import.meta.url), 'utf8');
 

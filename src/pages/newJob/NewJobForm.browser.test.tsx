@@ -3,7 +3,8 @@ import { Button } from '@mui/material';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { browserTransport } from '../../platform/http.ts';
-import type { Category, Transport } from '../../service/JobService.ts';
+import type { Category } from '../../service/Category.ts';
+import type { Transport } from '../../service/Transport.ts';
 import { useNavigator } from '../../shell/navigator.tsx';
 import {
   answer,

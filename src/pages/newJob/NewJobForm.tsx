@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
-import type { Category } from '../../service/JobService.ts';
+import type { Category } from '../../service/Category.ts';
 import { useJobService } from '../../shell/jobService.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
 import { useNavigator } from '../../shell/navigator.tsx';

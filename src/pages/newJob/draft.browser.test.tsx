@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { browserTransport } from '../../platform/http.ts';
 import { capacitorPreferences, type PreferenceStore } from '../../platform/preferences.ts';
-import type { Transport } from '../../service/JobService.ts';
+import type { Transport } from '../../service/Transport.ts';
 import { AppData } from '../../storage/AppData.ts';
 import { decodeEntry } from '../../storage/entryFormat.ts';
 import {

@@ -1,6 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { getLifecycle } from '../../platform/registry.ts';
-import type { Category, JobService } from '../../service/JobService.ts';
+import type { Category } from '../../service/Category.ts';
+import type { JobService } from '../../service/JobService.ts';
 
 /** The entry before the service's list, and the whole list until the service's arrives. */
 export const placeholder: Category = { id: '0', cat_name: '---' };
