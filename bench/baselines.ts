@@ -9,7 +9,8 @@ import react from '@vitejs/plugin-react';
 import { type Browser, chromium } from 'playwright-core';
 import { build, loadEnv } from 'vite';
 import { chromiumArgs, findChromium } from '../build/chromium.mjs';
-import { createJobBoard, type PostedJob } from '../dev/job-board/board.mjs';
+import type { PostedJob } from '../dev/job-board/board.mjs';
+import { serveJobBoard } from '../dev/job-board/serve.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'node_modules/.bench');
@@ -88,14 +89,12 @@ async function serveSite(): Promise<{ server: Server; site: string }> {
 }
 
 /** A job board on the address the build was given (SERVICE_BASE_URL), with a category list of its own. */
-async function startBoard(): Promise<{ server: Server; board: Bench['board'] }> {
+async function startBoard(): Promise<{ close: () => Promise<void>; board: Bench['board'] }> {
   const origin = new URL(env.SERVICE_BASE_URL ?? 'http://127.0.0.1:47831');
   const token = env.SERVICE_TOKEN ?? '';
   const categories: unknown[] = [];
-  const board = createJobBoard({ token, categories });
-  const server = createServer((req, res) => board.handle(req, res));
-  await listen(server, Number(origin.port), origin.hostname);
-  return { server, board: { origin: origin.origin, token, categories, jobs: board.jobs } };
+  const { board, close } = await serveJobBoard(origin.origin, { token, categories });
+  return { close, board: { origin: origin.origin, token, categories, jobs: board.jobs } };
 }
 
 /** `count` categories, their ids alternately text and numbers: the client takes both. */
@@ -110,13 +109,13 @@ export function makeCategories(count: number) {
 export async function withBench<T>(work: (bench: Bench) => Promise<T>): Promise<T> {
   await buildAll();
   const { server: siteServer, site } = await serveSite();
-  const { server: boardServer, board } = await startBoard();
+  const { close: closeBoard, board } = await startBoard();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     return await work({ browser, site, board });
   } finally {
     await browser.close();
     siteServer.close();
-    boardServer.close();
+    await closeBoard();
   }
 }

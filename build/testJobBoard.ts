@@ -3,7 +3,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadEnv } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { createJobBoard } from '../dev/job-board/board.mjs';
+import { serveJobBoard } from '../dev/job-board/serve.mjs';
 
 // What the tests are given (`inject`) is declared in src/testing/provided.d.ts.
 const cors = { 'access-control-allow-origin': '*' };
@@ -51,10 +51,7 @@ function turnServer(): Server {
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const env = { ...loadEnv('test', process.cwd(), ''), ...process.env };
-  const base = new URL(env.SERVICE_BASE_URL ?? '');
-  const board = createJobBoard({ token: env.SERVICE_TOKEN ?? '' });
-  const boardServer = createServer((req, res) => board.handle(req, res));
-  await listen(boardServer, Number(base.port), base.hostname);
+  const board = await serveJobBoard(env.SERVICE_BASE_URL ?? '', { token: env.SERVICE_TOKEN ?? '' });
   // Test files run side by side, each in a browser context of its own, and every test that reads
   // the board reads what came after its mark: such tests take turns.
   const turns = turnServer();
@@ -99,15 +96,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   const close = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
   return async () => {
-    board.close();
-    boardServer.closeAllConnections();
     redirectingServer.closeAllConnections();
     turns.closeAllConnections();
-    await Promise.all([
-      close(boardServer),
-      close(sinkServer),
-      close(redirectingServer),
-      close(turns),
-    ]);
+    await Promise.all([board.close(), close(sinkServer), close(redirectingServer), close(turns)]);
   };
 }

@@ -1,7 +1,7 @@
-import { createServer, type Server } from 'node:http';
 import { test as base, expect, type Page } from '@playwright/test';
 import { loadEnv } from 'vite';
-import { createJobBoard, type PostedJob } from '../dev/job-board/board.mjs';
+import type { PostedJob } from '../dev/job-board/board.mjs';
+import { serveJobBoard } from '../dev/job-board/serve.mjs';
 
 /** The settings the end-to-end build was made with. */
 export const testSettings = (() => {
@@ -34,43 +34,14 @@ export interface JobBoard {
   categoryRequests(): Promise<number>;
 }
 
-/**
- * Listens on the build's board address. The component tests start a board there too, so a run
- * beside them waits for the address to come free instead of failing at once.
- */
-async function listen(server: Server, port: number, host: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await new Promise<void>((resolve, reject) => {
-        const listening = () => {
-          server.off('error', failed);
-          resolve();
-        };
-        const failed = (error: Error) => {
-          server.off('listening', listening);
-          reject(error);
-        };
-        server.once('error', failed);
-        server.once('listening', listening);
-        server.listen(port, host);
-      });
-      return;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === 60) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
-  }
-}
-
 export const test = base.extend<{ board: JobBoard; watchConsole: undefined }>({
   // The real local job board on the address the build was given; a flow that does not ask for it
   // meets a service that is down.
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
   board: async ({}, use) => {
     const origin = new URL(testSettings.serviceBaseUrl);
-    const board = createJobBoard({ token: testSettings.serviceToken });
-    const server = createServer((req, res) => board.handle(req, res));
-    await listen(server, Number(origin.port), origin.hostname);
+    // The component tests start a board on the same address: a run beside them waits for it.
+    const served = await serveJobBoard(origin.origin, { token: testSettings.serviceToken });
     const setMode = async (task: 'addJob' | 'getCats', mode: string) => {
       const answer = await fetch(new URL('/_board/fault', origin), {
         method: 'POST',
@@ -94,9 +65,7 @@ export const test = base.extend<{ board: JobBoard; watchConsole: undefined }>({
       hangingCategoryRequests: async () => (await state()).hanging.getCats,
       categoryRequests: async () => (await state()).received.getCats,
     });
-    board.close();
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await served.close();
   },
 
   // Every flow: no uncaught error in the page, and the credentials in no console line.
