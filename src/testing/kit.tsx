@@ -137,9 +137,13 @@ export function watchStack(routes: Routes): { routes: Routes; stacks: string[][]
 }
 
 /** The app's root fills the window, as #root does; StrictMode, as main.tsx uses it, on request. */
-function mount(app: ReactNode, strict: boolean) {
+function frame(app: ReactNode, strict: boolean) {
   const root = <div style={{ height: '100vh' }}>{app}</div>;
-  return render(strict ? <StrictMode>{root}</StrictMode> : root);
+  return strict ? <StrictMode>{root}</StrictMode> : root;
+}
+
+function mount(app: ReactNode, strict: boolean) {
+  return render(frame(app, strict));
 }
 
 /** The app itself: its own routes and job service, which the test settings aim at the board. */
@@ -148,8 +152,13 @@ export function renderApp() {
 }
 
 /** A part of a page alone in the app's shell (theme, right to left, message bar), outside any route. */
-export function renderInShell(content: ReactNode) {
-  return mount(<AppShell>{content}</AppShell>, false);
+export async function renderInShell(content: ReactNode) {
+  const screen = await mount(<AppShell>{content}</AppShell>, false);
+  return {
+    ...screen,
+    /** Draws `next` in the same shell, as a parent's new render would. */
+    rerender: (next: ReactNode) => screen.rerender(frame(<AppShell>{next}</AppShell>, false)),
+  };
 }
 
 /**

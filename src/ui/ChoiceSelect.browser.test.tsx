@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { AppShell } from '../app/MyApp.tsx';
+import { renderInShell } from '../testing/kit.tsx';
 import { dispatchBack } from './backHandlers.ts';
 import { ChoiceSelect } from './ChoiceSelect.tsx';
 
@@ -11,7 +10,7 @@ const many = Array.from({ length: 10_000 }, (_, i) => `ענף ${i}`);
 function Harness({ labels, initial = 0 }: { labels: readonly string[]; initial?: number }) {
   const [index, setIndex] = useState(initial);
   return (
-    <AppShell>
+    <>
       <p id="heading">ענף</p>
       <ChoiceSelect
         labels={labels}
@@ -20,7 +19,7 @@ function Harness({ labels, initial = 0 }: { labels: readonly string[]; initial?:
         labelledBy="heading"
       />
       <output>chosen {index}</output>
-    </AppShell>
+    </>
   );
 }
 
@@ -29,7 +28,7 @@ const listbox = page.getByRole('listbox');
 
 describe('a drop-down of ten thousand entries', () => {
   it('renders only the rows in view, opened at the chosen one', async () => {
-    await render(<Harness labels={many} initial={5000} />);
+    await renderInShell(<Harness labels={many} initial={5000} />);
     await expect.element(trigger).toHaveValue('ענף 5000');
     await userEvent.click(trigger);
     await expect.element(page.getByRole('option', { name: 'ענף 5000', exact: true })).toBeVisible();
@@ -40,7 +39,7 @@ describe('a drop-down of ten thousand entries', () => {
   });
 
   it('reaches the last entry by the keyboard', async () => {
-    await render(<Harness labels={many} />);
+    await renderInShell(<Harness labels={many} />);
     await userEvent.click(trigger);
     await expect.element(listbox).toHaveFocus();
     await userEvent.keyboard('{End}{ArrowUp}{ArrowDown}{Enter}');
@@ -50,7 +49,7 @@ describe('a drop-down of ten thousand entries', () => {
   });
 
   it('reaches the last entry by scrolling, and a tap chooses it', async () => {
-    await render(<Harness labels={many} />);
+    await renderInShell(<Harness labels={many} />);
     await userEvent.click(trigger);
     const element = listbox.element() as HTMLElement;
     element.scrollTop = element.scrollHeight;
@@ -63,7 +62,7 @@ describe('a drop-down of ten thousand entries', () => {
     ['Tab', () => userEvent.keyboard('{Tab}')],
     ['the back button', async () => expect(dispatchBack()).toBe(true)],
   ])('closes by %s without changing the choice', async (_, close) => {
-    await render(<Harness labels={['---', 'א', 'ב']} initial={1} />);
+    await renderInShell(<Harness labels={['---', 'א', 'ב']} initial={1} />);
     await userEvent.click(trigger);
     await userEvent.keyboard('{ArrowDown}');
     await close();

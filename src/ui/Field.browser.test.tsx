@@ -1,8 +1,7 @@
 import { Button } from '@mui/material';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { AppShell } from '../app/MyApp.tsx';
+import { renderInShell } from '../testing/kit.tsx';
 import { readsLeftToRight } from '../testing/readsLeftToRight.ts';
 import { dispatchBack } from './backHandlers.ts';
 import { Field, type FieldDescriptor } from './Field.tsx';
@@ -33,11 +32,7 @@ function Harness({
 }
 
 function show(...descriptors: FieldDescriptor[]) {
-  return render(
-    <AppShell>
-      <Harness descriptors={descriptors} />
-    </AppShell>,
-  );
+  return renderInShell(<Harness descriptors={descriptors} />);
 }
 
 /** The harness, counting its renders: a field's input must not draw the form anew. */
@@ -50,14 +45,12 @@ function Counted(props: Parameters<typeof Harness>[0] & { rendered: () => void }
 async function showNoting(descriptor: FieldDescriptor) {
   const seen: unknown[] = [];
   let renders = 0;
-  await render(
-    <AppShell>
-      <Counted
-        descriptors={[descriptor]}
-        onInput={(d) => seen.push(structuredClone(d.value))}
-        rendered={() => renders++}
-      />
-    </AppShell>,
+  await renderInShell(
+    <Counted
+      descriptors={[descriptor]}
+      onInput={(d) => seen.push(structuredClone(d.value))}
+      rendered={() => renders++}
+    />,
   );
   return { seen, renders: () => renders };
 }

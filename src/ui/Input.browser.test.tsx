@@ -1,8 +1,7 @@
 import { Button } from '@mui/material';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { AppShell } from '../app/MyApp.tsx';
+import { renderInShell } from '../testing/kit.tsx';
 import { Form, useFormHandle } from './form.tsx';
 import { FocusHandle, Input } from './Input.tsx';
 import { TextController } from './textController.ts';
@@ -25,18 +24,16 @@ function Harness({
 }) {
   const form = useFormHandle();
   return (
-    <AppShell>
-      <Form handle={form}>
-        <Input
-          hint={hint}
-          emptyMessage="Check your email"
-          obscure={obscure}
-          controller={controller}
-          {...(focus ? { focus } : {})}
-        />
-        <Button onClick={() => form.validate()}>בדיקה</Button>
-      </Form>
-    </AppShell>
+    <Form handle={form}>
+      <Input
+        hint={hint}
+        emptyMessage="Check your email"
+        obscure={obscure}
+        controller={controller}
+        {...(focus ? { focus } : {})}
+      />
+      <Button onClick={() => form.validate()}>בדיקה</Button>
+    </Form>
   );
 }
 
@@ -60,7 +57,7 @@ const outlineWidth = (hint?: string) => outlineStyle(hint).borderTopWidth;
 
 describe('Input', () => {
   it('shows its hint inside the field, is named by it, and has no label', async () => {
-    const screen = await render(<Harness controller={new TextController()} />);
+    const screen = await renderInShell(<Harness controller={new TextController()} />);
     await expect.element(field()).toHaveAttribute('placeholder', 'אימייל');
     expect(screen.container.querySelector('label')).toBeNull();
     expect(outline()).toBe(grey);
@@ -75,7 +72,7 @@ describe('Input', () => {
     ['a field with a letter', 'a', undefined, grey],
   ])('validates %s', async (_, text, message, colour) => {
     const controller = new TextController(text);
-    await render(<Harness controller={controller} />);
+    await renderInShell(<Harness controller={controller} />);
     await validate();
     if (message) await expect.element(page.getByText(message)).toBeVisible();
     else expect(page.getByText('Check your email').query()).toBeNull();
@@ -84,7 +81,7 @@ describe('Input', () => {
   });
 
   it('keeps its message while the user types and drops it at the next validation', async () => {
-    await render(<Harness controller={new TextController()} />);
+    await renderInShell(<Harness controller={new TextController()} />);
     await validate();
     await userEvent.click(field());
     await userEvent.keyboard('abc');
@@ -107,7 +104,7 @@ describe('Input', () => {
     'with obscure %s shows the text as %s, and the controller holds it plain',
     async (obscure, type) => {
       const controller = new TextController();
-      await render(<Harness controller={controller} obscure={obscure} />);
+      await renderInShell(<Harness controller={controller} obscure={obscure} />);
       await userEvent.fill(field(), 'Correct Horse 7');
       await expect.element(field()).toHaveAttribute('type', type);
       expect(controller.text).toBe('Correct Horse 7');
@@ -116,7 +113,7 @@ describe('Input', () => {
 
   it('follows changes the owner makes to its controller', async () => {
     const controller = new TextController('typed');
-    await render(<Harness controller={controller} obscure />);
+    await renderInShell(<Harness controller={controller} obscure />);
     await expect.element(field()).toHaveValue('typed');
     controller.text = '';
     await expect.element(field()).toHaveValue('');
@@ -124,7 +121,7 @@ describe('Input', () => {
 
   it('takes the focus through a handle its owner gives it', async () => {
     const focus = new FocusHandle();
-    await render(<Harness controller={new TextController()} focus={focus} />);
+    await renderInShell(<Harness controller={new TextController()} focus={focus} />);
     focus.focus();
     await expect.element(field()).toHaveFocus();
     expect(focus.hasFocus).toBe(true);
@@ -134,7 +131,7 @@ describe('Input', () => {
 
   it('keeps the focus in the same field across builds when it made its own handle', async () => {
     const controller = new TextController();
-    const screen = await render(<Harness controller={controller} />);
+    const screen = await renderInShell(<Harness controller={controller} />);
     await userEvent.click(field());
     const element = field().element();
     await userEvent.keyboard('ab');
