@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { getLogo } from '../design/logo.tsx';
 import { registerPlugins } from '../platform/plugins.ts';
 import { appPlugins } from '../platform/registry.ts';
-import { renderApp } from '../testing/kit.tsx';
+import { renderApp } from '../testing/render.tsx';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -8,7 +8,7 @@ import { onTopBar, topBarColor } from '../design/colors.ts';
 import { fontFamily } from '../design/themePrimitives.ts';
 import { NewJob } from '../pages/newJob/NewJob.tsx';
 import { cssColor } from '../testing/cssColor.ts';
-import { renderInShell, renderPages } from '../testing/kit.tsx';
+import { renderInShell, renderPages } from '../testing/render.tsx';
 import { resetApp } from '../testing/store.ts';
 import { ChoiceSelect } from '../ui/ChoiceSelect.tsx';
 import { Field, type FieldValue } from '../ui/Field.tsx';

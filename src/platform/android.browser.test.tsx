@@ -87,7 +87,7 @@ const native = vi.hoisted(() => {
 import { decodeDraft, draftKey } from '../pages/newJob/draft.ts';
 import { AppData } from '../storage/AppData.ts';
 import { decodeEntry } from '../storage/entryFormat.ts';
-import { renderApp, typeInOneGo } from '../testing/kit.tsx';
+import { renderApp, typeInOneGo } from '../testing/render.tsx';
 import { resetApp, storeStartPage } from '../testing/store.ts';
 import { registerPlugins } from './plugins.ts';
 import { appPlugins } from './registry.ts';

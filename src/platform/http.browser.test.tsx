@@ -2,7 +2,7 @@ import { settings } from 'virtual:settings';
 import { describe, expect, inject, it } from 'vitest';
 import { RequestError } from '../service/errors.ts';
 import { JobService } from '../service/JobService.ts';
-import { markBoard } from '../testing/kit.tsx';
+import { markBoard } from '../testing/board.ts';
 import { browserTransport, HiddenRedirectError } from './http.ts';
 
 // The page's own fetch against the test job board, across origins as in development.

@@ -2,8 +2,8 @@ import { Button } from '@mui/material';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { renderInShell } from '../testing/kit.tsx';
 import { readsLeftToRight } from '../testing/readsLeftToRight.ts';
+import { renderInShell } from '../testing/render.tsx';
 import type { Message } from './message.ts';
 import { useMessageBar } from './messageBar.tsx';
 

@@ -2,7 +2,7 @@
 import { flushSync } from 'react-dom';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderInShell } from '../testing/kit.tsx';
+import { renderInShell } from '../testing/render.tsx';
 import { preloadMessageBar, useMessageBar } from './messageBar.tsx';
 
 let show: ReturnType<typeof useMessageBar> | undefined;

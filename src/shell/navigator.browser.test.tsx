@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { load } from '../lib/load.tsx';
-import { watchStack } from '../testing/kit.tsx';
+import { watchStack } from '../testing/render.tsx';
 import { ErrorBoundary } from './ErrorBoundary.tsx';
 import { NavigatorView, useNavigator, useRoute } from './navigator.tsx';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { renderInShell } from '../testing/kit.tsx';
+import { renderInShell } from '../testing/render.tsx';
 import { dispatchBack } from './backHandlers.ts';
 import { ChoiceSelect } from './ChoiceSelect.tsx';
 

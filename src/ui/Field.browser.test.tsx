@@ -1,8 +1,8 @@
 import { Button } from '@mui/material';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { renderInShell } from '../testing/kit.tsx';
 import { readsLeftToRight } from '../testing/readsLeftToRight.ts';
+import { renderInShell } from '../testing/render.tsx';
 import { dispatchBack } from './backHandlers.ts';
 import { Field, type FieldDescriptor } from './Field.tsx';
 import { Form, useFormHandle } from './form.tsx';

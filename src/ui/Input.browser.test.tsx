@@ -1,7 +1,7 @@
 import { Button } from '@mui/material';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { renderInShell } from '../testing/kit.tsx';
+import { renderInShell } from '../testing/render.tsx';
 import { Form, useFormHandle } from './form.tsx';
 import { FocusHandle, Input } from './Input.tsx';
 import { TextController } from './textController.ts';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { capacitorPreferences, type PreferenceStore } from '../../platform/preferences.ts';
 import { AppData } from '../../storage/AppData.ts';
-import { renderPages } from '../../testing/kit.tsx';
+import { renderPages } from '../../testing/render.tsx';
 import { startPageEntry } from '../../testing/startPage.ts';
 import { resetApp, restartApp, storeStartPage } from '../../testing/store.ts';
 import { credentialsMatch } from './credentials.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { RouteInfo } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
-import { renderApp, renderInShell, renderPages } from '../../testing/kit.tsx';
+import { renderApp, renderInShell, renderPages } from '../../testing/render.tsx';
 import { resetApp, restartApp, storeStartPage } from '../../testing/store.ts';
 import { dispatchBack } from '../../ui/backHandlers.ts';
 import { Header } from '../../ui/Header.tsx';

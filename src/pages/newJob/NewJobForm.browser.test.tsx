@@ -7,15 +7,15 @@ import type { Category } from '../../service/Category.ts';
 import type { Transport } from '../../service/Transport.ts';
 import { useNavigator } from '../../shell/navigator.tsx';
 import {
-  answer,
   boardTransport,
   held,
   markBoard,
   postedJobs,
-  renderPages,
   service,
-} from '../../testing/kit.tsx';
+  transportAnswer,
+} from '../../testing/board.ts';
 import { newJobScreen } from '../../testing/newJobScreen.ts';
+import { renderPages } from '../../testing/render.tsx';
 import { resetApp } from '../../testing/store.ts';
 import { NewJobForm } from './NewJobForm.tsx';
 
@@ -90,7 +90,7 @@ describe('a category list that failed', () => {
       const retry = held();
       const board = boardTransport({
         getCats: (url, init) =>
-          ++calls === 1 ? Promise.resolve(answer(500)) : retry.transport(url, init),
+          ++calls === 1 ? Promise.resolve(transportAnswer(500)) : retry.transport(url, init),
       });
       await showForm(board.transport);
       await fill({ title: 'מפתח/ת', description: 'משרה מלאה' });
@@ -155,7 +155,7 @@ describe('categories', () => {
       { id: '1', cat_name: 'שני' },
       { id: '0', cat_name: 'אפס' },
     ];
-    const board = boardTransport({ getCats: async () => answer(200, categories) });
+    const board = boardTransport({ getCats: async () => transportAnswer(200, categories) });
     await showForm(board.transport);
     await expect.poll(offered).toHaveLength(4);
     await choose('שני');
@@ -249,7 +249,7 @@ describe('saving', () => {
   });
 
   it.each([201, 204])('counts an answer %i as saved, like 200', async (status) => {
-    const board = boardTransport({ addJob: async () => answer(status) });
+    const board = boardTransport({ addJob: async () => transportAnswer(status) });
     const stacks = await showForm(board.transport);
     await fill({ title: 'Developer', description: 'Writes code' });
     await userEvent.click(save);
@@ -260,9 +260,9 @@ describe('saving', () => {
   });
 
   it.each([
-    ['answered 500', (async () => answer(500, { error: 'down' })) as Transport],
-    ['answered 403', (async () => answer(403)) as Transport],
-    ['answered 303 to nowhere', (async () => answer(303)) as Transport],
+    ['answered 500', (async () => transportAnswer(500, { error: 'down' })) as Transport],
+    ['answered 403', (async () => transportAnswer(403)) as Transport],
+    ['answered 303 to nowhere', (async () => transportAnswer(303)) as Transport],
     [
       'failed',
       (async () => {
@@ -306,7 +306,7 @@ describe('while a job is on its way', () => {
   });
 
   it('ignores the answer once the form has gone', async () => {
-    const slow = held(async () => answer(200, { ok: true }));
+    const slow = held(async () => transportAnswer(200, { ok: true }));
     let answered = 0;
     const board = boardTransport({
       addJob: async (url, init) => {

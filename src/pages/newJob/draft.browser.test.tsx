@@ -6,16 +6,14 @@ import type { Transport } from '../../service/Transport.ts';
 import { AppData } from '../../storage/AppData.ts';
 import { decodeEntry } from '../../storage/entryFormat.ts';
 import {
-  answer,
   boardTransport,
   held,
   markBoard,
   postedJobs,
-  renderApp,
-  renderPages,
-  typeInOneGo,
-} from '../../testing/kit.tsx';
+  transportAnswer,
+} from '../../testing/board.ts';
 import { newJobScreen } from '../../testing/newJobScreen.ts';
+import { renderApp, renderPages, typeInOneGo } from '../../testing/render.tsx';
 import { webStorageKey } from '../../testing/startPage.ts';
 import {
   resetApp,
@@ -156,7 +154,9 @@ describe('a draft across restarts', () => {
   });
 
   it('stays after a failed save, and the job comes back at the next start', async () => {
-    const screen = await showForm(boardTransport({ addJob: async () => answer(500) }).transport);
+    const screen = await showForm(
+      boardTransport({ addJob: async () => transportAnswer(500) }).transport,
+    );
     await userEvent.fill(title, job.title);
     await userEvent.fill(description, job.description);
     await expect.poll(storedDraft).toEqual({ ...job, categoryId: '0' });

@@ -1,84 +1,14 @@
-// The one way the component tests start the app or pages of their own: in the app's frame, around
-// the local job board that the test settings point at, with transports to reach it.
+// The one way the component tests start the app or pages of their own: in the app's frame, with the
+// job service on the local board (board.ts), and what they read off the screen as it goes.
 
-import { settings } from 'virtual:settings';
 import { type ReactNode, StrictMode, useLayoutEffect, useState } from 'react';
-import { inject, onTestFinished } from 'vitest';
 import { render } from 'vitest-browser-react';
-import type { PostedJob } from '../../dev/job-board/board.mjs';
 import { AppShell, MyApp } from '../app/MyApp.tsx';
 import { browserTransport } from '../platform/http.ts';
-import { JobService } from '../service/JobService.ts';
-import type { Transport, TransportResponse } from '../service/Transport.ts';
+import type { Transport } from '../service/Transport.ts';
 import { JobServiceContext } from '../shell/jobService.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
-
-const base = settings.serviceBaseUrl;
-
-async function allJobs(): Promise<PostedJob[]> {
-  return (await fetch(`${base}/jobs`)).json();
-}
-
-// Other test files post to the same board, and the page may not empty it (CORS allows GET and
-// POST only), so each test reads what arrived after its mark. Files run side by side, so a test
-// that marks the board also holds it until it has finished; the others that mark it wait.
-let mark = 0;
-
-/** Waits for the running test's turn at the board, holds it to the test's end, and marks the board. */
-export async function markBoard(): Promise<void> {
-  const turn = new AbortController();
-  // Answered when the turn is ours; the open request is the turn, ended by the abort.
-  await fetch(inject('boardTurns'), { signal: turn.signal });
-  onTestFinished(() => turn.abort());
-  mark = (await allJobs()).length;
-}
-
-/** What the board has received since the mark, in order. */
-export async function postedJobs(): Promise<PostedJob[]> {
-  return (await allJobs()).slice(mark);
-}
-
-export function answer(status: number, json?: unknown): TransportResponse {
-  const bytes = new TextEncoder().encode(json === undefined ? '' : JSON.stringify(json));
-  return {
-    status,
-    headers: new Headers({ 'content-type': 'application/json; charset=utf-8' }),
-    arrayBuffer: async () => bytes.buffer as ArrayBuffer,
-  };
-}
-
-type Task = 'getCats' | 'addJob';
-const taskOf = (url: string): Task => (url.includes('task=api.getCats') ? 'getCats' : 'addJob');
-
-/**
- * The page's own fetch to the local board, with a task's answers replaced where a case needs one
- * that the board does not give. Counts the requests of each task as they leave.
- */
-export function boardTransport(replace: Partial<Record<Task, Transport>> = {}) {
-  const calls: Record<Task, number> = { getCats: 0, addJob: 0 };
-  const transport: Transport = (url, init) => {
-    const task = taskOf(url);
-    calls[task]++;
-    return (replace[task] ?? browserTransport)(url, init);
-  };
-  return { transport, calls };
-}
-
-/** A transport that holds every request until `release`, then hands it on. */
-export function held(next: Transport = browserTransport) {
-  let open: () => void = () => {};
-  const gate = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  const transport: Transport = async (url, init) => {
-    await gate;
-    return next(url, init);
-  };
-  return { transport, release: () => open() };
-}
-
-export const service = (transport: Transport) =>
-  new JobService({ baseUrl: base, token: settings.serviceToken, transport });
+import { service } from './board.ts';
 
 export type Routes = Readonly<Record<string, () => ReactNode>>;
 
