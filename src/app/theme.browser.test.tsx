@@ -11,7 +11,8 @@ import { cssColor } from '../testing/cssColor.ts';
 import { renderInShell, renderPages } from '../testing/render.tsx';
 import { resetApp } from '../testing/store.ts';
 import { ChoiceSelect } from '../ui/ChoiceSelect.tsx';
-import { Field, type FieldValue } from '../ui/Field.tsx';
+import type { FieldValue } from '../ui/field/descriptor.ts';
+import { Field } from '../ui/field/Field.tsx';
 import { routes } from './MyApp.tsx';
 import { theme, themeWithoutVars } from './theme.ts';
 

@@ -1,11 +1,12 @@
 import { Button } from '@mui/material';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { readsLeftToRight } from '../testing/readsLeftToRight.ts';
-import { renderInShell } from '../testing/render.tsx';
-import { dispatchBack } from './backHandlers.ts';
-import { Field, type FieldDescriptor } from './Field.tsx';
-import { Form, useFormHandle } from './form.tsx';
+import { readsLeftToRight } from '../../testing/readsLeftToRight.ts';
+import { renderInShell } from '../../testing/render.tsx';
+import { dispatchBack } from '../backHandlers.ts';
+import { Form, useFormHandle } from '../form.tsx';
+import type { FieldDescriptor } from './descriptor.ts';
+import { Field } from './Field.tsx';
 
 afterEach(() => {
   vi.restoreAllMocks();
