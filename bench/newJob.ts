@@ -1,5 +1,6 @@
 // Rows 4 to 6 on the new-job page: the save beside a raw fetch, the drop-down with 10 to 10,000
 // categories, and the memory over forty saves.
+import type { Page } from 'playwright-core';
 import { type Bench, makeCategories } from './baselines.ts';
 import { fillJob, mark, openNewJob } from './page.ts';
 import type { Row } from './report.ts';
@@ -60,6 +61,18 @@ export async function save(bench: Bench, runs: number): Promise<Row> {
   };
 }
 
+/** A press on the drop-down to its list drawn (the frame after it), in ms, measured in the page. */
+function openDropDown(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const trigger = document.querySelector<HTMLElement>('[role=combobox]');
+    const t0 = performance.now();
+    trigger?.click();
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+    if (!document.querySelector('[role=option]')) throw new Error('the list did not open');
+    return performance.now() - t0;
+  });
+}
+
 export async function scale(bench: Bench, runs: number): Promise<Row> {
   const { categories } = bench.board;
   const counts = [10, 100, 1000, 10_000];
@@ -70,14 +83,7 @@ export async function scale(bench: Bench, runs: number): Promise<Row> {
       const { context, page } = await openNewJob(bench, { categoryAnswer: true });
       const answer = await mark(page, 'answer');
       const rendered = await mark(page, 'rendered');
-      const open = await page.evaluate(async () => {
-        const trigger = document.querySelector<HTMLElement>('[role=combobox]');
-        const t0 = performance.now();
-        trigger?.click();
-        await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
-        if (!document.querySelector('[role=option]')) throw new Error('the list did not open');
-        return performance.now() - t0;
-      });
+      const open = await openDropDown(page);
       await context.close();
       return { render: rendered - answer, open };
     });
@@ -158,14 +164,7 @@ export async function firstOpen(bench: Bench, runs: number): Promise<Row> {
     const { context, page } = await openNewJob(bench, { categoryAnswer: true });
     await mark(page, 'rendered');
     await page.waitForTimeout(1000);
-    const open = await page.evaluate(async () => {
-      const trigger = document.querySelector<HTMLElement>('[role=combobox]');
-      const t0 = performance.now();
-      trigger?.click();
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
-      if (!document.querySelector('[role=option]')) throw new Error('the list did not open');
-      return performance.now() - t0;
-    });
+    const open = await openDropDown(page);
     await context.close();
     return { open };
   });
