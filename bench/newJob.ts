@@ -1,5 +1,5 @@
-// Rows 4 to 6 on the new-job page: the save beside a raw fetch, the drop-down with 10 to 10,000
-// categories, and the memory over forty saves.
+// Rows 4 to 6 and 9 on the new-job page: the save beside a raw fetch, the drop-down with 10 to
+// 10,000 categories, the memory over forty saves, and the drop-down's first opening as a user makes it.
 import type { Page } from 'playwright-core';
 import { type Bench, makeCategories } from './baselines.ts';
 import { fillJob, mark, openNewJob } from './page.ts';
