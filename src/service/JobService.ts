@@ -192,25 +192,17 @@ async function read(
   response: TransportResponse,
   limit: Limit,
 ): Promise<ArrayBuffer> {
-  const { signal } = limit;
-  let onAbort = () => {};
-  const ended = new Promise<never>((_, reject) => {
-    onAbort = () => reject(limit.ended(method, url));
-    if (signal.aborted) onAbort();
-    else signal.addEventListener('abort', onAbort, { once: true });
-  });
   try {
-    return await Promise.race([response.arrayBuffer(), ended]);
+    const timeUp = ended(limit.signal).then(() => Promise.reject(limit.ended(method, url)));
+    return await Promise.race([response.arrayBuffer(), timeUp]);
   } catch (cause) {
     if (cause instanceof TimeoutError || cause instanceof CancelledError) throw cause;
-    if (signal.aborted) throw limit.ended(method, url);
+    if (limit.signal.aborted) throw limit.ended(method, url);
     throw new RequestError(method, url, cause);
-  } finally {
-    signal.removeEventListener('abort', onAbort);
   }
 }
 
-/** Settles when `signal` aborts. */
+/** Settles when `signal` aborts; never, once its limit has been stopped. */
 function ended(signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     if (signal.aborted) resolve();
