@@ -16,8 +16,8 @@ it('draws a bar in the very commit that asks for it, once the code is in', async
   await renderInShell(<Asker />);
   await preloadMessageBar();
 
-  // A suspended bar would leave nothing here, and show up only some 300 ms later.
+  // A suspended bar would show the plain stand-in here, and the real one only some 300 ms later.
   flushSync(() => show?.({ text: 'Successfully added!', severity: 'success' }));
-  expect(document.body.textContent).toContain('Successfully added!');
+  expect(document.querySelector('.MuiAlert-root')?.textContent).toContain('Successfully added!');
   await expect.element(page.getByRole('alert')).toHaveTextContent('Successfully added!');
 });
