@@ -38,6 +38,9 @@ const hebrew = '[{"id":1,"cat_name":"מכירות"}]';
 const asUtf8 = [{ id: '1', cat_name: 'מכירות' }];
 /** The same UTF-8 bytes read one Latin-1 letter per byte. */
 const asLatin1 = [{ id: '1', cat_name: Buffer.from('מכירות', 'utf8').toString('latin1') }];
+/** A list a Latin-1 service sends: 0xE9 is "é" there, and no valid UTF-8. */
+const latin1Body = Buffer.from('[{"id":1,"cat_name":"Caf\u00e9 & Cr\u00e8me"}]', 'latin1');
+const asLatin1Bytes = [{ id: '1', cat_name: 'Café & Crème' }];
 
 describe('reading a category answer', () => {
   it.each(['UTF-8', 'utf-8', 'Utf-8', 'csUTF8', '"UTF-8"'])(
@@ -95,12 +98,24 @@ describe('reading a category answer', () => {
   });
 
   it.each([
-    ['JSON without a charset, as UTF-8', 'application/json', hebrew, asUtf8],
+    // Without a charset, valid UTF-8 is read as UTF-8, anything else as ISO-8859-1.
+    ['valid UTF-8 as JSON without a charset, as UTF-8', 'application/json', hebrew, asUtf8],
     ['a +json type without a charset, as UTF-8', 'application/vnd.board+json', hebrew, asUtf8],
-    ['text/html without a charset, as ISO-8859-1', 'text/html', hebrew, asLatin1],
-    // The body is read as JSON in any case, so JSON's own encoding applies.
+    ['valid UTF-8 as text/html without a charset, as UTF-8', 'text/html', hebrew, asUtf8],
     ['no content-type at all, as UTF-8', undefined, hebrew, asUtf8],
-    ['text/plain without a charset, as ISO-8859-1', 'text/plain', hebrew, asLatin1],
+    [
+      'Latin-1 bytes as JSON without a charset, as ISO-8859-1',
+      'application/json',
+      latin1Body,
+      asLatin1Bytes,
+    ],
+    [
+      'Latin-1 bytes as text/plain without a charset, as ISO-8859-1',
+      'text/plain',
+      latin1Body,
+      asLatin1Bytes,
+    ],
+    ['Latin-1 bytes without any content-type, as ISO-8859-1', undefined, latin1Body, asLatin1Bytes],
     ['an unknown charset, as ISO-8859-1', 'application/json; charset=x-klingon', hebrew, asLatin1],
     [
       'windows-1255',
@@ -168,12 +183,6 @@ describe('reading a category answer', () => {
       'invalid UTF-8',
       'application/json; charset=utf-8',
       Buffer.from([0x5b, 0xc3, 0x28, 0x5d]),
-      'charset',
-    ],
-    [
-      'invalid UTF-8 under JSON without a charset',
-      'application/json',
-      Buffer.from([0x5b, 0xff, 0x5d]),
       'charset',
     ],
     ['a type without a subtype', 'application', '[]', 'media-type'],

@@ -23,6 +23,8 @@ export type Charset =
   | { kind: 'utf-8' }
   | { kind: 'iso-8859-1' }
   | { kind: 'us-ascii' }
+  /** No charset named: UTF-8 when the bytes are valid UTF-8, else ISO-8859-1. */
+  | { kind: 'utf-8-else-iso-8859-1' }
   /** An encoding the platform's TextDecoder knows by this very name, decoded without failing. */
   | { kind: 'other'; label: string };
 
@@ -79,10 +81,6 @@ export function parseMediaType(header: string | null, request: AnsweredRequest):
   return { type, parameters };
 }
 
-function isJson(type: string): boolean {
-  return type === 'application/json' || type.endsWith('+json');
-}
-
 /**
  * The decoding for an answer:
  * 1. a "charset" that is an IANA name or alias of UTF-8, ISO-8859-1 or US-ASCII, in any letter case,
@@ -92,13 +90,15 @@ function isJson(type: string): boolean {
  *    U+FFFD, so that no charset adds a way for the list to fail;
  * 3. any other name means ISO-8859-1, a label that the platform only takes as an alias of another
  *    encoding too ("ascii", which it reads as windows-1252);
- * 4. without "charset", JSON is UTF-8 (RFC 8259, section 8.1), and so is an answer without any
- *    content type, as its body is read as JSON all the same; anything else is ISO-8859-1.
+ * 4. without "charset", the bytes decide: UTF-8 when they are valid UTF-8 (JSON's own encoding,
+ *    RFC 8259, section 8.1, and what Hebrew lists come in), else ISO-8859-1, which services that
+ *    name no charset have been read as all along. Bytes above 127 that happen to be valid UTF-8
+ *    are rare in Latin-1 text: it takes a letter such as "Ã" followed by a sign such as "©".
  * TextDecoder is not asked for the three itself: it reads "iso-8859-1" and "us-ascii" as windows-1252.
  */
-export function chooseCharset({ type, parameters }: MediaType): Charset {
+export function chooseCharset({ parameters }: MediaType): Charset {
   const name = parameters.charset;
-  if (name === undefined) return { kind: isJson(type) || type === '' ? 'utf-8' : 'iso-8859-1' };
+  if (name === undefined) return { kind: 'utf-8-else-iso-8859-1' };
   const own = ianaNames[name.toLowerCase()];
   if (own) return { kind: own };
   try {
@@ -140,6 +140,12 @@ export function decodeText(bytes: Uint8Array, charset: Charset, request: Answere
     }
     case 'utf-8':
       return strictly(() => utf8.decode(bytes), 'UTF-8');
+    case 'utf-8-else-iso-8859-1':
+      try {
+        return utf8.decode(bytes);
+      } catch {
+        return latin1(bytes);
+      }
     case 'other':
       return new TextDecoder(charset.label).decode(bytes);
   }
