@@ -1,9 +1,9 @@
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { nodeTransport } from '../../src/platform/http.ts';
 import { JobService } from '../../src/service/JobService.ts';
 import { RequestFields } from '../../src/service/RequestFields.ts';
+import { nodeTransport } from '../../src/testing/nodeTransport.ts';
 import { createJobBoard, parseFaults } from './board.mjs';
 
 const token = 'boardtoken12345';

@@ -10,7 +10,7 @@ export function appJobService(): JobService {
     baseUrl: settings.serviceBaseUrl,
     token: settings.serviceToken,
     transport: chooseTransport(),
-    jobTimeoutMs: settings.jobTimeoutMs,
+    requestTimeoutMs: settings.jobTimeoutMs,
   });
   return jobService;
 }

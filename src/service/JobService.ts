@@ -12,10 +12,11 @@ export interface JobServiceOptions {
   token: string;
   transport: Transport;
   /**
-   * How long a request may take; 30 s unless given. A job request must reach its answer's status
-   * in that time, a category request its whole list.
+   * How long each request may take, a job's and the category list's; 30 s unless given. A job
+   * request must reach its answer's status in that time, a category request its whole list. What
+   * is left of an answer that is not used is read within the same time.
    */
-  jobTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 /** What a caller may give a request. */
@@ -24,7 +25,7 @@ export interface CallOptions {
   signal?: AbortSignal;
 }
 
-export const defaultJobTimeoutMs = 30_000;
+export const defaultRequestTimeoutMs = 30_000;
 
 /** The answer to `getCats`: status 200 with its list, or another status without one. */
 export type CategoryAnswer =
@@ -47,44 +48,52 @@ interface Exchange {
  * sent and answered on its own. Redirects are ours to follow, so the transport must not.
  */
 export class JobService {
-  constructor(readonly options: JobServiceOptions) {}
+  readonly options: Required<JobServiceOptions>;
+
+  constructor(options: JobServiceOptions) {
+    this.options = { requestTimeoutMs: defaultRequestTimeoutMs, ...options };
+  }
 
   /**
    * The category list; only status 200 reads the body, any other status gives no list. The list
    * must arrive within the time limit, or it fails with a `TimeoutError`; a request given up by
    * its caller fails with a `CancelledError`. Either way the request is aborted, so that it frees
-   * its connection.
+   * its connection. The answer comes once the request has ended, unused bodies included: a caller
+   * that asks one at a time holds one connection at a time.
    */
   async getCats({ signal }: CallOptions = {}): Promise<CategoryAnswer> {
-    const limit = startLimit(this.options.jobTimeoutMs ?? defaultJobTimeoutMs, signal);
+    const limit = startLimit(this.options.requestTimeoutMs, signal);
+    const unused = new UnusedBodies(limit.signal);
     try {
-      const { method, url, response } = await this.#send('api.getCats', [], limit);
+      const { method, url, response } = await this.#send('api.getCats', [], limit, unused);
       if (response.status !== 200) {
-        void discard(response);
+        unused.add(response);
         return { status: response.status };
       }
       const bytes = new Uint8Array(await read(method, url, response, limit));
       const contentType = response.headers.get('content-type');
       return { status: 200, categories: readCategories({ method, url }, contentType, bytes) };
     } finally {
+      await unused.read();
       limit.stop();
     }
   }
 
   /**
-   * Posts a job; the status alone tells how it went. The whole exchange, redirects included, must
-   * reach an answer's status within the time limit, or it fails with a `TimeoutError`.
+   * Posts a job; the status alone tells how it went, and it is answered as soon as the status is
+   * in: the board has the job then. The whole exchange, redirects included, must reach an answer's
+   * status within the time limit, or it fails with a `TimeoutError`. The rest of the answer is
+   * read behind it, within the same limit, so that the service sees its answer taken.
    */
   async addJob(fields: RequestFieldList | RequestFields): Promise<{ status: number }> {
-    const limit = startLimit(this.options.jobTimeoutMs ?? defaultJobTimeoutMs);
+    const limit = startLimit(this.options.requestTimeoutMs);
+    const unused = new UnusedBodies(limit.signal);
     try {
-      const { response } = await this.#send('api.addJob', fields, limit);
-      // The request is done once its answer is in whole; the status has come in time, so a body
-      // that is slow to follow does not make a saved job a failure: we stop waiting at the limit.
-      await Promise.race([discard(response), ended(limit.signal)]);
+      const { response } = await this.#send('api.addJob', fields, limit, unused);
+      unused.add(response);
       return { status: response.status };
     } finally {
-      limit.stop();
+      void unused.read().then(limit.stop);
     }
   }
 
@@ -105,7 +114,8 @@ export class JobService {
   async #send(
     task: string,
     fields: RequestFieldList | RequestFields,
-    limit?: Limit,
+    limit: Limit,
+    unused: UnusedBodies,
   ): Promise<Exchange> {
     const { transport } = this.options;
     const body = encodeMultipart(fields);
@@ -125,7 +135,7 @@ export class JobService {
     for (let redirects = 0; ; redirects++) {
       const redirecting = method === 'POST' ? postRedirects : getRedirects;
       if (!redirecting.has(response.status)) return { method, url, response };
-      void discard(response);
+      unused.add(response);
       const location = response.headers.get('location');
       const target = location ? resolve(location, url) : undefined;
       if (!target) throw new RedirectError(method, url, 'no-location', response.status);
@@ -150,19 +160,19 @@ async function exchange(
   transport: Transport,
   url: string,
   init: TransportRequest,
-  limit?: Limit,
+  limit: Limit,
 ): Promise<TransportResponse> {
-  const timedOut = () => limit?.ended(init.method, url) ?? new TimeoutError(init.method, url, 0);
-  if (limit?.signal.aborted) throw timedOut();
+  const timedOut = () => limit.ended(init.method, url);
+  if (limit.signal.aborted) throw timedOut();
   try {
-    if (!limit) return await transport(url, init);
     const { signal } = limit;
     const pending = transport(url, { ...init, signal, timeoutMs: limit.left() });
     return await new Promise<TransportResponse>((resolve, reject) => {
       const onAbort = () => {
         reject(timedOut());
+        // Its signal has ended it already where the transport can be stopped.
         pending.then(
-          (late) => discard(late),
+          (late) => discardWithin(late, signal),
           () => undefined,
         );
       };
@@ -180,12 +190,12 @@ async function exchange(
     });
   } catch (cause) {
     if (cause instanceof TimeoutError || cause instanceof CancelledError) throw cause;
-    if (limit?.signal.aborted) throw timedOut();
+    if (limit.signal.aborted) throw timedOut();
     throw new RequestError(init.method, url, cause);
   }
 }
 
-/** The answer's body; under a limit we stop waiting for it when the limit ends, as for the status. */
+/** The answer's body; we stop waiting for it when the limit ends, as for the status. */
 async function read(
   method: string,
   url: string,
@@ -193,8 +203,9 @@ async function read(
   limit: Limit,
 ): Promise<ArrayBuffer> {
   try {
-    const timeUp = ended(limit.signal).then(() => Promise.reject(limit.ended(method, url)));
-    return await Promise.race([response.arrayBuffer(), timeUp]);
+    const body = await untilAborted(limit.signal, response.arrayBuffer());
+    if (body === aborted) throw limit.ended(method, url);
+    return body;
   } catch (cause) {
     if (cause instanceof TimeoutError || cause instanceof CancelledError) throw cause;
     if (limit.signal.aborted) throw limit.ended(method, url);
@@ -202,19 +213,46 @@ async function read(
   }
 }
 
-/** Settles when `signal` aborts; never, once its limit has been stopped. */
-function ended(signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal.aborted) resolve();
-    else signal.addEventListener('abort', () => resolve(), { once: true });
+const aborted = Symbol('aborted');
+
+/** `work`'s outcome, or `aborted` as soon as `signal` aborts; leaves no listener behind. */
+function untilAborted<T>(signal: AbortSignal, work: Promise<T>): Promise<T | typeof aborted> {
+  if (signal.aborted) return Promise.resolve(aborted);
+  return new Promise<T | typeof aborted>((resolve, reject) => {
+    const onAbort = () => resolve(aborted);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
   });
 }
 
-async function discard(response: TransportResponse): Promise<void> {
+/**
+ * A body nobody needs, read off its connection (the transport bounds it in bytes) within the
+ * request's limit, whose signal also cuts it when the time is up or the caller has gone.
+ */
+async function discardWithin(response: TransportResponse, signal: AbortSignal): Promise<void> {
   try {
-    await response.discard?.();
+    if (response.discard) await untilAborted(signal, response.discard());
   } catch {
     // The status is all we use of this answer; a body that fails to go away changes nothing.
+  }
+}
+
+/**
+ * The bodies of one request's answers that nobody needs: a redirect's, an error status's, a job's.
+ * The request has ended once they are read, so its limit lasts until then.
+ */
+class UnusedBodies {
+  #reading: Promise<void>[] = [];
+
+  constructor(readonly signal: AbortSignal) {}
+
+  add(response: TransportResponse): void {
+    this.#reading.push(discardWithin(response, this.signal));
+  }
+
+  /** Settles once every body is read, cut or given up; never fails. */
+  async read(): Promise<void> {
+    await Promise.all(this.#reading);
   }
 }
 

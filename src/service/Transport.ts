@@ -1,4 +1,4 @@
-// What carries the job service's requests: one fetch-shaped function per platform (src/platform/http.ts),
+// What carries the job service's requests: one fetch-shaped function per platform (src/platform/),
 // so that tests aim the real client at a loopback server.
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { nodeTransport } from '../platform/http.ts';
+import { nodeTransport } from '../testing/nodeTransport.ts';
 import { answer, startServer, type TestServer, trustedTransport } from '../testing/servers.ts';
 import { CancelledError, RequestError, TimeoutError } from './errors.ts';
 import { JobService } from './JobService.ts';
@@ -63,7 +63,12 @@ describe('a job request that gets no answer in time', () => {
       init.signal?.addEventListener('abort', () => aborted++);
       return trustedTransport(url, init);
     };
-    const service = new JobService({ baseUrl: server.origin, token, transport, jobTimeoutMs: 250 });
+    const service = new JobService({
+      baseUrl: server.origin,
+      token,
+      transport,
+      requestTimeoutMs: 250,
+    });
     const failure = service.addJob([['model', 'x']]);
     await expect(failure).rejects.toBeInstanceOf(TimeoutError);
     await expect(failure).rejects.toThrow(/no answer within 0.25 s/);
@@ -94,7 +99,7 @@ describe('a category request that does not end', () => {
         baseUrl: server.origin,
         token,
         transport,
-        jobTimeoutMs: 250,
+        requestTimeoutMs: 250,
       });
       const failure = service.getCats();
       await expect(failure).rejects.toBeInstanceOf(TimeoutError);
@@ -125,7 +130,7 @@ describe('a category request that does not end', () => {
       baseUrl: server.origin,
       token,
       transport: trustedTransport,
-      jobTimeoutMs: 1000,
+      requestTimeoutMs: 1000,
     });
     await expect(service.getCats()).resolves.toEqual({ status: 200, categories: [] });
   });
@@ -141,57 +146,127 @@ function watchingAborts() {
   return { transport, aborted: () => aborted };
 }
 
-describe("the job answer's body", () => {
-  it('is read to its end before the save counts as done', async () => {
-    let sendRest: () => void = () => {};
-    const server = await startServer((_request, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' }).write('{"ok":');
-      sendRest = () => res.end('true}');
+/**
+ * A board that answers with `status` and a body that never ends unless `finish` is called, and
+ * counts the answers whose connection is still open.
+ */
+async function endlessBodies(status: number, chunk = 'x'.repeat(100)) {
+  let open = 0;
+  const finishers = new Set<() => void>();
+  const server = await startServer((_request, res) => {
+    open++;
+    res.on('close', () => open--);
+    res.writeHead(status, { 'content-type': 'application/json' });
+    const more = () => {
+      while (!res.destroyed && res.write(chunk));
+      if (!res.destroyed) res.once('drain', more);
+    };
+    if (chunk.length > 1000) more();
+    else res.write(chunk);
+    finishers.add(() => res.end(']'));
+  });
+  onTestFinished(() => server.close());
+  return {
+    server,
+    open: () => open,
+    finish: () => {
+      for (const finish of finishers) finish();
+      finishers.clear();
+    },
+  };
+}
+
+describe('an answer whose body is not used', () => {
+  it('of a category request is read within the limit, and the request ends with it', async () => {
+    const board = await endlessBodies(500);
+    const service = new JobService({
+      baseUrl: board.server.origin,
+      token,
+      transport: trustedTransport,
+      requestTimeoutMs: 250,
     });
-    onTestFinished(() => server.close());
-    const service = new JobService({ baseUrl: server.origin, token, transport: trustedTransport });
-    let done = false;
-    const saving = service.addJob([['model', 'x']]).then((answer) => {
-      done = true;
-      return answer;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(done).toBe(false);
-    sendRest();
-    await expect(saving).resolves.toEqual({ status: 200 });
+    // As the form asks again after each failure: every request has cut its connection by the
+    // time its answer is in (the board hears of it a moment later), so none piles up.
+    for (let asked = 1; asked <= 3; asked++) {
+      await expect(service.getCats()).resolves.toEqual({ status: 500 });
+      await expect.poll(() => board.open()).toBe(0);
+    }
+    expect(board.server.received).toHaveLength(3);
   });
 
-  // One that never ends is left at the limit; a huge one once 64 KB have come, long before it.
-  it.each([
-    [
-      'one that never ends',
-      500,
-      (res: import('node:http').ServerResponse) => res.write('x'.repeat(100)),
-    ],
-    [
-      'a huge one',
-      30_000,
-      (res: import('node:http').ServerResponse) => {
-        const chunk = 'x'.repeat(64 * 1024);
-        const more = () => {
-          while (res.write(chunk));
-          res.once('drain', more);
-        };
-        more();
-      },
-    ],
-  ] as const)('does not hold a saved job: %s', async (_, jobTimeoutMs, answerWith) => {
-    const server = await startServer((_request, res) => {
-      res.writeHead(200, { 'content-type': 'text/plain' });
-      answerWith(res);
+  it('of a category request is cut when its caller goes', async () => {
+    const board = await endlessBodies(500);
+    const service = new JobService({
+      baseUrl: board.server.origin,
+      token,
+      transport: trustedTransport,
+    });
+    const caller = new AbortController();
+    let settled = false;
+    const asking = service.getCats({ signal: caller.signal }).finally(() => {
+      settled = true;
+    });
+    await expect.poll(() => board.open()).toBe(1);
+    expect(settled).toBe(false);
+    caller.abort();
+    await asking.catch(() => undefined);
+    await expect.poll(() => board.open()).toBe(0);
+  });
+
+  it('of a redirect is read before the request ends', async () => {
+    let open = 0;
+    const server = await startServer((request, res) => {
+      if (request.target.startsWith('/index.php')) {
+        open++;
+        res.on('close', () => open--);
+        res.writeHead(303, { location: '/list' }).write('moved');
+      } else res.writeHead(200, { 'content-type': 'application/json' }).end('[]');
     });
     onTestFinished(() => server.close());
     const service = new JobService({
       baseUrl: server.origin,
       token,
       transport: trustedTransport,
-      jobTimeoutMs,
+      requestTimeoutMs: 250,
+    });
+    await expect(service.getCats()).resolves.toEqual({ status: 200, categories: [] });
+    await expect.poll(() => open).toBe(0);
+  });
+});
+
+describe("the job answer's body", () => {
+  it('does not hold the saved job: the status answers, the rest is read behind it', async () => {
+    const board = await endlessBodies(200);
+    const service = new JobService({
+      baseUrl: board.server.origin,
+      token,
+      transport: trustedTransport,
+      // Past the test's own time: a save that waited for the body would never be answered here.
+      requestTimeoutMs: 10 * 60_000,
     });
     await expect(service.addJob([['model', 'x']])).resolves.toEqual({ status: 200 });
+    expect(board.open()).toBe(1);
+    // The body comes only now, and is still read to its end: the exchange ends cleanly.
+    board.finish();
+    await expect.poll(() => board.open()).toBe(0);
   });
+
+  // One that never ends is cut at the limit; a huge one once 64 KB have come, long before it.
+  it.each([
+    ['one that never ends', 250, undefined],
+    ['a huge one', 30_000, 'x'.repeat(64 * 1024)],
+  ] as const)(
+    'is cut when it is %s, and the save is answered at once',
+    async (_, limitMs, chunk) => {
+      const board = await endlessBodies(200, chunk);
+      const service = new JobService({
+        baseUrl: board.server.origin,
+        token,
+        transport: trustedTransport,
+        requestTimeoutMs: limitMs,
+      });
+      await expect(service.addJob([['model', 'x']])).resolves.toEqual({ status: 200 });
+      await expect.poll(() => board.open()).toBe(0);
+    },
+  );
 });

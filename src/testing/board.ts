@@ -3,7 +3,7 @@
 import { settings } from 'virtual:settings';
 import { inject, onTestFinished } from 'vitest';
 import type { PostedJob } from '../../dev/job-board/board.mjs';
-import { browserTransport } from '../platform/http.ts';
+import { browserTransport } from '../platform/browserTransport.ts';
 import { JobService } from '../service/JobService.ts';
 import type { Transport, TransportResponse } from '../service/Transport.ts';
 

@@ -4,7 +4,7 @@
 import { type ReactNode, StrictMode, useLayoutEffect, useState } from 'react';
 import { render } from 'vitest-browser-react';
 import { AppShell, MyApp } from '../app/MyApp.tsx';
-import { browserTransport } from '../platform/http.ts';
+import { browserTransport } from '../platform/browserTransport.ts';
 import type { Transport } from '../service/Transport.ts';
 import { JobServiceContext } from '../shell/jobService.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';

@@ -8,8 +8,8 @@ import {
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { createNodeTransport } from '../platform/http.ts';
 import type { Transport } from '../service/Transport.ts';
+import { createNodeTransport } from './nodeTransport.ts';
 
 const pem = (name: string) => readFileSync(new URL(`certs/${name}`, import.meta.url), 'utf8');
 

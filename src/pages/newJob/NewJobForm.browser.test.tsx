@@ -2,7 +2,7 @@ import { settings } from 'virtual:settings';
 import { Button } from '@mui/material';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { browserTransport } from '../../platform/http.ts';
+import { browserTransport } from '../../platform/browserTransport.ts';
 import type { Category } from '../../service/Category.ts';
 import type { Transport } from '../../service/Transport.ts';
 import { useNavigator } from '../../shell/navigator.tsx';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { browserTransport } from '../../platform/http.ts';
+import { browserTransport } from '../../platform/browserTransport.ts';
 import { capacitorPreferences, type PreferenceStore } from '../../platform/preferences.ts';
 import type { Transport } from '../../service/Transport.ts';
 import { AppData } from '../../storage/AppData.ts';

@@ -2,7 +2,7 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { AnswerError, TimeoutError } from '../service/errors.ts';
 import { JobService } from '../service/JobService.ts';
-import { type CapacitorHttpLike, createCapacitorTransport } from './http.ts';
+import { type CapacitorHttpLike, createCapacitorTransport } from './capacitorTransport.ts';
 
 /**
  * Answers as Capacitor's Android HTTP plug-in hands them back (HttpRequestHandler.buildResponse):
@@ -154,7 +154,7 @@ describe('the Capacitor transport under a time limit', () => {
       baseUrl: 'https://board.example',
       token: 'tok',
       transport: createCapacitorTransport(plugin),
-      jobTimeoutMs: 200,
+      requestTimeoutMs: 200,
     });
     await expect(service.addJob([['model', 'x']])).rejects.toBeInstanceOf(TimeoutError);
     expect(calls).toHaveLength(1);

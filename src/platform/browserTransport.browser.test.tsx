@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { RequestError } from '../service/errors.ts';
 import { JobService } from '../service/JobService.ts';
 import { markBoard } from '../testing/board.ts';
-import { browserTransport, HiddenRedirectError } from './http.ts';
+import { browserTransport, HiddenRedirectError } from './browserTransport.ts';
 
 // The page's own fetch against the test job board, across origins as in development.
 const service = new JobService({
@@ -66,7 +66,7 @@ describe('the browser transport', () => {
       baseUrl: `${inject('redirectingBoard')}/hang`,
       token: 'x',
       transport,
-      jobTimeoutMs: 300,
+      requestTimeoutMs: 300,
     });
     await expect(limited.addJob([['model', 'x']])).rejects.toMatchObject({
       name: 'TimeoutError',
