@@ -68,7 +68,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     res.writeHead(200, cors).end('{}');
   });
   const sink = await listen(sinkServer);
-  // The requests under "/hang/KEY" still open, by KEY, read at GET /open/KEY.
+  // The requests under "/hang/KEY" (never answered) and "/endless/KEY" (a 500 whose body never
+  // ends) still open, by KEY, read at GET /open/KEY.
   const open = new Map<string, number>();
   const redirectingServer = createServer((req, res) => {
     req.resume();
@@ -78,11 +79,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
       res.end(String(open.get(opened[1] ?? '') ?? 0));
       return;
     }
-    const hanging = /^\/hang(?:\/([^/?]+))?/.exec(req.url ?? '');
+    const hanging = /^\/(hang|endless)(?:\/([^/?]+))?/.exec(req.url ?? '');
     if (hanging) {
-      const key = hanging[1] ?? '';
+      const key = hanging[2] ?? '';
       open.set(key, (open.get(key) ?? 0) + 1);
       res.on('close', () => open.set(key, (open.get(key) ?? 1) - 1));
+      if (hanging[1] === 'endless') {
+        res.writeHead(500, { ...cors, 'content-type': 'application/json' }).write('{"error":');
+      }
       return;
     }
     if (req.url?.startsWith('/303')) res.writeHead(303, { ...cors, location: '/ok' }).end();

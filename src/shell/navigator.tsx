@@ -10,24 +10,30 @@ import {
   useState,
 } from 'react';
 
-/** The two ways a page changes, by route name. Names outside the route table are ignored. */
+/**
+ * The two ways a page changes, by route name. Names outside the route table are ignored. A change
+ * may hand the new page `state`, which it reads through `useRoute`: what led to its opening.
+ */
 export interface Navigator {
   /** Replaces the current page by a new page of `name`. */
-  replace(name: string): void;
+  replace(name: string, state?: unknown): void;
   /** Opens a new page of `name` and removes every earlier page. */
-  openAlone(name: string): void;
+  openAlone(name: string, state?: unknown): void;
 }
 
 export interface RouteInfo {
   name: string;
   /** Whether this page's route is the first on the stack. */
   isFirst: boolean;
+  /** What the change that opened this page handed it. */
+  state: unknown;
 }
 
 interface Page {
   /** A new key for every opening, so that each page is built anew with fresh state. */
   key: number;
   name: string;
+  state?: unknown;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -81,11 +87,11 @@ export function NavigatorView({
       else setStack(apply);
     };
     return {
-      replace(name) {
-        change(name, (stack) => [...stack.slice(0, -1), { key: nextKey++, name }]);
+      replace(name, state) {
+        change(name, (stack) => [...stack.slice(0, -1), { key: nextKey++, name, state }]);
       },
-      openAlone(name) {
-        change(name, () => [{ key: nextKey++, name }]);
+      openAlone(name, state) {
+        change(name, () => [{ key: nextKey++, name, state }]);
       },
     };
   }, [known]);
@@ -96,7 +102,10 @@ export function NavigatorView({
       {stack.map((page, index) => {
         const build = routes[page.name];
         return (
-          <RouteContext.Provider key={page.key} value={{ name: page.name, isFirst: index === 0 }}>
+          <RouteContext.Provider
+            key={page.key}
+            value={{ name: page.name, isFirst: index === 0, state: page.state }}
+          >
             <div hidden={index !== top} style={{ height: '100%' }}>
               {build?.()}
             </div>

@@ -58,8 +58,8 @@ describe('top bar', () => {
 
   it.each([
     ['no route', null, 15],
-    ['the first route', { name: '/newJob', isFirst: true }, 15],
-    ['a later route', { name: '/newJob', isFirst: false }, 0],
+    ['the first route', { name: '/newJob', isFirst: true, state: undefined }, 15],
+    ['a later route', { name: '/newJob', isFirst: false, state: undefined }, 0],
   ])('keeps the title %s away from the start edge', async (_, route, spacing) => {
     if (route) routeOverride.current = route;
     const onPage = route !== null;

@@ -1,5 +1,6 @@
 import { settings } from 'virtual:settings';
 import { Button } from '@mui/material';
+import { type ReactNode, use } from 'react';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { browserTransport } from '../../platform/browserTransport.ts';
@@ -15,7 +16,7 @@ import {
   transportAnswer,
 } from '../../testing/board.ts';
 import { newJobScreen } from '../../testing/newJobScreen.ts';
-import { renderPages } from '../../testing/render.tsx';
+import { renderPages, typeInOneGo } from '../../testing/render.tsx';
 import { resetApp } from '../../testing/store.ts';
 import { NewJobForm } from './NewJobForm.tsx';
 
@@ -65,6 +66,19 @@ async function fill(job: { title: string; description: string }) {
   await userEvent.fill(title, job.title);
   await userEvent.fill(description, job.description);
 }
+
+/** The redirecting test server's requests under KEY whose connection is still open. */
+const openAt = async (key: string) =>
+  Number(await (await fetch(`${inject('redirectingBoard')}/open/${key}`)).text());
+
+/** Sends `task`'s requests to the redirecting test server's `path` instead of the board. */
+const toTestServer =
+  (path: string): Transport =>
+  (url, init) =>
+    browserTransport(
+      url.replace(settings.serviceBaseUrl, `${inject('redirectingBoard')}${path}`),
+      init,
+    );
 
 const boardNames = async () =>
   ((await service(browserTransport).getCats()).categories ?? []).map((c) => c.cat_name);
@@ -134,6 +148,29 @@ describe('categories', () => {
     await userEvent.click(page.getByRole('button', { name: 'leave' }));
     await expect.element(page.getByText('elsewhere')).toBeVisible();
     await expect.poll(open).toBe(0);
+  });
+
+  it('holds at most one connection while the list fails with a body that never ends', async () => {
+    // The browser keeps six connections to a host: had each opening of the drop-down left one
+    // behind, the seventh and the save after them would wait on them.
+    const key = crypto.randomUUID();
+    const transport = boardTransport({
+      getCats: toTestServer(`/endless/${key}`),
+      // On the same host as the failing list, so that its connections would hold this one up.
+      addJob: toTestServer('/job'),
+    }).transport;
+    await showForm(transport);
+    await expect.poll(() => openAt(key)).toBe(1);
+    for (let opening = 0; opening < 7; opening++) {
+      await userEvent.click(dropDown);
+      await userEvent.keyboard('{Escape}');
+      expect(await openAt(key)).toBeLessThanOrEqual(1);
+    }
+    await fill({ title: 'Developer', description: 'Writes code' });
+    await userEvent.click(save);
+    await expect.element(successBar).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'leave' }));
+    await expect.poll(() => openAt(key)).toBe(0);
   });
 
   it('offers "---" alone until the categories arrive, then the board\'s entries behind it', async () => {
@@ -286,6 +323,72 @@ describe('saving', () => {
     await expect.element(title).toHaveValue('Developer');
     await expect.element(description).toHaveValue('Writes code');
     expect(stacks).toEqual([]);
+  });
+});
+
+describe('a form that has saved', () => {
+  /** The new-job route, whose pages after the first wait for `next` to be built. */
+  function slowFreshForms() {
+    let release: () => void = () => {};
+    const next = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let built = 0;
+    function Fresh({ children }: { children: ReactNode }) {
+      const [first] = [built++ === 0];
+      if (!first) use(next);
+      return children;
+    }
+    return { Fresh, release };
+  }
+
+  it('takes no further Save while the fresh form is on its way', async () => {
+    const { Fresh, release } = slowFreshForms();
+    const board = boardTransport();
+    await renderPages(
+      {
+        '/newJob': () => (
+          <Fresh>
+            <NewJobForm />
+          </Fresh>
+        ),
+      },
+      { initialRoute: '/newJob', transport: board.transport },
+    );
+    await fill({ title: 'Developer', description: 'Writes code' });
+    await userEvent.click(save);
+    await expect.element(successBar).toBeVisible();
+    // Still the form that saved, its input in place, as it is while a phone builds the next one.
+    await expect.element(title).toHaveValue('Developer');
+    // Taps, as a finger gives them: the test runner would wait for a button that says it is off.
+    for (let tap = 0; tap < 3; tap++) (save.element() as HTMLElement).click();
+    await new Promise(requestAnimationFrame);
+    expect(board.calls.addJob).toBe(1);
+    await expect.element(save).toHaveAttribute('aria-disabled', 'true');
+    release();
+    await expect.element(title).toHaveValue('');
+    expect(await postedJobs()).toHaveLength(1);
+  });
+
+  it('gives a fresh form that is quiet a moment, unless the user types', async () => {
+    const board = boardTransport();
+    await showForm(board.transport);
+    await fill({ title: 'first', description: 'Writes code' });
+    await userEvent.click(save);
+    await expect.element(title).toHaveValue('');
+    // The second tap of a double tap (whether it marks the empty fields depends on the moment it
+    // lands: the end-to-end flows tap at set gaps).
+    (save.element() as HTMLElement).click();
+    // A user who types at once means the next Save, however soon it comes.
+    typeInOneGo(title.element(), 'second');
+    typeInOneGo(description.element(), 'Writes more');
+    (save.element() as HTMLElement).click();
+    await expect.poll(() => board.calls.addJob).toBe(2);
+    await expect.element(title).toHaveValue('');
+    expect((await postedJobs()).map((job) => job.fields[0])).toEqual([
+      ['model', 'first'],
+      ['model', 'second'],
+    ]);
   });
 });
 

@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { RequestFieldList } from '../../service/RequestFields.ts';
+import { useJobService } from '../../shell/jobService.tsx';
+import { useMessageBar } from '../../shell/messageBar.tsx';
+import { useNavigator, useRoute } from '../../shell/navigator.tsx';
+import { releaseFocus } from '../../ui/form.tsx';
+import { useMounted } from '../../ui/useMounted.ts';
+
+/**
+ * Where a form's save stands:
+ * - idle: nothing sent yet;
+ * - sending: the job is on its way; a further press sends nothing;
+ * - saved: the board has the job; the form takes no further Save for as long as it exists (it
+ *   stays on screen a moment while the fresh form is built);
+ * - failed: the job did not get through; the form, with its input, takes the next try.
+ */
+export type SavePhase = 'idle' | 'sending' | 'saved' | 'failed';
+
+/**
+ * How long the fresh form after a save takes no press: the second tap of a double tap on "Save"
+ * lands on it, and would only mark its empty fields.
+ */
+export const quietAfterSaveMs = 500;
+
+/** What a save hands the fresh form it opens: it was opened by a saved job. */
+const openedBySave = Symbol('opened by a saved job');
+
+/** What a press needs of the form. */
+export interface SavingForm {
+  /** Checks the fields, showing their messages; whether all are valid. */
+  validate(): boolean;
+  /** The request fields, in the order they are sent. */
+  fields(): RequestFieldList;
+}
+
+export interface JobSaving {
+  phase: SavePhase;
+  /** A fresh form after a save, in its quiet moment: a press does nothing. */
+  quiet: boolean;
+  /** "Save" pressed. */
+  save(form: SavingForm): void;
+  /** The user changed the input: they mean the next Save, so a fresh form's quiet ends. */
+  typed(): void;
+}
+
+/**
+ * The life of the new-job form's save, one per form: the request, the bars, the fresh form after a
+ * saved job and that form's quiet moment. `onSaved` runs once the board has the job, while the form
+ * is still on screen (the draft ends with its job).
+ */
+export function useSaveJob(onSaved: () => void): JobSaving {
+  const service = useJobService();
+  const showMessage = useMessageBar();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const openedAfterSave = useRoute()?.state === openedBySave;
+
+  // Presses are taken from the phase as it is now, not as last drawn: a second tap can come before
+  // React has drawn the first one's outcome.
+  const now = useRef<{ phase: SavePhase; quiet: boolean }>({
+    phase: 'idle',
+    quiet: openedAfterSave,
+  });
+  const [phase, setPhase] = useState<SavePhase>('idle');
+  const [quiet, setQuiet] = useState(openedAfterSave);
+  const latest = useRef(onSaved);
+  latest.current = onSaved;
+
+  const enter = useCallback(
+    (next: SavePhase) => {
+      now.current.phase = next;
+      if (mounted.current) setPhase(next);
+    },
+    [mounted],
+  );
+
+  const endQuiet = useCallback(() => {
+    if (!now.current.quiet) return;
+    now.current.quiet = false;
+    setQuiet(false);
+  }, []);
+
+  useEffect(() => {
+    if (!quiet) return;
+    const timer = setTimeout(endQuiet, quietAfterSaveMs);
+    return () => clearTimeout(timer);
+  }, [quiet, endQuiet]);
+
+  const save = useCallback(
+    (form: SavingForm) => {
+      const { phase: current, quiet: resting } = now.current;
+      if (current === 'saved' || resting) return;
+      // A press while a job is on its way would post it twice.
+      if (current === 'sending') {
+        releaseFocus();
+        return;
+      }
+      if (!form.validate()) return;
+      // The request leaves first; releasing the focus and showing progress re-render the form, and
+      // the job should not wait for that.
+      const request = service.addJob(form.fields());
+      releaseFocus();
+      enter('sending');
+      // A failure keeps the input as it is, for another try, and says so.
+      const failed = () => {
+        enter('failed');
+        if (mounted.current) showMessage({ text: 'Something wrong', severity: 'error' });
+      };
+      request.then((answer) => {
+        // Any 2xx means the board has the job: pressing again would post it twice.
+        if (answer.status < 200 || answer.status > 299) {
+          failed();
+          return;
+        }
+        enter('saved');
+        // A form that has gone was left by a sign-out, whose erase took the draft along.
+        if (!mounted.current) return;
+        latest.current();
+        // The bar is about the saved job, so it stays over the fresh form.
+        showMessage({ text: 'Successfully added!', severity: 'success' }, { outlivesScreen: true });
+        navigator.openAlone('/newJob', openedBySave);
+      }, failed);
+    },
+    [service, enter, mounted, showMessage, navigator],
+  );
+
+  return { phase, quiet, save, typed: endQuiet };
+}
