@@ -68,8 +68,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     res.writeHead(200, cors).end('{}');
   });
   const sink = await listen(sinkServer);
-  // The requests under "/hang/KEY" (never answered) and "/endless/KEY" (a 500 whose body never
-  // ends) still open, by KEY, read at GET /open/KEY.
+  // The requests under "/hang/KEY" (never answered), "/endless/KEY" (a 500 whose body never ends)
+  // and "/endless-200/KEY" (the same as a 200) still open, by KEY, read at GET /open/KEY.
   const open = new Map<string, number>();
   const redirectingServer = createServer((req, res) => {
     req.resume();
@@ -79,13 +79,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
       res.end(String(open.get(opened[1] ?? '') ?? 0));
       return;
     }
-    const hanging = /^\/(hang|endless)(?:\/([^/?]+))?/.exec(req.url ?? '');
+    const hanging = /^\/(hang|endless-200|endless)(?:\/([^/?]+))?/.exec(req.url ?? '');
     if (hanging) {
       const key = hanging[2] ?? '';
       open.set(key, (open.get(key) ?? 0) + 1);
       res.on('close', () => open.set(key, (open.get(key) ?? 1) - 1));
-      if (hanging[1] === 'endless') {
-        res.writeHead(500, { ...cors, 'content-type': 'application/json' }).write('{"error":');
+      if (hanging[1] !== 'hang') {
+        const status = hanging[1] === 'endless' ? 500 : 200;
+        res.writeHead(status, { ...cors, 'content-type': 'application/json' }).write('{"ok":');
       }
       return;
     }

@@ -285,6 +285,17 @@ describe('saving', () => {
     await expect.poll(async () => (await offered()).length).toBe(13);
   });
 
+  it('shows the saved job at its status, while the rest of the answer is still coming', async () => {
+    const key = crypto.randomUUID();
+    const board = boardTransport({ addJob: toTestServer(`/endless-200/${key}`) });
+    await showForm(board.transport);
+    await fill({ title: 'Developer', description: 'Writes code' });
+    await userEvent.click(save);
+    await expect.element(successBar).toBeVisible();
+    await expect.element(title).toHaveValue('');
+    expect(await openAt(key)).toBe(1);
+  });
+
   it.each([201, 204])('counts an answer %i as saved, like 200', async (status) => {
     const board = boardTransport({ addJob: async () => transportAnswer(status) });
     const stacks = await showForm(board.transport);
