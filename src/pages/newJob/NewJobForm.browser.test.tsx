@@ -1,6 +1,6 @@
 import { settings } from 'virtual:settings';
 import { Button } from '@mui/material';
-import { type ReactNode, use } from 'react';
+import { type ReactNode, use, useState } from 'react';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { browserTransport } from '../../platform/browserTransport.ts';
@@ -337,31 +337,37 @@ describe('saving', () => {
   });
 });
 
-describe('a form that has saved', () => {
-  /** The new-job route, whose pages after the first wait for `next` to be built. */
-  function slowFreshForms() {
-    let release: () => void = () => {};
-    const next = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let built = 0;
-    function Fresh({ children }: { children: ReactNode }) {
-      const [first] = [built++ === 0];
-      if (!first) use(next);
-      return children;
-    }
-    return { Fresh, release };
-  }
+interface Gate {
+  opened: Promise<void>;
+  release(): void;
+  built: number;
+}
 
+function heldGate(): Gate {
+  let release: () => void = () => {};
+  const opened = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { opened, release: () => release(), built: 0 };
+}
+
+/** Its children at the first build; every later page of the route waits for the gate. */
+function FirstThenHeld({ gate, children }: { gate: Gate; children: ReactNode }) {
+  const [first] = useState(() => gate.built++ === 0);
+  if (!first) use(gate.opened);
+  return children;
+}
+
+describe('a form that has saved', () => {
   it('takes no further Save while the fresh form is on its way', async () => {
-    const { Fresh, release } = slowFreshForms();
+    const gate = heldGate();
     const board = boardTransport();
     await renderPages(
       {
         '/newJob': () => (
-          <Fresh>
+          <FirstThenHeld gate={gate}>
             <NewJobForm />
-          </Fresh>
+          </FirstThenHeld>
         ),
       },
       { initialRoute: '/newJob', transport: board.transport },
@@ -376,7 +382,7 @@ describe('a form that has saved', () => {
     await new Promise(requestAnimationFrame);
     expect(board.calls.addJob).toBe(1);
     await expect.element(save).toHaveAttribute('aria-disabled', 'true');
-    release();
+    gate.release();
     await expect.element(title).toHaveValue('');
     expect(await postedJobs()).toHaveLength(1);
   });
