@@ -34,6 +34,3 @@ const checkMessage = 'Check your field!';
 export function validateText(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? checkMessage : undefined;
 }
-
-// The date picker (MUI X, dayjs and their Hebrew texts) is fetched only when a date field appears,
-// so that pages without one never load it.
