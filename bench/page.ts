@@ -1,4 +1,5 @@
-// A phone in Chromium (412 x 915, touch, the CPU slowed four times unless asked otherwise) and what
+// A phone in Chromium (412 x 915, touch, the CPU slowed four times and density 1 unless asked
+// otherwise) and what
 // the page notes about itself as it goes: window.__marks holds the time (performance.now()) of each
 // event, and each mark is also sent out on the console, so that waiting for one evaluates nothing
 // in the page while it starts. The functions below run in the page, passed to Playwright as they are.
@@ -123,6 +124,8 @@ export interface PageSetup {
   categoryAnswer?: boolean;
   /** How many times the CPU is slowed. */
   cpu?: number;
+  /** Device pixels per CSS pixel: phones draw at 2 to 3.5, Playwright at 1 unless told. */
+  density?: number;
   /**
    * Whether to mark the texts' first appearance (reading the whole text at every change, which
    * costs a growing page time of its own); the start-up rows mark React's commits instead, and
@@ -133,10 +136,17 @@ export interface PageSetup {
 
 export async function phonePage(
   browser: Browser,
-  { startPage = false, categoryAnswer = false, cpu = 4, texts: withTexts = true }: PageSetup = {},
+  {
+    startPage = false,
+    categoryAnswer = false,
+    cpu = 4,
+    density = 1,
+    texts: withTexts = true,
+  }: PageSetup = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
+    deviceScaleFactor: density,
     isMobile: true,
     hasTouch: true,
     locale: 'he-IL',

@@ -1,6 +1,7 @@
 // Rows 1 to 3: what the first screen loads, how soon the sign-in screen of a first start is usable
 // beside its baselines, and how soon a signed-in start (a stored start page) has a usable new-job page
-// beside the same baselines; rows 2 and 3 at 4 and at 6 times slower CPUs.
+// beside the same baselines; rows 2 and 3 at 4 and at 6 times slower CPUs, each at a phone's density
+// and at density 1.
 import { gzipSync } from 'node:zlib';
 import type { Bench } from './baselines.ts';
 import { firstContentfulPaint, mark, markNow, type PageSetup, phonePage } from './page.ts';
@@ -87,53 +88,76 @@ async function startOnce(
   return { at, fcp, read, signIn };
 }
 
-/** Rows 2 and 3 with the CPU slowed `cpu` times. */
+/** The density a phone of 412 x 915 CSS pixels draws at (1080 x 2400 device pixels). */
+export const phoneDensity = 2.625;
+
+/** One interleaved run of the four starts at one density. */
+async function startsAt(bench: Bench, cpu: number, density: number) {
+  const app = await startOnce(bench, '/app/', 'signinUsable', { cpu, density, texts: false });
+  const baseline = await startOnce(bench, '/static/', 'signin', { cpu, density });
+  const bare = await startOnce(bench, '/react/', 'signinUsable', { cpu, density, texts: false });
+  const stored = await startOnce(bench, '/app/', 'newjobUsable', {
+    cpu,
+    density,
+    startPage: true,
+    texts: false,
+  });
+  return {
+    app: app.at,
+    appFcp: app.fcp,
+    baseline: baseline.at,
+    baselineFcp: baseline.fcp,
+    bare: bare.at,
+    bareFcp: bare.fcp,
+    stored: stored.at,
+    storedFcp: stored.fcp,
+    storedSignIn: stored.signIn,
+    storedRead: stored.read,
+  };
+}
+
+/** Rows 2 and 3 with the CPU slowed `cpu` times, at a phone's density and, beside it, at 1. */
 async function startupAt(bench: Bench, runs: number, cpu: number): Promise<Row[]> {
+  const densities = (process.env.BENCH_DENSITIES ?? `${phoneDensity},1`).split(',').map(Number);
   // Interleaved, so that a slow moment of the machine hits all of them alike. The static baseline has
   // no script: its text on screen is its usable moment; the others count from React's commit.
   const results = await repeat(runs, async () => {
-    const app = await startOnce(bench, '/app/', 'signinUsable', { cpu, texts: false });
-    const baseline = await startOnce(bench, '/static/', 'signin', { cpu });
-    const bare = await startOnce(bench, '/react/', 'signinUsable', { cpu, texts: false });
-    const stored = await startOnce(bench, '/app/', 'newjobUsable', {
-      cpu,
-      startPage: true,
-      texts: false,
-    });
-    return {
-      app: app.at,
-      appFcp: app.fcp,
-      baseline: baseline.at,
-      baselineFcp: baseline.fcp,
-      bare: bare.at,
-      bareFcp: bare.fcp,
-      stored: stored.at,
-      storedFcp: stored.fcp,
-      storedSignIn: stored.signIn,
-      storedRead: stored.read,
-    };
+    const figures: Record<string, number> = {};
+    for (const density of densities) {
+      for (const [key, value] of Object.entries(await startsAt(bench, cpu, density)))
+        figures[`${density}/${key}`] = value;
+    }
+    return figures;
   });
-  const m = (key: string) => median(results, key);
-  const ms = (key: string) => `${m(key).toFixed(0)} ms`;
-  const x = (key: string, baseline: string) => `${(m(key) / m(baseline)).toFixed(2)}×`;
-  const baselines = `static ${ms('baseline')} (FCP ${ms('baselineFcp')}), bare React ${ms('bare')} (FCP ${ms('bareFcp')})`;
-  const at = `at ${cpu}× CPU slowdown`;
+  const m = (density: number, key: string) => median(results, `${density}/${key}`);
+  const ms = (density: number, key: string) => `${m(density, key).toFixed(0)} ms`;
+  const x = (density: number, key: string, baseline: string) =>
+    `${(m(density, key) / m(density, baseline)).toFixed(2)}×`;
+  const baselines = (d: number) =>
+    `static ${ms(d, 'baseline')} (FCP ${ms(d, 'baselineFcp')}), bare React ${ms(d, 'bare')} (FCP ${ms(d, 'bareFcp')})`;
+  const first = (d: number) =>
+    `density ${d}: app ${ms(d, 'app')} (FCP ${ms(d, 'appFcp')}), ${baselines(d)}; app/bare ${x(d, 'app', 'bare')}, app/static ${x(d, 'app', 'baseline')}`;
+  const signedIn = (d: number) =>
+    `density ${d}: new-job page ${ms(d, 'stored')} (FCP ${ms(d, 'storedFcp')}), ${baselines(d)}; new-job/bare ${x(d, 'stored', 'bare')}, new-job/static ${x(d, 'stored', 'baseline')}; on the way: sign-in usable at ${ms(d, 'storedSignIn')}, stored page read at ${ms(d, 'storedRead')}, new-job page usable ${(m(d, 'stored') - m(d, 'storedRead')).toFixed(0)} ms after the read`;
+  // The goals are a phone's: the first density given.
+  const goalAt = densities[0] ?? phoneDensity;
+  const cpuAt = `at ${cpu}× CPU slowdown`;
   return [
     {
       row: `2 first start, ${cpu}×`,
-      compares: `navigation → sign-in button usable (React's commit with its handler), ${at}: app vs static HTML baseline vs bare React`,
-      value: `app ${ms('app')} (FCP ${ms('appFcp')}), ${baselines}; app/bare ${x('app', 'bare')}, app/static ${x('app', 'baseline')}`,
-      goal: 'app ≤ 1.5 × bare React',
-      met: m('app') / m('bare') <= 1.5,
-      data: results,
+      compares: `navigation → sign-in button usable (React's commit with its handler), ${cpuAt}: app vs static HTML baseline vs bare React`,
+      value: densities.map(first).join('\n            '),
+      goal: `app ≤ 1.5 × bare React at density ${goalAt}`,
+      met: m(goalAt, 'app') / m(goalAt, 'bare') <= 1.5,
+      data: { densities, results },
     },
     {
       row: `3 signed-in start, ${cpu}×`,
-      compares: `navigation → new-job page usable (its inputs take typing) with the start page stored, ${at}: vs the same baselines`,
-      value: `new-job page ${ms('stored')} (FCP ${ms('storedFcp')}), ${baselines}; new-job/bare ${x('stored', 'bare')}, new-job/static ${x('stored', 'baseline')}; on the way: sign-in usable at ${ms('storedSignIn')}, stored page read at ${ms('storedRead')}, new-job page usable ${(m('stored') - m('storedRead')).toFixed(0)} ms after the read`,
-      goal: 'new-job page ≤ 2.0 × bare React',
-      met: m('stored') / m('bare') <= 2,
-      data: results,
+      compares: `navigation → new-job page usable (its inputs take typing) with the start page stored, ${cpuAt}: vs the same baselines`,
+      value: densities.map(signedIn).join('\n            '),
+      goal: `new-job page ≤ 2.0 × bare React at density ${goalAt}`,
+      met: m(goalAt, 'stored') / m(goalAt, 'bare') <= 2,
+      data: { densities, results },
     },
   ];
 }
