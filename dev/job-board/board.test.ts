@@ -9,16 +9,25 @@ import { createJobBoard, parseFaults } from './board.mjs';
 const token = 'boardtoken12345';
 const board = createJobBoard({ token });
 const server = createServer((req, res) => board.handle(req, res));
+// The same board inside a server of its own, as the dev server holds it: what it does not handle
+// goes on to the next handler, which answers 418 here.
+const devServer = createServer((req, res) =>
+  board.handle(req, res, () => res.writeHead(418).end()),
+);
 let origin = '';
+let devOrigin = '';
 
 beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => devServer.listen(0, '127.0.0.1', resolve));
+  devOrigin = `http://127.0.0.1:${(devServer.address() as AddressInfo).port}`;
 });
 afterAll(
   () =>
     new Promise<void>((resolve) => {
       board.close();
+      devServer.close();
       server.close(() => resolve());
     }),
 );
@@ -64,13 +73,66 @@ describe('the local job board', () => {
     expect(board.jobs).toEqual([]);
   });
 
+  const task = (name: string, auth = token, option = 'com_product') =>
+    `/index.php?option=${option}&task=${name}&auth=${auth}`;
+
+  // Every route and method the board knows, and a few it does not: the answer each gets, and
+  // whether the dev server's next handler gets the request instead.
   it.each([
-    ['an unknown task', `/index.php?option=com_product&task=api.dropAll&auth=${token}`, 404],
-    ['an unknown option', `/index.php?option=com_other&task=api.getCats&auth=${token}`, 404],
-    ['another path', '/admin', 404],
-  ])('answers %s with %i', async (_what, path, status) => {
-    const response = await fetch(`${origin}${path}`, { method: 'POST', body: '' });
-    expect(response.status).toBe(status);
+    ['OPTIONS', '/index.php', 204, 'board'],
+    ['OPTIONS', '/jobs', 204, 'board'],
+    ['GET', task('api.getCats'), 405, 'board'],
+    ['PUT', task('api.addJob'), 405, 'board'],
+    ['POST', task('api.dropAll'), 404, 'board'],
+    ['POST', task('api.getCats', token, 'com_other'), 404, 'board'],
+    ['POST', task('api.getCats', 'wrong', 'com_other'), 404, 'board'],
+    ['POST', task('api.dropAll', 'wrong'), 403, 'board'],
+    ['GET', '/jobs', 200, 'board'],
+    ['DELETE', '/jobs', 204, 'board'],
+    ['POST', '/jobs', 404, 'next'],
+    ['GET', '/_board/done', 200, 'board'],
+    ['POST', '/_board/done', 404, 'next'],
+    ['GET', '/_board/fault', 200, 'board'],
+    ['PUT', '/_board/fault', 405, 'board'],
+    ['OPTIONS', '/_board/fault', 405, 'board'],
+    ['POST', '/admin', 404, 'next'],
+    ['GET', '/', 404, 'next'],
+  ])('answers %s %s with %i, handled by the %s', async (method, path, status, handler) => {
+    const init = { method, ...(method === 'POST' || method === 'PUT' ? { body: '' } : {}) };
+    expect((await fetch(`${origin}${path}`, init)).status).toBe(status);
+    const inDevServer = await fetch(`${devOrigin}${path}`, init);
+    expect(inDevServer.status).toBe(handler === 'next' ? 418 : status);
+  });
+
+  it('empties its list on DELETE /jobs', async () => {
+    await service().addJob([['model', 'x']]);
+    expect(board.jobs).toHaveLength(1);
+    await fetch(`${origin}/jobs`, { method: 'DELETE' });
+    expect(await (await fetch(`${origin}/jobs`)).json()).toEqual([]);
+  });
+
+  it.each([
+    ['a page on this machine', 'http://localhost:5173', 'http://localhost:5173'],
+    ['a page on 127.0.0.1', 'http://127.0.0.1:4181', 'http://127.0.0.1:4181'],
+    ['a page elsewhere', 'https://jobs.example.org', null],
+  ])('lets %s read its answers, or not', async (_, pageOrigin, allowed) => {
+    for (const [method, path] of [
+      ['OPTIONS', '/index.php'],
+      ['GET', '/jobs'],
+      ['POST', task('api.getCats', 'wrong')],
+    ] as const) {
+      const response = await fetch(`${origin}${path}`, {
+        method,
+        headers: { origin: pageOrigin },
+        ...(method === 'POST' ? { body: '' } : {}),
+      });
+      expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+      if (allowed) {
+        expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, DELETE');
+        expect(response.headers.get('access-control-allow-headers')).toBe('content-type');
+        expect(response.headers.get('vary')).toBe('origin');
+      }
+    }
   });
 
   it('refuses a body sent in chunks with 411', async () => {
