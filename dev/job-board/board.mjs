@@ -25,6 +25,20 @@ export const faultTable = {
 
 export const faultModes = Object.keys(faultTable);
 
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {(req: IncomingMessage, res: ServerResponse, url: URL) => void} Handler */
+/** @typedef {{ methods: Record<string, Handler>, other?: Handler, local?: boolean }} Route */
+/** @typedef {'addJob' | 'getCats'} Task */
+
+/** The tasks of POST /index.php, by its `task` parameter. */
+const tasks = new Map(
+  /** @type {const} */ ([
+    ['api.getCats', 'getCats'],
+    ['api.addJob', 'addJob'],
+  ]),
+);
+
 /** The table's row of `mode`, a "slow:MS" mode answering as "ok". @param {string} mode */
 const faultOf = (mode) => (mode.startsWith('slow:') ? faultTable.ok : faultTable[mode]);
 
@@ -98,86 +112,57 @@ export function createJobBoard({
     res.end(bytes);
   }
 
-  /**
-   * Handles the board's routes; anything else goes to `next` (inside the dev server) or gets 404.
-   * @param {import('node:http').IncomingMessage} req
-   * @param {import('node:http').ServerResponse} res
-   * @param {() => void} [next]
-   */
-  function handle(req, res, next) {
-    const url = new URL(req.url ?? '/', 'http://board.invalid');
+  /** Lets a page on this machine (the app's dev server, preview or tests) read the answers. */
+  function allowPage(req, res) {
     const origin = req.headers.origin;
-    if (cors && origin && loopbackOrigin.test(origin)) {
-      res.setHeader('access-control-allow-origin', origin);
-      res.setHeader('vary', 'origin');
-      res.setHeader('access-control-allow-methods', 'GET, POST, DELETE');
-      res.setHeader('access-control-allow-headers', 'content-type');
-    }
-    if (req.method === 'OPTIONS' && (url.pathname === '/index.php' || url.pathname === '/jobs')) {
-      res.writeHead(204).end();
-      return;
-    }
-    if (url.pathname === '/_board/fault') {
-      control(req, res);
-      return;
-    }
-    if (url.pathname === '/jobs' && req.method === 'GET') {
-      if (/\btext\/html\b/.test(req.headers.accept ?? '')) {
-        send(res, 200, jobsPage(jobs, categories), 'text/html; charset=utf-8');
-      } else {
-        send(res, 200, jobs);
-      }
-      return;
-    }
-    if (url.pathname === '/jobs' && req.method === 'DELETE') {
-      jobs.length = 0;
-      res.writeHead(204).end();
-      return;
-    }
-    if (url.pathname === '/_board/done' && req.method === 'GET') {
-      send(res, 200, { ok: true, id: jobs.length });
-      return;
-    }
-    if (url.pathname !== '/index.php') {
-      if (next) next();
-      else send(res, 404, { error: 'not found' });
-      return;
-    }
-    if (req.method !== 'POST') {
-      send(res, 405, { error: 'POST only' });
-      return;
-    }
+    if (!cors || !origin || !loopbackOrigin.test(origin)) return;
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('vary', 'origin');
+    res.setHeader('access-control-allow-methods', 'GET, POST, DELETE');
+    res.setHeader('access-control-allow-headers', 'content-type');
+  }
+
+  /** @type {Handler} */
+  const preflight = (_req, res) => res.writeHead(204).end();
+
+  /** @param {string} allowed @returns {Handler} */
+  const refuse = (allowed) => (_req, res) => send(res, 405, { error: allowed });
+
+  /**
+   * POST /index.php: the app's two requests, told apart by the `task` parameter, after the
+   * option and the token.
+   * @type {Handler}
+   */
+  function answerTask(req, res, url) {
+    const task = tasks.get(url.searchParams.get('task') ?? '');
     if (url.searchParams.get('option') !== 'com_product') {
       send(res, 404, { error: 'unknown option' });
-      return;
-    }
-    if (url.searchParams.get('auth') !== token) {
+    } else if (url.searchParams.get('auth') !== token) {
       send(res, 403, { error: 'wrong auth' });
-      return;
-    }
-    const task = url.searchParams.get('task');
-    if (task !== 'api.getCats' && task !== 'api.addJob') {
+    } else if (!task) {
       send(res, 404, { error: 'unknown task' });
-      return;
+    } else {
+      answerAs(task, req, res);
     }
-    const mode = task === 'api.getCats' ? faults.getCats : faults.addJob;
-    const counted = task === 'api.getCats' ? 'getCats' : 'addJob';
-    received[counted]++;
+  }
+
+  /**
+   * Reads the request's form and answers it as the task's mode says, keeping a job if it does.
+   * @param {Task} task
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   */
+  function answerAs(task, req, res) {
+    const mode = faults[task];
+    received[task]++;
     if (mode === 'hang') {
-      hanging[counted]++;
-      res.on('close', () => hanging[counted]--);
+      hanging[task]++;
+      res.on('close', () => hanging[task]--);
     }
     readForm(req).then(
       (fields) => {
-        if (task === 'api.addJob' && faultOf(mode).keeps) {
-          const job = { ...Object.fromEntries(fields), fields, at: new Date().toISOString() };
-          jobs.push(job);
-          log(
-            `job board: new job #${jobs.length}\n${fields.map(([k, v]) => `  ${k}: ${v.replace(/\n/g, '\n    ')}`).join('\n')}`,
-          );
-        }
-        const body = task === 'api.getCats' ? categories : { ok: true, id: jobs.length };
-        answerIn(mode, res, body);
+        if (task === 'addJob' && faultOf(mode).keeps) keep(fields);
+        answerIn(mode, res, task === 'getCats' ? categories : { ok: true, id: jobs.length });
       },
       (error) =>
         send(res, error instanceof FormError ? error.status : 400, {
@@ -186,9 +171,106 @@ export function createJobBoard({
     );
   }
 
+  /** @param {[string, string][]} fields */
+  function keep(fields) {
+    jobs.push({ ...Object.fromEntries(fields), fields, at: new Date().toISOString() });
+    log(
+      `job board: new job #${jobs.length}\n${fields.map(([k, v]) => `  ${k}: ${v.replace(/\n/g, '\n    ')}`).join('\n')}`,
+    );
+  }
+
+  /** GET /jobs: as JSON, or as a page for a browser. @type {Handler} */
+  function listJobs(req, res) {
+    if (/\btext\/html\b/.test(req.headers.accept ?? '')) {
+      send(res, 200, jobsPage(jobs, categories), 'text/html; charset=utf-8');
+    } else {
+      send(res, 200, jobs);
+    }
+  }
+
+  /** @type {Handler} */
+  function clearJobs(_req, res) {
+    jobs.length = 0;
+    res.writeHead(204).end();
+  }
+
+  /** GET /_board/done, where "see-other" leads. @type {Handler} */
+  const seeOtherTarget = (_req, res) => send(res, 200, { ok: true, id: jobs.length });
+
+  /**
+   * GET /_board/fault: the modes, with the requests received so far and those that "hang" holds
+   * with their connection open.
+   * @type {Handler}
+   */
+  const readFaults = (_req, res) => send(res, 200, { ...faults, received, hanging });
+
+  /** POST /_board/fault sets the modes: {"addJob": mode, "getCats": mode}, either key. @type {Handler} */
+  function writeFaults(req, res) {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => {
+      try {
+        const next = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
+        if (next === null || typeof next !== 'object')
+          throw new TypeError('a JSON object is wanted');
+        setFaults(next);
+        send(res, 200, faults);
+      } catch (error) {
+        send(res, 400, { error: String(error?.message ?? error) });
+      }
+    });
+  }
+
+  /**
+   * The board's routes: by path, a handler for each method it takes, `other` for the methods it
+   * turns away, and `local` where it takes orders from this machine only.
+   * @type {Map<string, Route>}
+   */
+  const routes = new Map([
+    [
+      '/index.php',
+      { methods: { OPTIONS: preflight, POST: answerTask }, other: refuse('POST only') },
+    ],
+    ['/jobs', { methods: { OPTIONS: preflight, GET: listJobs, DELETE: clearJobs } }],
+    [
+      '/_board/fault',
+      {
+        methods: { GET: readFaults, POST: writeFaults },
+        other: refuse('GET or POST'),
+        local: true,
+      },
+    ],
+    ['/_board/done', { methods: { GET: seeOtherTarget } }],
+  ]);
+
+  /**
+   * Answers what the route table holds; anything else goes to `next` (inside the dev server) or
+   * gets 404.
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {() => void} [next]
+   */
+  function handle(req, res, next) {
+    const url = new URL(req.url ?? '/', 'http://board.invalid');
+    allowPage(req, res);
+    const route = routes.get(url.pathname);
+    const method = req.method ?? '';
+    const run =
+      route && (Object.hasOwn(route.methods, method) ? route.methods[method] : route.other);
+    if (!route || !run) {
+      if (next) next();
+      else send(res, 404, { error: 'not found' });
+    } else if (route.local && !loopbackAddress.test(req.socket.remoteAddress ?? '')) {
+      send(res, 403, { error: 'the board is controlled from this machine only' });
+    } else {
+      run(req, res, url);
+    }
+  }
+
   /**
    * @param {string} mode
-   * @param {import('node:http').ServerResponse} res
+   * @param {ServerResponse} res
    * @param {unknown} body
    */
   function answerIn(mode, res, body) {
@@ -207,41 +289,6 @@ export function createJobBoard({
     else if (status === 204) res.writeHead(204).end();
     else if (status !== null && status < 300) send(res, status, body);
     else if (status !== null) send(res, status, { error: 'failing on purpose' });
-  }
-
-  /**
-   * GET or POST /_board/fault: reads the modes (with the requests received so far, and those that
-   * "hang" holds with their connection open) or sets them,
-   * from this machine only; POST takes {"addJob": mode, "getCats": mode} (either key). GET /_board/done is where "see-other" leads.
-   * @param {import('node:http').IncomingMessage} req
-   * @param {import('node:http').ServerResponse} res
-   */
-  function control(req, res) {
-    if (!loopbackAddress.test(req.socket.remoteAddress ?? '')) {
-      send(res, 403, { error: 'the board is controlled from this machine only' });
-      return;
-    }
-    if (req.method === 'GET') {
-      send(res, 200, { ...faults, received, hanging });
-      return;
-    }
-    if (req.method !== 'POST') {
-      send(res, 405, { error: 'GET or POST' });
-      return;
-    }
-    const chunks = [];
-    req.on('data', (chunk) => chunks.push(chunk));
-    req.on('end', () => {
-      try {
-        const next = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
-        if (next === null || typeof next !== 'object')
-          throw new TypeError('a JSON object is wanted');
-        setFaults(next);
-        send(res, 200, faults);
-      } catch (error) {
-        send(res, 400, { error: String(error?.message ?? error) });
-      }
-    });
   }
 
   return { handle, jobs, setFaults, faults, received, hanging, close: dropHeld };
