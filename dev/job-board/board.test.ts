@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nodeTransport } from '../../src/platform/http.ts';
 import { JobService } from '../../src/service/JobService.ts';
 import { RequestFields } from '../../src/service/RequestFields.ts';
-import { createJobBoard, parseFaults } from './board.mjs';
+import { createJobBoard, faultModes, knownModes, parseFaults } from './board.mjs';
 
 const token = 'boardtoken12345';
 const board = createJobBoard({ token });
@@ -246,9 +247,42 @@ describe('failing on purpose', () => {
     expect(parseFaults(flag)).toEqual(faults);
   });
 
-  it('refuses a flag it does not know', () => {
-    expect(() => parseFaults('boom')).toThrow(/unknown mode/);
-    expect(() => parseFaults('jobs=500')).toThrow(/unknown task/);
+  it.each([
+    ['boom', `unknown mode "boom"; the modes: ${knownModes}`],
+    ['getCats=slow:MS', `unknown mode "slow:MS"; the modes: ${knownModes}`],
+    ['slow:1234567', `unknown mode "slow:1234567"; the modes: ${knownModes}`],
+    ['jobs=500', 'unknown task "jobs"; the tasks: addJob, getCats'],
+  ])('refuses the flag %j, naming what it knows', (flag, message) => {
+    expect(() => parseFaults(flag)).toThrow(new TypeError(message));
+  });
+
+  it('takes every mode that it lists', () => {
+    expect(knownModes).toBe(faultModes.map((row) => row.mode).join(', '));
+    for (const { mode } of faultModes) {
+      const taken = mode === 'slow:MS' ? 'slow:999999' : mode;
+      expect(parseFaults(`getCats=${taken}`)).toEqual({ getCats: taken });
+    }
+  });
+
+  it("has the README's table of modes", () => {
+    const lines = readFileSync(new URL('../../README.md', import.meta.url), 'utf8').split('\n');
+    const header = lines.findIndex((line) =>
+      /^\| Mode +\| Keeps the job +\| The board +\|$/.test(line),
+    );
+    expect(header).toBeGreaterThan(0);
+    const rows = [];
+    for (const line of lines.slice(header + 2)) {
+      if (!line.startsWith('|')) break;
+      rows.push(
+        line
+          .slice(1, -1)
+          .split('|')
+          .map((cell) => cell.trim()),
+      );
+    }
+    expect(rows).toEqual(
+      faultModes.map(({ mode, keeps, answer }) => [`\`${mode}\``, keeps ? 'yes' : 'no', answer]),
+    );
   });
 });
 
