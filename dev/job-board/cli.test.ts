@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { createServer } from 'node:net';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, it, type TestContext } from 'vitest';
 import { faultModes, knownModes } from './board.mjs';
 
 const cli = new URL('cli.mjs', import.meta.url).pathname;
@@ -34,7 +34,10 @@ function run(args: string[], extra: Record<string, string> = {}) {
 }
 
 /** Starts the CLI and waits for the origin it prints. */
-async function start(args: string[]): Promise<{ child: ChildProcess; origin: string }> {
+async function start(
+  { onTestFinished }: TestContext,
+  args: string[],
+): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, [cli, ...args], { env: environment() });
   onTestFinished(() => {
     child.kill();
@@ -51,8 +54,11 @@ async function start(args: string[]): Promise<{ child: ChildProcess; origin: str
   return { child, origin };
 }
 
-describe('the job board on the command line', () => {
-  it('lists every mode in its help, with what it answers and whether it keeps the job', async () => {
+// Each starts a process of its own, so they run side by side.
+describe.concurrent('the job board on the command line', () => {
+  it('lists every mode in its help, with what it answers and whether it keeps the job', async ({
+    expect,
+  }) => {
     const { code, stdout } = await run(['--help']);
     expect(code).toBe(0);
     const columns = stdout.split('\n').map((line) => line.trim().split(/ {2,}/));
@@ -61,7 +67,7 @@ describe('the job board on the command line', () => {
     }
   });
 
-  it.each([
+  it.for<[string, string[], Record<string, string>, string]>([
     [
       'an unknown mode',
       ['--fault', 'boom'],
@@ -88,14 +94,14 @@ describe('the job board on the command line', () => {
       {},
       '--key and --cert go together',
     ],
-  ])('refuses %s in one line', async (_, args, extra, message) => {
+  ])('refuses %s in one line', async ([, args, extra, message], { expect }) => {
     const { code, stdout, stderr } = await run(args, extra);
     expect(code).toBe(2);
     expect(stdout).toBe('');
     expect(stderr).toBe(`job board: ${message}\n`);
   });
 
-  it('says in one line, at once, that its port is taken', async () => {
+  it('says in one line, at once, that its port is taken', async ({ expect, onTestFinished }) => {
     const taken = createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     onTestFinished(() => {
@@ -108,8 +114,9 @@ describe('the job board on the command line', () => {
     expect(stderr).toBe(`job board: 127.0.0.1:${port} is taken: choose another port with --port\n`);
   });
 
-  it('serves the board with the token and modes it is given, and stops at SIGTERM', async () => {
-    const { child, origin } = await start([
+  it('serves the board with the token and modes it is given, and stops at SIGTERM', async (t) => {
+    const { expect } = t;
+    const { child, origin } = await start(t, [
       '--port',
       '0',
       '--token',
@@ -134,8 +141,9 @@ describe('the job board on the command line', () => {
     expect(await ended).toBe(0);
   });
 
-  it('serves HTTPS with the key and certificate it is given', async () => {
-    const { origin } = await start([
+  it('serves HTTPS with the key and certificate it is given', async (t) => {
+    const { expect } = t;
+    const { origin } = await start(t, [
       '--port',
       '0',
       '--key',
