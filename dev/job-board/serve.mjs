@@ -69,7 +69,7 @@ export async function serveJobBoard(origin, { tls, waitForAddress = true, ...opt
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
     board,
-    /** Where it listens: `origin` with the port it was given, if `origin` asked for any (0). */
+    /** Where it listens: `origin`, with the port the system chose if `origin` asked for port 0. */
     origin: `${url.protocol}//${url.hostname}:${address.port}`,
     /** Drops what the board holds, closes its connections and stops listening. */
     close: () =>
