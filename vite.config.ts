@@ -4,17 +4,12 @@ import { settingsPlugin } from './build/settingsPlugin.ts';
 import { startStylesPlugin } from './build/startStyles.ts';
 import { jobBoardPlugin } from './dev/job-board/vitePlugin.mjs';
 
-export default defineConfig(({ mode, command }) => {
+export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   return {
     // Relative asset URLs, so the same bundle works from the dev server and from the Android WebView.
     base: './',
-    plugins: [
-      react(),
-      settingsPlugin(env),
-      startStylesPlugin(),
-      ...(command === 'serve' ? [jobBoardPlugin(env)] : []),
-    ],
+    plugins: [react(), settingsPlugin(env), startStylesPlugin(), jobBoardPlugin(env)],
     server: { port: 5173, strictPort: true, host: 'localhost' },
     // E2E_PORT lets two checkouts run their end-to-end flows side by side.
     preview: { port: Number(env.E2E_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },

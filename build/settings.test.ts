@@ -50,6 +50,15 @@ describe('settings', () => {
     );
   });
 
+  it('names every missing setting at once', () => {
+    const env = { SERVICE_TOKEN: good.SERVICE_TOKEN, ADMIN_EMAIL: '' };
+    expect(() => loadSettings(env)).toThrow(
+      new SettingsError(
+        'SERVICE_BASE_URL, ADMIN_EMAIL, ADMIN_PASSWORD are missing or empty: set them in the environment or in a .env file',
+      ),
+    );
+  });
+
   it.each(['abc-123', 'abc&task=x', 'abc 123', 'תוקן123', 'a/b'])(
     'rejects the token %j, which could change the query',
     (token) => {

@@ -102,6 +102,13 @@ export function loadSettings(
   env: Record<string, string | undefined>,
   { testBuild = false }: { testBuild?: boolean } = {},
 ): Settings {
+  // Every missing one at once, so that a first build names all it needs.
+  const missing = Object.values(settingNames).filter((name) => !env[name]);
+  if (missing.length > 1) {
+    throw new SettingsError(
+      `${missing.join(', ')} are missing or empty: set them in the environment or in a .env file`,
+    );
+  }
   const serviceBaseUrl = checkBaseUrl(required(env, settingNames.serviceBaseUrl));
   const serviceToken = checkToken(required(env, settingNames.serviceToken));
   const adminEmail = required(env, settingNames.adminEmail);

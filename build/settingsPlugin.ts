@@ -6,13 +6,15 @@ const id = 'virtual:settings';
 const resolvedId = `\0${id}`;
 
 /**
- * Validates the deployment's settings when the build starts and hands them to the app as
- * `virtual:settings`. The app itself reads no environment variables.
+ * Validates the deployment's settings when the build or the dev server starts and hands them to
+ * the app as `virtual:settings`. The app itself reads no environment variables.
  */
 export function settingsPlugin(env: Record<string, string | undefined>): Plugin {
   let settings: Settings | undefined;
   return {
     name: 'morvia-settings',
+    // A preview only serves dist/, already built with its settings.
+    apply: (_, { isPreview }) => !isPreview,
     configResolved(config) {
       settings = loadSettings(env, { testBuild: config.mode === 'test' });
     },

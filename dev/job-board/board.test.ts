@@ -1,24 +1,34 @@
+import { readFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JobService } from '../../src/service/JobService.ts';
 import { RequestFields } from '../../src/service/RequestFields.ts';
 import { nodeTransport } from '../../src/testing/nodeTransport.ts';
-import { createJobBoard, parseFaults } from './board.mjs';
+import { createJobBoard, faultModes, knownModes, parseFaults } from './board.mjs';
 
 const token = 'boardtoken12345';
 const board = createJobBoard({ token });
 const server = createServer((req, res) => board.handle(req, res));
+// The same board inside a server of its own, as the dev server holds it: what it does not handle
+// goes on to the next handler, which answers 418 here.
+const devServer = createServer((req, res) =>
+  board.handle(req, res, () => res.writeHead(418).end()),
+);
 let origin = '';
+let devOrigin = '';
 
 beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => devServer.listen(0, '127.0.0.1', resolve));
+  devOrigin = `http://127.0.0.1:${(devServer.address() as AddressInfo).port}`;
 });
 afterAll(
   () =>
     new Promise<void>((resolve) => {
       board.close();
+      devServer.close();
       server.close(() => resolve());
     }),
 );
@@ -64,13 +74,66 @@ describe('the local job board', () => {
     expect(board.jobs).toEqual([]);
   });
 
+  const task = (name: string, auth = token, option = 'com_product') =>
+    `/index.php?option=${option}&task=${name}&auth=${auth}`;
+
+  // Every route and method the board knows, and a few it does not: the answer each gets, and
+  // whether the dev server's next handler gets the request instead.
   it.each([
-    ['an unknown task', `/index.php?option=com_product&task=api.dropAll&auth=${token}`, 404],
-    ['an unknown option', `/index.php?option=com_other&task=api.getCats&auth=${token}`, 404],
-    ['another path', '/admin', 404],
-  ])('answers %s with %i', async (_what, path, status) => {
-    const response = await fetch(`${origin}${path}`, { method: 'POST', body: '' });
-    expect(response.status).toBe(status);
+    ['OPTIONS', '/index.php', 204, 'board'],
+    ['OPTIONS', '/jobs', 204, 'board'],
+    ['GET', task('api.getCats'), 405, 'board'],
+    ['PUT', task('api.addJob'), 405, 'board'],
+    ['POST', task('api.dropAll'), 404, 'board'],
+    ['POST', task('api.getCats', token, 'com_other'), 404, 'board'],
+    ['POST', task('api.getCats', 'wrong', 'com_other'), 404, 'board'],
+    ['POST', task('api.dropAll', 'wrong'), 403, 'board'],
+    ['GET', '/jobs', 200, 'board'],
+    ['DELETE', '/jobs', 204, 'board'],
+    ['POST', '/jobs', 404, 'next'],
+    ['GET', '/_board/done', 200, 'board'],
+    ['POST', '/_board/done', 404, 'next'],
+    ['GET', '/_board/fault', 200, 'board'],
+    ['PUT', '/_board/fault', 405, 'board'],
+    ['OPTIONS', '/_board/fault', 405, 'board'],
+    ['POST', '/admin', 404, 'next'],
+    ['GET', '/', 404, 'next'],
+  ])('answers %s %s with %i, handled by the %s', async (method, path, status, handler) => {
+    const init = { method, ...(method === 'POST' || method === 'PUT' ? { body: '' } : {}) };
+    expect((await fetch(`${origin}${path}`, init)).status).toBe(status);
+    const inDevServer = await fetch(`${devOrigin}${path}`, init);
+    expect(inDevServer.status).toBe(handler === 'next' ? 418 : status);
+  });
+
+  it('empties its list on DELETE /jobs', async () => {
+    await service().addJob([['model', 'x']]);
+    expect(board.jobs).toHaveLength(1);
+    await fetch(`${origin}/jobs`, { method: 'DELETE' });
+    expect(await (await fetch(`${origin}/jobs`)).json()).toEqual([]);
+  });
+
+  it.each([
+    ['a page on this machine', 'http://localhost:5173', 'http://localhost:5173'],
+    ['a page on 127.0.0.1', 'http://127.0.0.1:4181', 'http://127.0.0.1:4181'],
+    ['a page elsewhere', 'https://jobs.example.org', null],
+  ])('lets %s read its answers, or not', async (_, pageOrigin, allowed) => {
+    for (const [method, path] of [
+      ['OPTIONS', '/index.php'],
+      ['GET', '/jobs'],
+      ['POST', task('api.getCats', 'wrong')],
+    ] as const) {
+      const response = await fetch(`${origin}${path}`, {
+        method,
+        headers: { origin: pageOrigin },
+        ...(method === 'POST' ? { body: '' } : {}),
+      });
+      expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+      if (allowed) {
+        expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, DELETE');
+        expect(response.headers.get('access-control-allow-headers')).toBe('content-type');
+        expect(response.headers.get('vary')).toBe('origin');
+      }
+    }
   });
 
   it('refuses a body sent in chunks with 411', async () => {
@@ -184,9 +247,42 @@ describe('failing on purpose', () => {
     expect(parseFaults(flag)).toEqual(faults);
   });
 
-  it('refuses a flag it does not know', () => {
-    expect(() => parseFaults('boom')).toThrow(/unknown mode/);
-    expect(() => parseFaults('jobs=500')).toThrow(/unknown task/);
+  it.each([
+    ['boom', `unknown mode "boom"; the modes: ${knownModes}`],
+    ['getCats=slow:MS', `unknown mode "slow:MS"; the modes: ${knownModes}`],
+    ['slow:1234567', `unknown mode "slow:1234567"; the modes: ${knownModes}`],
+    ['jobs=500', 'unknown task "jobs"; the tasks: addJob, getCats'],
+  ])('refuses the flag %j, naming what it knows', (flag, message) => {
+    expect(() => parseFaults(flag)).toThrow(new TypeError(message));
+  });
+
+  it('takes every mode that it lists', () => {
+    expect(knownModes).toBe(faultModes.map((row) => row.mode).join(', '));
+    for (const { mode } of faultModes) {
+      const taken = mode === 'slow:MS' ? 'slow:999999' : mode;
+      expect(parseFaults(`getCats=${taken}`)).toEqual({ getCats: taken });
+    }
+  });
+
+  it("has the README's table of modes", () => {
+    const lines = readFileSync(new URL('../../README.md', import.meta.url), 'utf8').split('\n');
+    const header = lines.findIndex((line) =>
+      /^\| Mode +\| Keeps the job +\| The board +\|$/.test(line),
+    );
+    expect(header).toBeGreaterThan(0);
+    const rows = [];
+    for (const line of lines.slice(header + 2)) {
+      if (!line.startsWith('|')) break;
+      rows.push(
+        line
+          .slice(1, -1)
+          .split('|')
+          .map((cell) => cell.trim()),
+      );
+    }
+    expect(rows).toEqual(
+      faultModes.map(({ mode, keeps, answer }) => [`\`${mode}\``, keeps ? 'yes' : 'no', answer]),
+    );
   });
 });
 

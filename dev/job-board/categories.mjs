@@ -1,3 +1,4 @@
+// @ts-check
 // A dozen categories as a real board sends them: ids as JSON integers and as strings, mixed.
 export const categories = [
   { id: 1, cat_name: 'הייטק ותוכנה' },

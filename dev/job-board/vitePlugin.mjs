@@ -1,4 +1,5 @@
-import { createJobBoard, parseFaults } from './board.mjs';
+// @ts-check
+import { createJobBoard, knownModes, parseFaults } from './board.mjs';
 
 /**
  * Serves the job board from the dev server itself (same origin, so no CORS), for `npm start`.
@@ -6,13 +7,26 @@ import { createJobBoard, parseFaults } from './board.mjs';
  * @returns {import('vite').Plugin}
  */
 export function jobBoardPlugin(env) {
+  /** @type {ReturnType<typeof parseFaults>} */
+  let faults = {};
   return {
     name: 'morvia-job-board',
+    // The dev server only: a preview serves dist/, built for a board of its own.
+    apply: (_, { command, isPreview }) => command === 'serve' && !isPreview,
+    config() {
+      // JOB_BOARD_FAULT=500 npm start: a board that fails from the start.
+      try {
+        faults = parseFaults(env.JOB_BOARD_FAULT);
+      } catch (error) {
+        // A mistyped mode deserves one line, not the dev server's stack trace.
+        console.error(`JOB_BOARD_FAULT: ${error instanceof Error ? error.message : error}`);
+        process.exit(2);
+      }
+    },
     configureServer(server) {
       const board = createJobBoard({
         token: env.SERVICE_TOKEN ?? '',
-        // JOB_BOARD_FAULT=500 npm start: a board that fails from the start (modes in board.mjs).
-        faults: parseFaults(env.JOB_BOARD_FAULT),
+        faults,
         log: (line) => server.config.logger.info(line),
       });
       server.middlewares.use((req, res, next) => board.handle(req, res, next));
@@ -27,7 +41,7 @@ export function jobBoardPlugin(env) {
           `  Sign in with:    ${env.ADMIN_EMAIL} / ${env.ADMIN_PASSWORD} (development settings, .env.development)`,
         );
         logger.info(
-          `  Fail on purpose: curl -d '{"addJob":"500"}' ${env.SERVICE_BASE_URL}/_board/fault  (or "ok", "hang", "reset", "201", "slow:3000")`,
+          `  Fail on purpose: curl -d '{"addJob":"500"}' ${env.SERVICE_BASE_URL}/_board/fault  (${knownModes})`,
         );
         logger.info('  Best seen in Chromium device mode at a phone size.\n');
       };

@@ -13,9 +13,10 @@ async function allJobs(): Promise<PostedJob[]> {
   return (await fetch(`${base}/jobs`)).json();
 }
 
-// Other test files post to the same board, and the page may not empty it (CORS allows GET and
-// POST only), so each test reads what arrived after its mark. Files run side by side, so a test
-// that marks the board also holds it until it has finished; the others that mark it wait.
+// Other test files post to the same board at the same time, so a test never empties it (the
+// board's CORS allows DELETE /jobs, but that would take jobs from under another test): each test
+// reads what arrived after its mark. Files run side by side, so a test that marks the board also
+// holds it until it has finished; the others that mark it wait.
 let mark = 0;
 
 /** Waits for the running test's turn at the board, holds it to the test's end, and marks the board. */

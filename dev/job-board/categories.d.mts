@@ -1,1 +1,0 @@
-export const categories: { id: number | string; cat_name: string }[];
