@@ -21,7 +21,8 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         treeshake: {
           // Emotion imports it only for side effects, which it does not have (it defines one
-          // function that nothing here calls); it would stay in the first script unused.
+          // function that nothing here calls); it would stay in the first script unused. Held to
+          // that by build/treeshake.test.ts.
           moduleSideEffects: (id: string) => !/[\\/]hoist-non-react-statics[\\/]/.test(id),
         },
       },

@@ -16,7 +16,7 @@ declare global {
 }
 
 /** The marks and their console line; first of the init scripts. */
-function installMarks(): void {
+export function installMarks(): void {
   window.__marks = {};
   window.__mark = (name, at = performance.now()) => {
     if (window.__marks[name] !== undefined) return;
@@ -44,7 +44,7 @@ function markTexts(wanted: Record<string, string>): void {
  * page's title input takes typing and its Save button has its handler. Markup that arrives before
  * its script, or a screen drawn before React has bound it, does not count.
  */
-function markUsableCommits(): void {
+export function markUsableCommits(): void {
   const handles = (element: Element | null | undefined, event: string) => {
     if (!element) return false;
     const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));

@@ -103,6 +103,22 @@ describe('the production build', () => {
     for await (const path of files(outDir)) expect(path).not.toMatch(/prerender/);
   });
 
+  it("holds the web preference store's code in the entry chunk alone", async () => {
+    // src/platform/preferences.ts imports the module that the plug-in loads lazily on the web; while
+    // both name the same module, its lazy load finds it in the first script. Named apart, the
+    // plug-in's would come as a chunk of its own, fetched at start before the store's first read.
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const entry = html.match(/<script type="module"[^>]*\ssrc="\.\/assets\/([^"]+)"/)?.[1];
+    const holders: string[] = [];
+    for (const chunk of await readdir(join(outDir, 'assets')))
+      if (
+        chunk.endsWith('.js') &&
+        (await readFile(join(outDir, 'assets', chunk), 'utf8')).includes('CapacitorStorage')
+      )
+        holders.push(chunk);
+    expect(holders).toEqual([entry]);
+  });
+
   it('ships no web font: the text is set in the platform faces', async () => {
     const fonts: string[] = [];
     for await (const path of files(outDir)) {

@@ -87,6 +87,8 @@ async function renderStartStyles(config: ResolvedConfig): Promise<string> {
       pathToFileURL(join(outDir, 'prerender.mjs')).href
     );
 
+    // From here on, emotion's cache as @emotion/server sets it up: every rule through `insert`,
+    // `inserted` holding each rule's text, `registered` the class rules (README, "Library seams").
     const server = createEmotionServer(cache);
     // The order of insertion, which the client keeps: later rules win ties.
     const order: string[] = [];

@@ -51,16 +51,12 @@ async function signedInStart(page: Page) {
 const insertedRules = (page: Page) => page.evaluate(() => window.__insertedRules);
 
 /**
- * The one rule of the new-job page that the build does not draw: the strip at the edge that a swipe
- * opens the side menu from, which MUI draws only once the page is up.
+ * The new-job page inserts nothing either, not even the strip at the edge that a swipe opens the
+ * side menu from, which MUI draws only once the page is up: the build's render draws it at once
+ * (build/startStyles.ts takes SwipeableDrawer's NoSsr as drawing at once).
  */
-const swipeArea =
-  /^\.muirtl-[a-z0-9]+\{position:fixed;top:0;right:0;bottom:0;z-index:1199;[^}]*left:0;\}$/;
-
 const insertedOnNewJobPage = async (page: Page) => {
-  const rules = await insertedRules(page);
-  expect(rules.filter((rule) => !swipeArea.test(rule))).toEqual([]);
-  expect(rules.length).toBeLessThanOrEqual(1);
+  expect(await insertedRules(page)).toEqual([]);
 };
 
 /** Two frames later: whatever the first commit inserts is in by then. */
@@ -83,7 +79,7 @@ test.describe('styles built into index.html', () => {
     expect(await insertedRules(page)).toEqual([]);
   });
 
-  test("a signed-in start inserts no rule at run time but the swipe strip's", async ({
+  test('a signed-in start inserts no rule at run time, the swipe strip included', async ({
     page,
     board: _,
   }) => {

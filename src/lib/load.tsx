@@ -38,51 +38,58 @@ export function askAgainAfter(error: unknown): void {
 export function load<P extends object>(
   importer: () => Promise<{ default: ComponentType<P> }>,
 ): Loadable<P> {
-  let arriving: Arriving<ComponentType<P>> | undefined;
+  /** The component once its code is in: from then on it is drawn at once. */
+  let loaded: ComponentType<P> | undefined;
+  let arriving: Arrival<ComponentType<P>> | undefined;
 
-  const arrival = (): Arriving<ComponentType<P>> => {
+  const arrival = (): Arrival<ComponentType<P>> => {
     if (arriving) return arriving;
-    const current: Arriving<ComponentType<P>> = withinLimit(importer()).then(
+    const code = withinLimit(importer()).then(
       (module) => {
-        // React reads a promise marked so as in, and draws at once instead of suspending.
-        current.status = 'fulfilled';
-        current.value = module.default;
+        loaded = module.default;
         return module.default;
       },
       (error: unknown) => {
-        // Forgotten, so that the next use asks again; but a drawing that waits for it (React marks
-        // what it waits for) must meet the failure first, on each of React's tries, until an error
-        // boundary has caught it.
+        // Forgotten, so that the next use asks again; but a drawing that waits for it must meet
+        // the failure first, on each of React's tries, until an error boundary has caught it.
         const forget = () => {
           if (arriving === current) arriving = undefined;
         };
-        if (current.status === undefined) forget();
+        if (!current.awaited) forget();
         else if (typeof error === 'object' && error !== null) caughtFailures.set(error, forget);
         throw error;
       },
     );
+    const current = { code, awaited: false };
     arriving = current;
     return current;
   };
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per chunk, at module level, as React.lazy makes its component
   function Component(props: P) {
-    return createElement(use(arrival() as Promise<ComponentType<P>>), props);
+    // Drawn without `use` once the code is in, so React has nothing to wait for.
+    if (loaded) return createElement(loaded, props);
+    const current = arrival();
+    current.awaited = true;
+    return createElement(use(current.code), props);
   }
   Component.displayName = 'Loadable';
 
   return {
     Component,
     preload: () =>
-      arrival().then(
+      arrival().code.then(
         () => true,
         () => false,
       ),
   };
 }
 
-/** A promise as React's `use` marks and reads it: one marked fulfilled is read at once. */
-type Arriving<T> = Promise<T> & { status?: 'pending' | 'fulfilled' | 'rejected'; value?: T };
+/** A fetch of a component's code, and whether a drawing waits for it. */
+interface Arrival<T> {
+  code: Promise<T>;
+  awaited: boolean;
+}
 
 function withinLimit<T>(arriving: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;

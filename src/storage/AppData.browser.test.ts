@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences.ts';
-import { startPageEntry, webStorageKey } from '../testing/startPage.ts';
 import { resetApp, restartApp, storeStartPage } from '../testing/store.ts';
 import { AppData, AppDataKindError, type ValueKind } from './AppData.ts';
+import { encodeEntry } from './entryFormat.ts';
 
 /** The real web store (localStorage), counting its calls and able to fail on demand. */
 function instrumented() {
@@ -65,8 +65,7 @@ describe('AppData over the web preference store', () => {
   it('yields nothing on a first start, and a written page after a restart', async () => {
     expect(await AppData.getData('page', 'text')).toBeUndefined();
     await AppData.saveData('page', '/newJob', 'text');
-    const { key, value } = startPageEntry('/newJob');
-    expect(localStorage.getItem(key)).toBe(value);
+    expect((await capacitorPreferences.loadAll()).get('page')).toBe(encodeEntry('text', '/newJob'));
 
     restartApp(platform.store);
     expect(await AppData.getData('page', 'text')).toBe('/newJob');
@@ -111,13 +110,13 @@ describe('AppData over the web preference store', () => {
   });
 
   it('removes one entry, also one it did not write, for good and nothing else', async () => {
-    localStorage.setItem(webStorageKey('draft'), 'raw text');
+    await capacitorPreferences.set('draft', 'raw text');
     await AppData.saveData('page', '/newJob', 'text');
     await AppData.removeData('draft');
     // A key that holds nothing is no error.
     await AppData.removeData('never');
     expect(await AppData.getData('draft', 'text')).toBeUndefined();
-    expect(localStorage.getItem(webStorageKey('draft'))).toBeNull();
+    expect((await capacitorPreferences.loadAll()).has('draft')).toBe(false);
     restartApp(platform.store);
     expect(await AppData.getData('draft', 'text')).toBeUndefined();
     expect(await AppData.getData('page', 'text')).toBe('/newJob');
@@ -180,7 +179,7 @@ describe('AppData over the web preference store', () => {
   });
 
   it('clears every entry of the app, also those it did not write, and nothing else', async () => {
-    localStorage.setItem(webStorageKey('other'), 'raw text');
+    await capacitorPreferences.set('other', 'raw text');
     localStorage.setItem('unrelated', 'kept');
     await AppData.saveData('page', '/newJob', 'text');
     expect(await AppData.getData('other', 'text')).toBe('raw text');

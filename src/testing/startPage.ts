@@ -3,7 +3,12 @@
 import { encodeEntry } from '../storage/entryFormat.ts';
 import { newJobRoute, startPageKey } from '../storage/startPage.ts';
 
-/** Capacitor's web Preferences keep each entry in localStorage, under its group and key. */
+/**
+ * Capacitor's web Preferences keep each entry in localStorage, under its group and key. Written by
+ * hand for what prepares a page before its scripts run, where the plug-in's API is not there yet
+ * (startPage.browser.test.ts holds it to the plug-in); a test in the page writes through the
+ * store's API (store.ts).
+ */
 export const webStorageKey = (key: string) => `CapacitorStorage.${key}`;
 
 /** The localStorage entry of `page` stored as the start page, exactly as the app writes it. */

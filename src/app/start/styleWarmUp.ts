@@ -1,4 +1,4 @@
-import createCache, { type EmotionCache } from '@emotion/cache';
+import { compile, middleware, serialize, stringify } from 'stylis';
 import { stylisPlugins } from '../theme.ts';
 
 /** The top-level rules of a style sheet's text, one by one. */
@@ -15,23 +15,24 @@ function* topLevelRules(css: string): Generator<string> {
 }
 
 /**
- * Runs the styling of the built-in rules (index.html's emotion tags) once more, into a throwaway
- * sheet outside the page. At a start without built-in styles these runs were what made stylis and
- * the RTL plug-in fast (their patterns compiled, their code optimized); without them the first
- * style the built-in ones lack (an open drop-down) pays for that. Returns a step that styles rules
- * while `hasTime` says so, at least one, and answers whether any are left.
+ * Runs the built-in rules (index.html's emotion tags) once more through stylis and the app's stylis
+ * plug-ins, as emotion styles every rule, and drops the result. At a start without built-in styles
+ * these runs were what made stylis and the RTL plug-in fast (their patterns compiled, their code
+ * optimized); without them the first style the built-in ones lack (an open drop-down) pays for
+ * that. Stylis's own API, so it warms the copy that emotion runs only while there is one copy
+ * (styleWarmUp.test.ts). Returns a step that styles rules while `hasTime` says so, at least one,
+ * and answers whether any are left.
  */
 export function styleWarmUp(): (hasTime: () => boolean) => boolean {
-  const warm = createCache({ key: 'warm-up', stylisPlugins });
-  // The rules go nowhere: only the styling's runs count.
-  const nowhere = { insert: () => undefined } as unknown as Parameters<EmotionCache['insert']>[2];
+  // The styled rules go nowhere: only the runs count.
+  const styling = middleware([...stylisPlugins, stringify]);
   const built = [...document.querySelectorAll('style[data-emotion]')].map((s) => s.textContent);
   const rules = topLevelRules(built.join(''));
   return (hasTime) => {
     do {
       const next = rules.next();
       if (next.done) return false;
-      warm.insert('', { name: 'warm-up', styles: next.value }, nowhere, false);
+      serialize(compile(next.value), styling);
     } while (hasTime());
     return true;
   };
