@@ -2,22 +2,13 @@ import { CacheProvider } from '@emotion/react';
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/system';
 import { type ReactNode, Suspense, useEffect } from 'react';
-import { load } from '../lib/load.tsx';
-import { Login } from '../pages/login/Login.tsx';
 import { getBackButton } from '../platform/registry.ts';
 import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { MessageBarHost } from '../shell/messageBar.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
 import { dispatchBack } from '../ui/backHandlers.ts';
+import { type RouteName, routes, startRoute } from './routes.tsx';
 import { rtlCache, themeWithoutVars } from './theme.ts';
-
-/** The new-job page, in a chunk of its own: the sign-in screen does not need it. */
-export const newJobPage = load(() => import('./NewJobRoute.tsx'));
-
-export const routes = {
-  '/': () => <Login />,
-  '/newJob': () => <newJobPage.Component />,
-} as const satisfies Record<string, () => ReactNode>;
 
 /**
  * Theme, right-to-left Hebrew locale, the error notice and the app-wide message bar, around any
@@ -49,7 +40,7 @@ export function AppShell({ children }: { children: ReactNode }) {
  * prerender also draws the new-job page as the first page). A page change waits, with the current
  * page on screen, while the next page's code is on its way.
  */
-export function MyApp({ initialRoute = '/' }: { initialRoute?: keyof typeof routes }) {
+export function MyApp({ initialRoute = startRoute }: { initialRoute?: RouteName }) {
   return (
     <AppShell>
       <Suspense fallback={null}>

@@ -8,12 +8,11 @@ import { onTopBar, topBarColor } from '../design/colors.ts';
 import { fontFamily } from '../design/themePrimitives.ts';
 import { NewJob } from '../pages/newJob/NewJob.tsx';
 import { cssColor } from '../testing/cssColor.ts';
-import { renderInShell, renderPages } from '../testing/render.tsx';
+import { renderApp, renderInShell, renderPages } from '../testing/render.tsx';
 import { resetApp } from '../testing/store.ts';
 import { ChoiceSelect } from '../ui/ChoiceSelect.tsx';
 import type { FieldValue } from '../ui/field/descriptor.ts';
 import { Field } from '../ui/field/Field.tsx';
-import { routes } from './MyApp.tsx';
 import { theme, themeWithoutVars } from './theme.ts';
 
 // The look is checked against the theme: these tests fail when a control stops taking its colour
@@ -31,12 +30,12 @@ const outlineOf = (element: Element) =>
     .borderTopColor;
 
 async function showSignIn() {
-  await renderPages(routes);
+  await renderApp();
   await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
 }
 
 async function showNewJob() {
-  await renderPages({ '/': () => <NewJob title="New job" /> });
+  await renderPages({ '/': () => <NewJob title="New job" signInPage="/" /> });
   await expect.element(page.getByRole('button', { name: /Save/ })).toBeVisible();
 }
 

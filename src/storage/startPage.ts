@@ -1,11 +1,9 @@
 // The start page: the page a start opens when a user has signed in on this device and not signed
-// out since. This module alone knows its key, the page it names, and when it is read and written.
+// out since, by its route name. This module alone knows its key, and when it is read and written.
 import { AppData } from './AppData.ts';
 
 /** The key of the start page in AppData. */
 export const startPageKey = 'page';
-/** The only page ever stored as the start page. */
-export const newJobRoute = '/newJob';
 
 /** A read of the start page; a store that cannot be read names no page. */
 const readNow = (): Promise<string | undefined> =>
@@ -50,7 +48,7 @@ export function startPageForSignIn():
   return { later: readNow() };
 }
 
-/** Stores the new-job page as the start page, after a sign-in. */
-export function rememberStartPage(): Promise<void> {
-  return AppData.saveData(startPageKey, newJobRoute, 'text');
+/** Stores `page` as the start page, after a sign-in. */
+export function rememberStartPage(page: string): Promise<void> {
+  return AppData.saveData(startPageKey, page, 'text');
 }

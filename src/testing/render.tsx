@@ -7,9 +7,10 @@ import { AppShell, MyApp } from '../app/MyApp.tsx';
 import { browserTransport } from '../platform/http.ts';
 import type { Transport } from '../service/Transport.ts';
 import { JobServiceContext } from '../shell/jobService.tsx';
-import { NavigatorView } from '../shell/navigator.tsx';
+import { NavigatorView, type Route } from '../shell/navigator.tsx';
 import { service } from './board.ts';
 
+/** A test's own pages, by route name. */
 export type Routes = Readonly<Record<string, () => ReactNode>>;
 
 /** What the watched pages note as they open and close. */
@@ -51,16 +52,21 @@ function WatchedPage({
  * The routes with each page noting when it opens and closes, so that a test reads the navigator's
  * stack from what it shows: `stacks` holds the stack after each change, the first page not counted.
  */
-export function watchStack(routes: Routes): { routes: Routes; stacks: string[][] } {
+export function watchStack(routes: Routes): {
+  routes: Readonly<Record<string, Route>>;
+  stacks: string[][];
+} {
   const log: StackLog = { stacks: [], shown: [], opened: new WeakSet(), first: true };
   const watched = Object.fromEntries(
     Object.entries(routes).map(([name, build]) => [
       name,
-      () => (
-        <WatchedPage name={name} log={log}>
-          {build()}
-        </WatchedPage>
-      ),
+      {
+        draw: () => (
+          <WatchedPage name={name} log={log}>
+            {build()}
+          </WatchedPage>
+        ),
+      },
     ]),
   );
   return { routes: watched, stacks: log.stacks };

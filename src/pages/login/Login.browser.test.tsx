@@ -15,7 +15,7 @@ const adminEmail = 'admin@morvia.test';
 const adminPassword = 'Correct-Horse-7';
 
 const routes = {
-  '/': () => <Login />,
+  '/': () => <Login signedInPage="/newJob" />,
   '/newJob': () => <Typography component="h1">עמוד משרה חדשה</Typography>,
   '/elsewhere': () => <Typography component="h1">עמוד אחר</Typography>,
 };
@@ -230,7 +230,10 @@ describe('Login', () => {
 
     async function startHeld() {
       const held = heldCheck();
-      const { stacks } = await renderPages({ ...routes, '/': () => <Login check={held.check} /> });
+      const { stacks } = await renderPages({
+        ...routes,
+        '/': () => <Login signedInPage="/newJob" check={held.check} />,
+      });
       return { ...held, stacks };
     }
 

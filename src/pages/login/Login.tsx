@@ -2,8 +2,8 @@ import { Box, Button, CircularProgress } from '@mui/material';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { Logo, loginBackground } from '../../design/logo.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
-import { useNavigator, useRoute } from '../../shell/navigator.tsx';
-import { newJobRoute, rememberStartPage, startPageForSignIn } from '../../storage/startPage.ts';
+import { type RouteName, useNavigator, useRoute } from '../../shell/navigator.tsx';
+import { rememberStartPage, startPageForSignIn } from '../../storage/startPage.ts';
 import { Form, releaseFocus, useFormHandle } from '../../ui/form.tsx';
 import { Input } from '../../ui/Input.tsx';
 import { useTextController } from '../../ui/textController.ts';
@@ -18,10 +18,17 @@ const logoSize = 101;
 type CredentialsCheck = (email: string, password: string) => Promise<boolean>;
 
 /**
- * The sign-in screen: the first page at every start, until a stored page takes its place. `check`
- * is the sign-in check (the configured credentials unless given).
+ * The sign-in screen: the first page at every start, until a stored page takes its place. A sign-in
+ * opens `signedInPage` alone and stores it as the start page. `check` is the sign-in check (the
+ * configured credentials unless given).
  */
-export function Login({ check = credentialsMatch }: { check?: CredentialsCheck } = {}) {
+export function Login({
+  signedInPage,
+  check = credentialsMatch,
+}: {
+  signedInPage: RouteName;
+  check?: CredentialsCheck;
+}) {
   const navigator = useNavigator();
   const here = useRoute()?.name;
   const showBar = useMessageBar();
@@ -39,9 +46,8 @@ export function Login({ check = credentialsMatch }: { check?: CredentialsCheck }
   useLayoutEffect(() => {
     if (gaveWay.current) return;
     const giveWayTo = (page: string | undefined) => {
-      // A stored name of this very screen would replace it with itself again and again; the
-      // navigator ignores a name it does not know.
-      if (page === undefined || page === here) return;
+      // A stored name of this very screen would replace it with itself again and again.
+      if (page === undefined || page === here || !navigator.knows(page)) return;
       gaveWay.current = true;
       navigator.replace(page);
     };
@@ -80,8 +86,8 @@ export function Login({ check = credentialsMatch }: { check?: CredentialsCheck }
         if (match) {
           // Not waited for: a failed write only means the next start asks to sign in again. The
           // button stays busy while the new-job page takes this screen's place.
-          rememberStartPage().catch(() => undefined);
-          navigator.openAlone(newJobRoute);
+          rememberStartPage(signedInPage).catch(() => undefined);
+          navigator.openAlone(signedInPage);
           return;
         }
         checkRuns.current = false;
