@@ -1,14 +1,15 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Logo, loginBackground } from '../../design/logo.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
-import { type RouteName, useNavigator, useRoute } from '../../shell/navigator.tsx';
-import { rememberStartPage, startPageForSignIn } from '../../storage/startPage.ts';
+import { type RouteName, useNavigator } from '../../shell/navigator.tsx';
+import { rememberStartPage } from '../../storage/startPage.ts';
 import { Form, releaseFocus, useFormHandle } from '../../ui/form.tsx';
 import { Input } from '../../ui/Input.tsx';
 import { useTextController } from '../../ui/textController.ts';
 import { useMounted } from '../../ui/useMounted.ts';
 import { credentialsMatch } from './credentials.ts';
+import { useStartPageGiveWay } from './useStartPageGiveWay.ts';
 
 /** The transparent band above the panel that the logo reaches into. */
 const bandHeight = 45;
@@ -29,42 +30,14 @@ export function Login({
   signedInPage: RouteName;
   check?: CredentialsCheck;
 }) {
+  useStartPageGiveWay();
   const navigator = useNavigator();
-  const here = useRoute()?.name;
   const showBar = useMessageBar();
   const formKey = useFormHandle();
   const emailController = useTextController();
   const passwordController = useTextController();
   const mounted = useMounted();
   const headingId = useId();
-
-  // Set when this screen has asked to give way, so that StrictMode's second run of the set-up
-  // does not ask again.
-  const gaveWay = useRef(false);
-  // A layout effect: a stored page that is already read (and whose code is in) takes this
-  // screen's place in its first commit, before anything is painted.
-  useLayoutEffect(() => {
-    if (gaveWay.current) return;
-    const giveWayTo = (page: string | undefined) => {
-      // A stored name of this very screen would replace it with itself again and again.
-      if (page === undefined || page === here || !navigator.knows(page)) return;
-      gaveWay.current = true;
-      navigator.replace(page);
-    };
-    const start = startPageForSignIn();
-    if ('now' in start) {
-      giveWayTo(start.now);
-      return;
-    }
-    // Each run of the effect owns its own flag, so after this page has gone the read does nothing.
-    let current = true;
-    void start.later.then((page) => {
-      if (current) giveWayTo(page);
-    });
-    return () => {
-      current = false;
-    };
-  }, [navigator, here]);
 
   // One check at a time: the hash takes a noticeable while on a slow phone, and a press or Enter
   // meanwhile does nothing. A ref as well as state, as two presses can come before a render.
