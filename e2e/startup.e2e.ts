@@ -91,7 +91,8 @@ test.describe('a start', () => {
     await expect(screen.button).toBeVisible();
     await page.waitForTimeout(300);
     await expect(screen.heading).toBeVisible();
-    expect(await framesShown(page)).toEqual(['nothing', 'sign-in']);
+    // Its code now cached, the reloaded app may draw before the first frame: no empty frame then.
+    expect((await framesShown(page)).filter((shown) => shown !== 'nothing')).toEqual(['sign-in']);
   });
 });
 
