@@ -1,22 +1,16 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { useId } from 'react';
 import { Logo, loginBackground } from '../../design/logo.tsx';
-import { useMessageBar } from '../../shell/messageBar.tsx';
-import { type RouteName, useNavigator } from '../../shell/navigator.tsx';
-import { rememberStartPage } from '../../storage/startPage.ts';
-import { Form, releaseFocus, useFormHandle } from '../../ui/form.tsx';
+import type { RouteName } from '../../shell/navigator.tsx';
+import { Form } from '../../ui/form.tsx';
 import { Input } from '../../ui/Input.tsx';
-import { useTextController } from '../../ui/textController.ts';
-import { useMounted } from '../../ui/useMounted.ts';
 import { credentialsMatch } from './credentials.ts';
+import { type CredentialsCheck, useSignInCheck } from './useSignInCheck.ts';
 import { useStartPageGiveWay } from './useStartPageGiveWay.ts';
 
 /** The transparent band above the panel that the logo reaches into. */
 const bandHeight = 45;
 const logoSize = 101;
-
-/** Whether a typed e-mail and password are the configured ones. */
-type CredentialsCheck = (email: string, password: string) => Promise<boolean>;
 
 /**
  * The sign-in screen: the first page at every start, until a stored page takes its place. A sign-in
@@ -31,45 +25,8 @@ export function Login({
   check?: CredentialsCheck;
 }) {
   useStartPageGiveWay();
-  const navigator = useNavigator();
-  const showBar = useMessageBar();
-  const formKey = useFormHandle();
-  const emailController = useTextController();
-  const passwordController = useTextController();
-  const mounted = useMounted();
+  const { form, email, password, checking, signIn } = useSignInCheck(check, signedInPage);
   const headingId = useId();
-
-  // One check at a time: the hash takes a noticeable while on a slow phone, and a press or Enter
-  // meanwhile does nothing. A ref as well as state, as two presses can come before a render.
-  const [checking, setChecking] = useState(false);
-  const checkRuns = useRef(false);
-
-  const signIn = () => {
-    if (checkRuns.current) return;
-    if (!formKey.validate()) return;
-    releaseFocus();
-    const checked = passwordController.text;
-    checkRuns.current = true;
-    setChecking(true);
-    check(emailController.text, checked)
-      // A check that cannot run (no WebCrypto outside a secure context) is a failed sign-in.
-      .catch(() => false)
-      .then((match) => {
-        if (!mounted.current) return;
-        if (match) {
-          // Not waited for: a failed write only means the next start asks to sign in again. The
-          // button stays busy while the new-job page takes this screen's place.
-          rememberStartPage(signedInPage).catch(() => undefined);
-          navigator.openAlone(signedInPage);
-          return;
-        }
-        checkRuns.current = false;
-        setChecking(false);
-        // What the user typed while the check ran is theirs: only the checked text goes.
-        if (passwordController.text === checked) passwordController.text = '';
-        showBar({ text: 'Something wrong', severity: 'error' });
-      });
-  };
 
   // Sizes in CSS rather than measured, so that a rotation or a resize needs no new render and the
   // build can style this screen ahead of time (see build/startStyles.ts): the panel is half the
@@ -109,7 +66,7 @@ export function Login({
           overflowY: 'auto',
         }}
       >
-        <Form handle={formKey}>
+        <Form handle={form}>
           {/* A real form: Enter (the keyboard's "Go") signs in, and password managers find it. */}
           <Box
             component="form"
@@ -137,7 +94,7 @@ export function Login({
             <Input
               hint="אימייל"
               emptyMessage="Check your email"
-              controller={emailController}
+              controller={email}
               email
               autoComplete="username"
             />
@@ -145,7 +102,7 @@ export function Login({
               hint="סיסמה"
               emptyMessage="Password can't be empty"
               obscure
-              controller={passwordController}
+              controller={password}
               autoComplete="current-password"
             />
             <Button
