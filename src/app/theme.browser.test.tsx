@@ -50,7 +50,7 @@ describe('the wide accent buttons', () => {
       // What the button spans: the sign-in inputs' width.
       form: () => page.getByLabelText('אימייל'),
       fontSize: '20px',
-      corners: '8px',
+      corners: `${theme.shape.controlRadius}px`,
       raised: false,
     },
     {

@@ -60,8 +60,8 @@ export function Login({
           // The logo's lower part lies over the panel; the heading starts below it.
           paddingTop: `calc(${margin} + ${logoSize - bandHeight}px)`,
           backgroundColor: 'background.paper',
-          borderTopLeftRadius: '24px',
-          borderTopRightRadius: '24px',
+          borderTopLeftRadius: ({ shape }) => shape.sheetRadius,
+          borderTopRightRadius: ({ shape }) => shape.sheetRadius,
           // In landscape half the height is less than the form needs.
           overflowY: 'auto',
         }}
@@ -80,10 +80,8 @@ export function Login({
               id={headingId}
               component="h1"
               sx={{
-                typography: 'body1',
+                typography: 'screenTitle',
                 color: 'common.black',
-                fontSize: 25,
-                fontWeight: 'bold',
                 textAlign: 'center',
                 mt: 0,
                 mb: 2,
@@ -109,10 +107,10 @@ export function Login({
               type="submit"
               variant="contained"
               color="accent"
+              size="large"
               fullWidth
               disableElevation
               aria-busy={checking}
-              sx={{ borderRadius: 2, fontSize: 20 }}
             >
               {checking && (
                 <CircularProgress size={20} color="inherit" sx={{ mx: 1 }} aria-label="בודק" />
