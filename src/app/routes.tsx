@@ -14,6 +14,7 @@ export interface AppRoute extends Route {
 /** The new-job page's code, in a chunk of its own: the sign-in screen does not need it. */
 const newJobPageCode = load(() => import('./NewJobRoute.tsx'));
 
+// Each `draw` says its type: inferred, it would depend on the pages' props, which take these names.
 export const routes = {
   '/': { draw: (): ReactNode => <Login signedInPage="/newJob" /> },
   '/newJob': {
