@@ -65,6 +65,22 @@ module.exports = {
       to: { path: '^src/app/start/' },
     },
     {
+      name: 'pages-drawn-by-the-route-table',
+      severity: 'error',
+      comment:
+        "A page's own chunk (src/app/*Route.tsx) is drawn only through the route table, which names it.",
+      from: { path: '^src/', pathNot: '^src/app/routes\\.tsx$' },
+      to: { path: '^src/app/[^/]+Route\\.tsx$' },
+    },
+    {
+      name: 'route-names-registered-only',
+      severity: 'error',
+      comment:
+        "The route names' registration with the navigator is for the type check: nothing imports it.",
+      from: {},
+      to: { path: '^src/app/routeNames\\.ts$' },
+    },
+    {
       name: 'lib-stands-alone',
       severity: 'error',
       comment: 'The React helpers know nothing of this app: they import none of it.',

@@ -3,7 +3,7 @@ import { type Draft, decodeDraft, draftKey } from '../src/pages/newJob/draft.ts'
 import { decodeEntry } from '../src/storage/entryFormat.ts';
 import { webStorageKey } from '../src/testing/startPage.ts';
 import { expect, test } from './fixtures.ts';
-import { newJobPage, signInToNewJob } from './newJob.ts';
+import { newJobScreen, signInToNewJob } from './newJob.ts';
 
 /** The draft in the page's storage, as the next start reads it. */
 async function storedDraft(page: Page): Promise<Draft | undefined> {
@@ -47,7 +47,7 @@ function restarts(browser: Browser) {
       const started = await next.newPage();
       started.on('pageerror', (error) => errors.push(String(error)));
       await started.goto('/');
-      await expect(newJobPage(started).title).toBeVisible();
+      await expect(newJobScreen(started).title).toBeVisible();
       return started;
     },
   };
@@ -70,7 +70,7 @@ test('a job being typed when the app is ended comes back at the next start, and 
 
     // Ended in the middle of a word: what was typed up to the last key is there.
     let restarted = await app.endAndStart(page);
-    job = newJobPage(restarted);
+    job = newJobScreen(restarted);
     await expect(job.jobTitle).toHaveValue(title);
     await expect(job.description).toHaveValue(`${firstLine}\nשור`);
     await expect(job.category).toHaveValue('מסעדנות ומלונאות');
@@ -90,7 +90,7 @@ test('a job being typed when the app is ended comes back at the next start, and 
     expect(await storedDraft(restarted)).toBeUndefined();
 
     restarted = await app.endAndStart(restarted);
-    job = newJobPage(restarted);
+    job = newJobScreen(restarted);
     await expect(job.category).toHaveValue('---');
     await job.category.tap();
     await expect(restarted.getByRole('option')).not.toHaveCount(1);

@@ -1,7 +1,7 @@
 // The built app against the real local board failing on purpose: what a user on a poor network or
 // in front of a failing service sees, and that no answer, or none, locks the form.
 import { expect, signIn, signInScreen, test, testSettings } from './fixtures.ts';
-import { newJobPage, signInToNewJob, storeStartPageBeforeLoad } from './newJob.ts';
+import { newJobScreen, signInToNewJob, storeStartPageBeforeLoad } from './newJob.ts';
 
 const { adminEmail, adminPassword } = testSettings;
 const green = 'rgb(46, 125, 50)';
@@ -96,7 +96,7 @@ test.describe('signing in on a phone', () => {
     }
     await expect(page.getByRole('alert')).toHaveText('Something wrong');
     await signIn(page, adminEmail, adminPassword);
-    await expect(newJobPage(page).title).toBeVisible();
+    await expect(newJobScreen(page).title).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
     // Nothing queued comes up later either.
     await page.waitForTimeout(1000);
@@ -111,7 +111,7 @@ test.describe('signing in on a phone', () => {
     await expect(screen.email).toHaveValue(adminEmail);
     await screen.password.fill(adminPassword);
     await screen.password.press('Enter');
-    await expect(newJobPage(page).title).toBeVisible();
+    await expect(newJobScreen(page).title).toBeVisible();
   });
 
   test('the keyboard fits: e-mail hints, autocomplete, Enter signs in', async ({
@@ -129,7 +129,7 @@ test.describe('signing in on a phone', () => {
     await screen.email.fill(adminEmail);
     await screen.password.fill(adminPassword);
     await screen.password.press('Enter');
-    await expect(newJobPage(page).title).toBeVisible();
+    await expect(newJobScreen(page).title).toBeVisible();
   });
 });
 
@@ -192,7 +192,7 @@ test.describe('a category list that failed', () => {
     await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
     await signIn(page, adminEmail, adminPassword);
-    const job = newJobPage(page);
+    const job = newJobScreen(page);
     await expect(job.jobTitle).toBeEditable();
     await job.jobTitle.fill('מפתח/ת');
     await page.context().setOffline(false);

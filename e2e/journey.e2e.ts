@@ -9,7 +9,7 @@ import {
   testSettings,
 } from './fixtures.ts';
 import {
-  newJobPage,
+  newJobScreen,
   signedInEntry,
   signInToNewJob,
   storedStartPage,
@@ -74,12 +74,12 @@ test.describe('signed in', () => {
   }) => {
     await page.goto('/');
     await signIn(page, adminEmail, adminPassword);
-    await expect(newJobPage(page).title).toBeVisible();
+    await expect(newJobScreen(page).title).toBeVisible();
     await expect.poll(() => storedStartPage(page)).toBe(signedInEntry);
 
     await recordHeadings(page);
     await page.reload();
-    await expect(newJobPage(page).title).toBeVisible();
+    await expect(newJobScreen(page).title).toBeVisible();
     await expect(signInScreen(page).heading).toHaveCount(0);
     const seen = await seenHeadings(page);
     expect(seen[0]).toBe('להתחבר');
@@ -92,7 +92,7 @@ test.describe('signed in', () => {
   }) => {
     await page.goto('/');
     await signIn(page, adminEmail, adminPassword);
-    const job = newJobPage(page);
+    const job = newJobScreen(page);
     const title = 'מפתח/ת Full-Stack (React) – משרה מלאה';
     const description = 'שורה ראשונה\nשורה שנייה, עם "מרכאות"\n\nושורה אחרונה 100%';
     await job.jobTitle.fill(title);

@@ -3,7 +3,7 @@ import { startPageEntry } from '../src/testing/startPage.ts';
 import { expect, signIn, testSettings } from './fixtures.ts';
 
 /** The new-job page as a user finds it. */
-export const newJobPage = (page: Page) => ({
+export const newJobScreen = (page: Page) => ({
   title: page.getByRole('heading', { name: 'New job' }),
   jobTitle: page.getByLabel('שם המשרה'),
   description: page.getByLabel('תאור המשרה'),
@@ -14,10 +14,10 @@ export const newJobPage = (page: Page) => ({
 });
 
 /** Opens the app, signs in with the test settings and waits for the new-job page. */
-export async function signInToNewJob(page: Page): Promise<ReturnType<typeof newJobPage>> {
+export async function signInToNewJob(page: Page): Promise<ReturnType<typeof newJobScreen>> {
   await page.goto('/');
   await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
-  const job = newJobPage(page);
+  const job = newJobScreen(page);
   await expect(job.title).toBeVisible();
   return job;
 }

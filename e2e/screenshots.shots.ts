@@ -1,5 +1,5 @@
 import { animationsDone, signIn, signInScreen, test, testSettings } from './fixtures.ts';
-import { newJobPage } from './newJob.ts';
+import { newJobScreen } from './newJob.ts';
 
 const shot = (name: string) => ({ path: `docs/screenshots/${name}.png`, scale: 'css' as const });
 
@@ -19,7 +19,7 @@ test('the sign-in screen', async ({ page }) => {
 test('the new-job page', async ({ page, board: _ }) => {
   await page.goto('/');
   await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
-  const job = newJobPage(page);
+  const job = newJobScreen(page);
   await job.title.waitFor();
   await job.jobTitle.fill('מפתח/ת Full-Stack');
   await job.description.fill('צוות מוצר קטן בתל אביב.\nשלושה ימים מהמשרד, שניים מהבית.');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signInScreen, test } from './fixtures.ts';
-import { newJobPage, storeStartPageBeforeLoad, swipeFromLeftEdge } from './newJob.ts';
+import { newJobScreen, storeStartPageBeforeLoad, swipeFromLeftEdge } from './newJob.ts';
 
 declare global {
   interface Window {
@@ -43,7 +43,7 @@ function recordInsertedRules(): void {
 async function signedInStart(page: Page) {
   await storeStartPageBeforeLoad(page);
   await page.goto('/');
-  const job = newJobPage(page);
+  const job = newJobScreen(page);
   await expect(job.jobTitle).toBeEditable();
   return job;
 }

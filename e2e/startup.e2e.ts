@@ -8,7 +8,7 @@ import {
   test,
   testSettings,
 } from './fixtures.ts';
-import { newJobPage, storeStartPageBeforeLoad } from './newJob.ts';
+import { newJobScreen, storeStartPageBeforeLoad } from './newJob.ts';
 
 declare global {
   interface Window {
@@ -68,7 +68,7 @@ test.describe('a start', () => {
     await storeStartPageBeforeLoad(page);
     await recordHeadings(page);
     await page.goto('/');
-    await expect(newJobPage(page).jobTitle).toBeEditable();
+    await expect(newJobScreen(page).jobTitle).toBeEditable();
     expect(await seenHeadings(page)).toEqual(['להתחבר', 'New job']);
     expect(await framesShown(page)).toEqual(['nothing', 'new-job']);
   });
@@ -83,7 +83,7 @@ test.describe('a start', () => {
     expect(await framesShown(page)).toEqual(['nothing', 'sign-in']);
 
     await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
-    const job = newJobPage(page);
+    const job = newJobScreen(page);
     await job.menuButton.tap();
     await job.signOut.tap();
     await expect(screen.heading).toBeVisible();
@@ -91,7 +91,8 @@ test.describe('a start', () => {
     await expect(screen.button).toBeVisible();
     await page.waitForTimeout(300);
     await expect(screen.heading).toBeVisible();
-    expect(await framesShown(page)).toEqual(['nothing', 'sign-in']);
+    // Its code now cached, the reloaded app may draw before the first frame: no empty frame then.
+    expect((await framesShown(page)).filter((shown) => shown !== 'nothing')).toEqual(['sign-in']);
   });
 });
 
@@ -116,7 +117,7 @@ test.describe('code that fails to arrive', () => {
     await page.goto('/');
     await expect(signInScreen(page).heading).toBeVisible();
     release();
-    await expect(newJobPage(page).jobTitle).toBeEditable();
+    await expect(newJobScreen(page).jobTitle).toBeEditable();
     expect(await framesShown(page)).toEqual(['nothing', 'sign-in', 'new-job']);
   });
 
@@ -144,7 +145,7 @@ test.describe('code that fails to arrive', () => {
     await expect(page.getByRole('heading', { name: 'משהו השתבש' })).toBeVisible();
     await page.unrouteAll();
     await page.getByRole('button', { name: 'טעינה מחדש' }).tap();
-    await expect(newJobPage(page).jobTitle).toBeEditable();
+    await expect(newJobScreen(page).jobTitle).toBeEditable();
   });
 
   test('at sign-in: a failed preload is fetched again when the user signs in', async ({
@@ -156,7 +157,7 @@ test.describe('code that fails to arrive', () => {
     await expect(signInScreen(page).button).toBeVisible();
     await expect.poll(failures).toBe(1);
     await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
-    await expect(newJobPage(page).jobTitle).toBeEditable();
+    await expect(newJobScreen(page).jobTitle).toBeEditable();
   });
 
   test('at the first bar: its text shows plain, and the next bar has its code again', async ({
@@ -184,7 +185,7 @@ test.describe('code that fails to arrive', () => {
     await hang(page, chunkOf('MessageBarView'));
     await storeStartPageBeforeLoad(page);
     await page.goto('/');
-    const job = newJobPage(page);
+    const job = newJobScreen(page);
     await job.jobTitle.fill('מפתח/ת');
     await job.description.fill('תאור');
     await job.save.tap();

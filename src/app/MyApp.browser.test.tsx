@@ -4,6 +4,7 @@ import { getLogo } from '../design/logo.tsx';
 import { registerPlugins } from '../platform/plugins.ts';
 import { appPlugins } from '../platform/registry.ts';
 import { renderApp } from '../testing/render.tsx';
+import { resetApp } from '../testing/store.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -46,6 +47,14 @@ describe('start-up', () => {
     expect(errors).toHaveBeenCalledTimes(1);
     await renderApp();
     await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
+  });
+
+  it("hands the start's read of the start page down to the sign-in screen", async () => {
+    // Nothing is stored: only what the start read can open the new-job page.
+    resetApp();
+    await renderApp({ startPage: { ready: true, page: '/newJob' } });
+    await expect.element(page.getByRole('heading', { name: 'New job' })).toBeVisible();
+    expect(page.getByRole('heading', { name: 'להתחבר' }).query()).toBeNull();
   });
 
   it('hands out one and the same logo', () => {

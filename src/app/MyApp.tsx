@@ -2,22 +2,14 @@ import { CacheProvider } from '@emotion/react';
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/system';
 import { type ReactNode, Suspense, useEffect } from 'react';
-import { load } from '../lib/load.tsx';
-import { Login } from '../pages/login/Login.tsx';
+import { type StartPageAtStart, StartPageContext } from '../pages/login/startPageAtStart.ts';
 import { getBackButton } from '../platform/registry.ts';
 import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { MessageBarHost } from '../shell/messageBar.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
 import { dispatchBack } from '../ui/backHandlers.ts';
+import { type RouteName, routes, startRoute } from './routes.tsx';
 import { rtlCache, themeWithoutVars } from './theme.ts';
-
-/** The new-job page, in a chunk of its own: the sign-in screen does not need it. */
-export const newJobPage = load(() => import('./NewJobRoute.tsx'));
-
-export const routes = {
-  '/': () => <Login />,
-  '/newJob': () => <newJobPage.Component />,
-} as const satisfies Record<string, () => ReactNode>;
 
 /**
  * Theme, right-to-left Hebrew locale, the error notice and the app-wide message bar, around any
@@ -46,15 +38,24 @@ export function AppShell({ children }: { children: ReactNode }) {
 
 /**
  * The app: its shell and its pages, starting at `initialRoute` (the sign-in screen; the build's
- * prerender also draws the new-job page as the first page). A page change waits, with the current
+ * prerender also draws each other page as the first page). `startPage` is what the start read of
+ * the stored start page, handed down to the sign-in screen. A page change waits, with the current
  * page on screen, while the next page's code is on its way.
  */
-export function MyApp({ initialRoute = '/' }: { initialRoute?: keyof typeof routes }) {
+export function MyApp({
+  initialRoute = startRoute,
+  startPage,
+}: {
+  initialRoute?: RouteName;
+  startPage?: StartPageAtStart;
+}) {
   return (
     <AppShell>
-      <Suspense fallback={null}>
-        <NavigatorView routes={routes} initialRoute={initialRoute} />
-      </Suspense>
+      <StartPageContext.Provider value={startPage}>
+        <Suspense fallback={null}>
+          <NavigatorView routes={routes} initialRoute={initialRoute} />
+        </Suspense>
+      </StartPageContext.Provider>
     </AppShell>
   );
 }

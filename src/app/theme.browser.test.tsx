@@ -6,14 +6,17 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { onTopBar, topBarColor } from '../design/colors.ts';
 import { fontFamily } from '../design/themePrimitives.ts';
+import { Login } from '../pages/login/Login.tsx';
 import { NewJob } from '../pages/newJob/NewJob.tsx';
+import { NavigatorView } from '../shell/navigator.tsx';
 import { cssColor } from '../testing/cssColor.ts';
-import { renderInShell, renderPages } from '../testing/render.tsx';
+import { renderApp, renderInShell, renderPages } from '../testing/render.tsx';
 import { resetApp } from '../testing/store.ts';
 import { ChoiceSelect } from '../ui/ChoiceSelect.tsx';
 import type { FieldValue } from '../ui/field/descriptor.ts';
 import { Field } from '../ui/field/Field.tsx';
-import { routes } from './MyApp.tsx';
+import { Header } from '../ui/Header.tsx';
+import { NavBar } from '../ui/NavBar.tsx';
 import { theme, themeWithoutVars } from './theme.ts';
 
 // The look is checked against the theme: these tests fail when a control stops taking its colour
@@ -31,12 +34,12 @@ const outlineOf = (element: Element) =>
     .borderTopColor;
 
 async function showSignIn() {
-  await renderPages(routes);
+  await renderApp();
   await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
 }
 
 async function showNewJob() {
-  await renderPages({ '/': () => <NewJob title="New job" /> });
+  await renderPages({ '/': () => <NewJob title="New job" signInPage="/" /> });
   await expect.element(page.getByRole('button', { name: /Save/ })).toBeVisible();
 }
 
@@ -51,7 +54,7 @@ describe('the wide accent buttons', () => {
       // What the button spans: the sign-in inputs' width.
       form: () => page.getByLabelText('אימייל'),
       fontSize: '20px',
-      corners: '8px',
+      corners: `${theme.shape.controlRadius}px`,
       raised: false,
     },
     {
@@ -172,6 +175,62 @@ describe('the top bar', () => {
     expect(style(page.getByRole('heading', { name: 'New job' }).element()).color).toBe(
       cssColor(onTopBar),
     );
+  });
+});
+
+describe('corners and text sizes', () => {
+  // The theme with every token of its own at another value: the screens must follow it.
+  const retuned = (outer: Theme): Theme => ({
+    ...outer,
+    shape: { ...outer.shape, controlRadius: 9, sheetRadius: 31 },
+    typography: {
+      ...outer.typography,
+      screenTitle: { fontSize: 27, fontWeight: 700 },
+      barTitle: { fontSize: 19, fontWeight: 700 },
+      menuEntry: { fontSize: 21 },
+      fieldLabel: { fontSize: 15, fontWeight: 700, marginBottom: 6 },
+    },
+  });
+  const retunedShell = (children: ReactNode) =>
+    show(<SystemThemeProvider theme={retuned}>{children}</SystemThemeProvider>);
+  const nothing = () => {};
+
+  it('come from the theme on the sign-in screen', async () => {
+    await retunedShell(
+      <NavigatorView
+        routes={{ '/': { draw: () => <Login signedInPage="/" /> } }}
+        initialRoute="/"
+      />,
+    );
+    const heading = page.getByRole('heading', { name: 'להתחבר' }).element();
+    expect(style(heading).fontSize).toBe('27px');
+    const panel = style(page.getByRole('region', { name: 'להתחבר' }).element());
+    expect([panel.borderTopLeftRadius, panel.borderTopRightRadius]).toEqual(['31px', '31px']);
+    const button = page.getByRole('button', { name: 'התחברות' }).element();
+    expect(style(button).borderTopLeftRadius).toBe('9px');
+    const input = page.getByLabelText('אימייל').element().closest('.MuiOutlinedInput-root');
+    expect(style(input as Element).borderTopLeftRadius).toBe('9px');
+  });
+
+  it("come from the theme on the new-job page's parts", async () => {
+    const screen = await retunedShell(
+      <>
+        <Header title="New job" onOpenMenu={nothing} />
+        <Field descriptor={{ name: 'שם המשרה', value: '', type: 'text', key: 'model' }} />
+      </>,
+    );
+    expect(style(page.getByRole('heading', { name: 'New job' }).element()).fontSize).toBe('19px');
+    const label = style(page.getByText('שם המשרה').element().closest('label') as Element);
+    expect([label.fontSize, label.marginBottom]).toEqual(['15px', '6px']);
+
+    await screen.rerender(
+      <SystemThemeProvider theme={retuned}>
+        <NavBar open onOpen={nothing} onClose={nothing} onSignOut={nothing} />
+      </SystemThemeProvider>,
+    );
+    const entry = page.getByText('יציאה מהאפליקציה');
+    await expect.element(entry).toBeVisible();
+    expect(style(entry.element()).fontSize).toBe('21px');
   });
 });
 

@@ -4,7 +4,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { inputsCustomizations } from '../design/customizations/inputs.ts';
 import { surfacesCustomizations } from '../design/customizations/surfaces.ts';
-import { palette, typography } from '../design/themePrimitives.ts';
+import { palette, shape, typography } from '../design/themePrimitives.ts';
 
 /**
  * MUI's theme from the blue-grey swatch and the app's accent, right to left, with the controls'
@@ -14,6 +14,7 @@ import { palette, typography } from '../design/themePrimitives.ts';
 export const theme = createTheme({
   direction: 'rtl',
   palette,
+  shape,
   typography,
   components: { ...inputsCustomizations, ...surfacesCustomizations },
 });

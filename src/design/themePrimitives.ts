@@ -6,6 +6,7 @@ import {
   type ThemeOptions,
 } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
+import type { CSSProperties } from 'react';
 import { accent, onAccent } from './colors.ts';
 
 declare module '@mui/material/styles' {
@@ -14,6 +15,37 @@ declare module '@mui/material/styles' {
   }
   interface PaletteOptions {
     accent?: PaletteColor;
+  }
+  interface Shape {
+    /** The outlined inputs and the sign-in button. */
+    controlRadius: number;
+    /** The top corners of the sign-in panel. */
+    sheetRadius: number;
+  }
+  interface ShapeOptions {
+    controlRadius?: number;
+    sheetRadius?: number;
+  }
+  interface TypographyVariants {
+    screenTitle: CSSProperties;
+    barTitle: CSSProperties;
+    menuEntry: CSSProperties;
+    fieldLabel: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    screenTitle?: CSSProperties;
+    barTitle?: CSSProperties;
+    menuEntry?: CSSProperties;
+    fieldLabel?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    screenTitle: true;
+    barTitle: true;
+    menuEntry: true;
+    fieldLabel: true;
   }
 }
 
@@ -36,4 +68,21 @@ export const palette = {
 export const fontFamily =
   'Roboto, "Noto Sans Hebrew", "Segoe UI", "Arial Hebrew", Arial, sans-serif';
 
-export const typography = { fontFamily } satisfies ThemeOptions['typography'];
+/**
+ * The app's own text styles by their size and weight; their face and line height are those of the
+ * body text around them (MUI's body1, which CssBaseline gives the page).
+ */
+export const typography = {
+  fontFamily,
+  /** A screen's own heading: the sign-in screen's. */
+  screenTitle: { fontSize: 25, fontWeight: 700 },
+  /** The title in the top bar. */
+  barTitle: { fontSize: 18, fontWeight: 700 },
+  /** An entry of the side menu. */
+  menuEntry: { fontSize: 18 },
+  /** The bold label above an input, with the small gap under it. */
+  fieldLabel: { fontSize: 16, fontWeight: 700, marginBottom: 4 },
+} satisfies ThemeOptions['typography'];
+
+/** The app's two rounder corners; everything else keeps MUI's own (`borderRadius`). */
+export const shape = { controlRadius: 8, sheetRadius: 24 } satisfies ThemeOptions['shape'];

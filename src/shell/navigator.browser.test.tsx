@@ -117,7 +117,10 @@ describe('the navigator', () => {
         <ErrorBoundary>
           <Suspense fallback={<p>waiting</p>}>
             <NavigatorView
-              routes={{ '/a': () => <CounterPage label="a" />, '/b': () => <pageB.Component /> }}
+              routes={{
+                '/a': { draw: () => <CounterPage label="a" /> },
+                '/b': { draw: () => <pageB.Component /> },
+              }}
               initialRoute="/a"
             />
           </Suspense>
@@ -146,7 +149,7 @@ describe('the navigator', () => {
     const root = createRoot(container);
     root.render(
       <NavigatorView
-        routes={{ '/a': () => <GivesWay />, '/b': () => <SlowPage /> }}
+        routes={{ '/a': { draw: () => <GivesWay /> }, '/b': { draw: () => <SlowPage /> } }}
         initialRoute="/a"
       />,
     );

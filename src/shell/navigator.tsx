@@ -11,28 +11,54 @@ import {
 } from 'react';
 
 /**
- * The two ways a page changes, by route name. Names outside the route table are ignored. A change
- * may hand the new page `state`, which it reads through `useRoute`: what led to its opening.
+ * Filled in by the app with its route table's names (`src/app/routeNames.ts`), as router modules
+ * have their route table registered: the navigator then takes no other name in the app's code. The
+ * tests, which draw route tables of their own, are checked without it and take any name.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: declaration merging fills it in
+export interface RegisteredRoutes {}
+
+/** A name of the route table: the app's own names once they are registered, else any. */
+export type RouteName = RegisteredRoutes extends { name: infer Name extends string }
+  ? Name
+  : string;
+
+/** A page of the route table. */
+export interface Route {
+  draw(): ReactNode;
+}
+
+/**
+ * The two ways a page changes, by route name. A change may hand the new page `state`, which it
+ * reads through `useRoute`: what led to its opening.
  */
 export interface Navigator {
   /** Replaces the current page by a new page of `name`. */
-  replace(name: string, state?: unknown): void;
+  replace(name: RouteName, state?: unknown): void;
   /** Opens a new page of `name` and removes every earlier page. */
-  openAlone(name: string, state?: unknown): void;
+  openAlone(name: RouteName, state?: unknown): void;
+  /**
+   * Whether `name`, which comes from outside the code (such as the stored start page), is in the
+   * route table. A change to a name outside it is ignored.
+   */
+  knows(name: string): name is RouteName;
 }
 
 export interface RouteInfo {
-  name: string;
+  name: RouteName;
   /** Whether this page's route is the first on the stack. */
   isFirst: boolean;
   /** What the change that opened this page handed it. */
   state: unknown;
+  /** Whether this page is the one the navigator started with, rather than one opened since. */
+  isInitial: boolean;
 }
 
 interface Page {
   /** A new key for every opening, so that each page is built anew with fresh state. */
   key: number;
-  name: string;
+  name: RouteName;
+  isInitial: boolean;
   state?: unknown;
 }
 
@@ -67,13 +93,16 @@ export function NavigatorView({
   routes,
   initialRoute,
 }: {
-  routes: Readonly<Record<string, () => ReactNode>>;
-  initialRoute: string;
+  routes: Readonly<Record<RouteName, Route>>;
+  initialRoute: RouteName;
 }) {
   const [stack, setStack] = useState<readonly Page[]>(() => [
-    { key: nextKey++, name: initialRoute },
+    { key: nextKey++, name: initialRoute, isInitial: true },
   ]);
-  const known = useCallback((name: string) => Object.hasOwn(routes, name), [routes]);
+  const knows = useCallback(
+    (name: string): name is RouteName => Object.hasOwn(routes, name),
+    [routes],
+  );
   // The pages' layout effects run before this one.
   const firstCommitDone = useRef(false);
   useLayoutEffect(() => {
@@ -81,37 +110,46 @@ export function NavigatorView({
   }, []);
 
   const navigator = useMemo<Navigator>(() => {
-    const change = (name: string, apply: Change) => {
-      if (!known(name)) return;
+    const change = (name: RouteName, apply: Change) => {
+      if (!knows(name)) return;
       if (firstCommitDone.current) startTransition(() => setStack(apply));
       else setStack(apply);
     };
+    const opened = (name: RouteName, state: unknown): Page => ({
+      key: nextKey++,
+      name,
+      isInitial: false,
+      state,
+    });
     return {
       replace(name, state) {
-        change(name, (stack) => [...stack.slice(0, -1), { key: nextKey++, name, state }]);
+        change(name, (stack) => [...stack.slice(0, -1), opened(name, state)]);
       },
       openAlone(name, state) {
-        change(name, () => [{ key: nextKey++, name, state }]);
+        change(name, () => [opened(name, state)]);
       },
+      knows,
     };
-  }, [known]);
+  }, [knows]);
 
   const top = stack.length - 1;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((page, index) => {
-        const build = routes[page.name];
-        return (
-          <RouteContext.Provider
-            key={page.key}
-            value={{ name: page.name, isFirst: index === 0, state: page.state }}
-          >
-            <div hidden={index !== top} style={{ height: '100%' }}>
-              {build?.()}
-            </div>
-          </RouteContext.Provider>
-        );
-      })}
+      {stack.map((page, index) => (
+        <RouteContext.Provider
+          key={page.key}
+          value={{
+            name: page.name,
+            isFirst: index === 0,
+            isInitial: page.isInitial,
+            state: page.state,
+          }}
+        >
+          <div hidden={index !== top} style={{ height: '100%' }}>
+            {knows(page.name) && routes[page.name].draw()}
+          </div>
+        </RouteContext.Provider>
+      ))}
     </NavigatorContext.Provider>
   );
 }

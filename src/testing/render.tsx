@@ -4,12 +4,14 @@
 import { type ReactNode, StrictMode, useLayoutEffect, useState } from 'react';
 import { render } from 'vitest-browser-react';
 import { AppShell, MyApp } from '../app/MyApp.tsx';
+import { type StartPageAtStart, StartPageContext } from '../pages/login/startPageAtStart.ts';
 import { browserTransport } from '../platform/browserTransport.ts';
 import type { Transport } from '../service/Transport.ts';
 import { JobServiceContext } from '../shell/jobService.tsx';
-import { NavigatorView } from '../shell/navigator.tsx';
+import { NavigatorView, type Route } from '../shell/navigator.tsx';
 import { service } from './board.ts';
 
+/** A test's own pages, by route name. */
 export type Routes = Readonly<Record<string, () => ReactNode>>;
 
 /** What the watched pages note as they open and close. */
@@ -51,16 +53,21 @@ function WatchedPage({
  * The routes with each page noting when it opens and closes, so that a test reads the navigator's
  * stack from what it shows: `stacks` holds the stack after each change, the first page not counted.
  */
-export function watchStack(routes: Routes): { routes: Routes; stacks: string[][] } {
+export function watchStack(routes: Routes): {
+  routes: Readonly<Record<string, Route>>;
+  stacks: string[][];
+} {
   const log: StackLog = { stacks: [], shown: [], opened: new WeakSet(), first: true };
   const watched = Object.fromEntries(
     Object.entries(routes).map(([name, build]) => [
       name,
-      () => (
-        <WatchedPage name={name} log={log}>
-          {build()}
-        </WatchedPage>
-      ),
+      {
+        draw: () => (
+          <WatchedPage name={name} log={log}>
+            {build()}
+          </WatchedPage>
+        ),
+      },
     ]),
   );
   return { routes: watched, stacks: log.stacks };
@@ -76,9 +83,12 @@ function mount(app: ReactNode, strict: boolean) {
   return render(frame(app, strict));
 }
 
-/** The app itself: its own routes and job service, which the test settings aim at the board. */
-export function renderApp() {
-  return mount(<MyApp />, false);
+/**
+ * The app itself: its own routes and job service, which the test settings aim at the board;
+ * `startPage`, what a start hands it of the stored start page (nothing, unless given).
+ */
+export function renderApp({ startPage }: { startPage?: StartPageAtStart } = {}) {
+  return mount(<MyApp {...(startPage && { startPage })} />, false);
 }
 
 /** A part of a page alone in the app's shell (theme, right to left, message bar), outside any route. */
@@ -101,13 +111,22 @@ export async function renderPages(
     initialRoute = '/',
     transport = browserTransport,
     strict = false,
-  }: { initialRoute?: string; transport?: Transport; strict?: boolean } = {},
+    startPage,
+  }: {
+    initialRoute?: string;
+    transport?: Transport;
+    strict?: boolean;
+    /** What a start hands down of the stored start page, as MyApp does. */
+    startPage?: StartPageAtStart;
+  } = {},
 ) {
   const watched = watchStack(routes);
   const screen = await mount(
     <AppShell>
       <JobServiceContext.Provider value={service(transport)}>
-        <NavigatorView routes={watched.routes} initialRoute={initialRoute} />
+        <StartPageContext.Provider value={startPage}>
+          <NavigatorView routes={watched.routes} initialRoute={initialRoute} />
+        </StartPageContext.Provider>
       </JobServiceContext.Provider>
     </AppShell>,
     strict,

@@ -1,7 +1,10 @@
 // The stored start page, for the component tests and for what prepares or reads a browser's
 // localStorage from outside (end-to-end flows, the benchmark). It runs in Node as well: no DOM.
 import { encodeEntry } from '../storage/entryFormat.ts';
-import { newJobRoute, startPageKey } from '../storage/startPage.ts';
+import { startPageKey } from '../storage/startPage.ts';
+
+/** The page a sign-in stores. */
+export const signedInPage = '/newJob';
 
 /**
  * Capacitor's web Preferences keep each entry in localStorage, under its group and key. Written by
@@ -12,6 +15,6 @@ import { newJobRoute, startPageKey } from '../storage/startPage.ts';
 export const webStorageKey = (key: string) => `CapacitorStorage.${key}`;
 
 /** The localStorage entry of `page` stored as the start page, exactly as the app writes it. */
-export function startPageEntry(page: string = newJobRoute): { key: string; value: string } {
+export function startPageEntry(page: string = signedInPage): { key: string; value: string } {
   return { key: webStorageKey(startPageKey), value: encodeEntry('text', page) };
 }

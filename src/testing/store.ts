@@ -8,7 +8,8 @@ import {
   type ValueKind,
   type ValueOf,
 } from '../storage/entryFormat.ts';
-import { newJobRoute, startPageKey } from '../storage/startPage.ts';
+import { startPageKey } from '../storage/startPage.ts';
+import { signedInPage } from './startPage.ts';
 
 /** A store object of its own over the same entries. */
 function wrap(store: PreferenceStore): PreferenceStore {
@@ -35,7 +36,7 @@ export function resetApp(store?: PreferenceStore): void {
 }
 
 /** Stores `page` as the start page in the registered store, as a sign-in does, for the next load. */
-export async function storeStartPage(page: string = newJobRoute): Promise<void> {
+export async function storeStartPage(page: string = signedInPage): Promise<void> {
   await getPreferenceStore().set(startPageKey, encodeEntry('text', page));
 }
 

@@ -17,10 +17,7 @@ export function Header({
   return (
     <AppBar position="static" elevation={0}>
       <Toolbar disableGutters sx={{ height, minHeight: `${height}px !important` }}>
-        <Typography
-          component="h1"
-          sx={{ fontWeight: 700, fontSize: 18, mx: `${titleSpacing}px`, flexGrow: 1 }}
-        >
+        <Typography component="h1" variant="barTitle" sx={{ mx: `${titleSpacing}px`, flexGrow: 1 }}>
           <bdi>{title}</bdi>
         </Typography>
         <IconButton color="inherit" aria-label="פתיחת התפריט" onClick={onOpenMenu} sx={{ mx: 0.5 }}>

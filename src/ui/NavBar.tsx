@@ -36,7 +36,7 @@ export function NavBar({
             <ListItemButton onClick={onSignOut}>
               <ListItemText
                 primary="יציאה מהאפליקציה"
-                slotProps={{ primary: { sx: { fontSize: 18 } } }}
+                slotProps={{ primary: { variant: 'menuEntry' } }}
               />
             </ListItemButton>
           </ListItem>

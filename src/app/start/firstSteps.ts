@@ -6,4 +6,6 @@ import { appPlugins } from '../../platform/registry.ts';
 import { readStartPage } from '../../storage/startPage.ts';
 
 registerPlugins(appPlugins);
-void readStartPage();
+
+/** The read of the stored start page at start: the one of this process. */
+export const startPageRead = readStartPage();

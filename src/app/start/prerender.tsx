@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { prerender } from 'react-dom/static';
 import { NavBar } from '../../ui/NavBar.tsx';
 import { AppShell, MyApp } from '../MyApp.tsx';
+import { type RouteName, routes } from '../routes.tsx';
 
 export { rtlCache } from '../theme.ts';
 
@@ -32,12 +33,12 @@ function InPlace({ children }: { children: ReactNode }) {
 }
 
 /**
- * The screens in the order a signed-in start draws them: the sign-in screen, then the new-job page
- * as the first page; and the side menu open, which the new-job page draws only when it is opened.
+ * Every page of the table as the first page, in the table's order, which is the order a signed-in
+ * start draws them: the sign-in screen, then the page it gives way to; and the side menu open,
+ * which the new-job page draws only when it is opened.
  */
 export const screens = [
-  () => markup(<MyApp />),
-  () => markup(<MyApp initialRoute="/newJob" />),
+  ...Object.keys(routes).map((name) => () => markup(<MyApp initialRoute={name as RouteName} />)),
   () =>
     markup(
       <AppShell>

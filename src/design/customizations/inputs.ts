@@ -63,6 +63,16 @@ export const inputsCustomizations: Components<Theme> = {
               '&:hover': { backgroundColor: theme.palette.accent.main },
             }),
           },
+          {
+            // The sign-in button: larger text, rounder corners, and the medium size's padding, so
+            // that it stays as high as the others.
+            props: { variant: 'contained', color: 'accent', size: 'large' },
+            style: ({ theme }) => ({
+              padding: '6px 16px',
+              fontSize: 20,
+              borderRadius: theme.shape.controlRadius,
+            }),
+          },
         ],
       },
     },
@@ -71,7 +81,10 @@ export const inputsCustomizations: Components<Theme> = {
     // The focused outline takes the accent.
     defaultProps: { color: 'accent' },
     styleOverrides: {
-      root: ({ theme }) => ({ backgroundColor: theme.palette.background.paper, borderRadius: 8 }),
+      root: ({ theme }) => ({
+        backgroundColor: theme.palette.background.paper,
+        borderRadius: theme.shape.controlRadius,
+      }),
     },
   },
   MorviaOutlinedText: {

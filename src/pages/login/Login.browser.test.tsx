@@ -1,24 +1,32 @@
-import { Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { capacitorPreferences, type PreferenceStore } from '../../platform/preferences.ts';
+import { useNavigator } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
 import { renderPages } from '../../testing/render.tsx';
 import { startPageEntry } from '../../testing/startPage.ts';
 import { resetApp, restartApp, storeStartPage } from '../../testing/store.ts';
 import { credentialsMatch } from './credentials.ts';
 import { Login } from './Login.tsx';
+import type { StartPageAtStart } from './startPageAtStart.ts';
 
 // The test build's settings (.env.test).
 const adminEmail = 'admin@morvia.test';
 const adminPassword = 'Correct-Horse-7';
 
 const routes = {
-  '/': () => <Login />,
+  '/': () => <Login signedInPage="/newJob" />,
   '/newJob': () => <Typography component="h1">עמוד משרה חדשה</Typography>,
   '/elsewhere': () => <Typography component="h1">עמוד אחר</Typography>,
 };
+
+/** A first page that opens the sign-in screen in its place. */
+function First() {
+  const navigator = useNavigator();
+  return <Button onClick={() => navigator.replace('/')}>on</Button>;
+}
 
 /** The web preference store, whose first load can be held back to play a slow disk. */
 function slowStore() {
@@ -135,6 +143,30 @@ describe('Login', () => {
     });
   });
 
+  describe('handed the start page by the start', () => {
+    // Nothing is stored: the screen can only go by what it was handed.
+    it.each<[string, () => StartPageAtStart]>([
+      ['read, its code in', () => ({ ready: true, page: '/newJob' })],
+      ['still being read', () => ({ ready: false, read: Promise.resolve('/newJob') })],
+    ])('gives way to it when it was %s, without a read of its own', async (_, handed) => {
+      const { stacks } = await renderPages(routes, { startPage: handed() });
+      await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
+      expect(stacks).toEqual([['/newJob']]);
+    });
+
+    it('leaves it to the screen the app starts with: a later one reads the store', async () => {
+      const { stacks } = await renderPages(
+        { ...routes, '/first': () => <First /> },
+        { initialRoute: '/first', startPage: { ready: true, page: '/newJob' } },
+      );
+      await page.getByRole('button', { name: 'on' }).click();
+      await expect.element(heading()).toBeVisible();
+      await settled(() => AppData.getData('page', 'text'));
+      expect(stacks).toEqual([['/']]);
+      await expect.element(heading()).toBeVisible();
+    });
+  });
+
   describe('signing in', () => {
     it('shows both messages when both fields are empty, and nothing else', async () => {
       const stacks = await start();
@@ -230,7 +262,10 @@ describe('Login', () => {
 
     async function startHeld() {
       const held = heldCheck();
-      const { stacks } = await renderPages({ ...routes, '/': () => <Login check={held.check} /> });
+      const { stacks } = await renderPages({
+        ...routes,
+        '/': () => <Login signedInPage="/newJob" check={held.check} />,
+      });
       return { ...held, stacks };
     }
 

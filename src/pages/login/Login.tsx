@@ -1,96 +1,32 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId } from 'react';
 import { Logo, loginBackground } from '../../design/logo.tsx';
-import { useMessageBar } from '../../shell/messageBar.tsx';
-import { useNavigator, useRoute } from '../../shell/navigator.tsx';
-import { newJobRoute, rememberStartPage, startPageForSignIn } from '../../storage/startPage.ts';
-import { Form, releaseFocus, useFormHandle } from '../../ui/form.tsx';
+import type { RouteName } from '../../shell/navigator.tsx';
+import { Form } from '../../ui/form.tsx';
 import { Input } from '../../ui/Input.tsx';
-import { useTextController } from '../../ui/textController.ts';
-import { useMounted } from '../../ui/useMounted.ts';
 import { credentialsMatch } from './credentials.ts';
+import { type CredentialsCheck, useSignInCheck } from './useSignInCheck.ts';
+import { useStartPageGiveWay } from './useStartPageGiveWay.ts';
 
 /** The transparent band above the panel that the logo reaches into. */
 const bandHeight = 45;
 const logoSize = 101;
 
-/** Whether a typed e-mail and password are the configured ones. */
-type CredentialsCheck = (email: string, password: string) => Promise<boolean>;
-
 /**
- * The sign-in screen: the first page at every start, until a stored page takes its place. `check`
- * is the sign-in check (the configured credentials unless given).
+ * The sign-in screen: the first page at every start, until a stored page takes its place. A sign-in
+ * opens `signedInPage` alone and stores it as the start page. `check` is the sign-in check (the
+ * configured credentials unless given).
  */
-export function Login({ check = credentialsMatch }: { check?: CredentialsCheck } = {}) {
-  const navigator = useNavigator();
-  const here = useRoute()?.name;
-  const showBar = useMessageBar();
-  const formKey = useFormHandle();
-  const emailController = useTextController();
-  const passwordController = useTextController();
-  const mounted = useMounted();
+export function Login({
+  signedInPage,
+  check = credentialsMatch,
+}: {
+  signedInPage: RouteName;
+  check?: CredentialsCheck;
+}) {
+  useStartPageGiveWay();
+  const { form, email, password, checking, signIn } = useSignInCheck(check, signedInPage);
   const headingId = useId();
-
-  // Set when this screen has asked to give way, so that StrictMode's second run of the set-up
-  // does not ask again.
-  const gaveWay = useRef(false);
-  // A layout effect: a stored page that is already read (and whose code is in) takes this
-  // screen's place in its first commit, before anything is painted.
-  useLayoutEffect(() => {
-    if (gaveWay.current) return;
-    const giveWayTo = (page: string | undefined) => {
-      // A stored name of this very screen would replace it with itself again and again; the
-      // navigator ignores a name it does not know.
-      if (page === undefined || page === here) return;
-      gaveWay.current = true;
-      navigator.replace(page);
-    };
-    const start = startPageForSignIn();
-    if ('now' in start) {
-      giveWayTo(start.now);
-      return;
-    }
-    // Each run of the effect owns its own flag, so after this page has gone the read does nothing.
-    let current = true;
-    void start.later.then((page) => {
-      if (current) giveWayTo(page);
-    });
-    return () => {
-      current = false;
-    };
-  }, [navigator, here]);
-
-  // One check at a time: the hash takes a noticeable while on a slow phone, and a press or Enter
-  // meanwhile does nothing. A ref as well as state, as two presses can come before a render.
-  const [checking, setChecking] = useState(false);
-  const checkRuns = useRef(false);
-
-  const signIn = () => {
-    if (checkRuns.current) return;
-    if (!formKey.validate()) return;
-    releaseFocus();
-    const checked = passwordController.text;
-    checkRuns.current = true;
-    setChecking(true);
-    check(emailController.text, checked)
-      // A check that cannot run (no WebCrypto outside a secure context) is a failed sign-in.
-      .catch(() => false)
-      .then((match) => {
-        if (!mounted.current) return;
-        if (match) {
-          // Not waited for: a failed write only means the next start asks to sign in again. The
-          // button stays busy while the new-job page takes this screen's place.
-          rememberStartPage().catch(() => undefined);
-          navigator.openAlone(newJobRoute);
-          return;
-        }
-        checkRuns.current = false;
-        setChecking(false);
-        // What the user typed while the check ran is theirs: only the checked text goes.
-        if (passwordController.text === checked) passwordController.text = '';
-        showBar({ text: 'Something wrong', severity: 'error' });
-      });
-  };
 
   // Sizes in CSS rather than measured, so that a rotation or a resize needs no new render and the
   // build can style this screen ahead of time (see build/startStyles.ts): the panel is half the
@@ -124,13 +60,13 @@ export function Login({ check = credentialsMatch }: { check?: CredentialsCheck }
           // The logo's lower part lies over the panel; the heading starts below it.
           paddingTop: `calc(${margin} + ${logoSize - bandHeight}px)`,
           backgroundColor: 'background.paper',
-          borderTopLeftRadius: '24px',
-          borderTopRightRadius: '24px',
+          borderTopLeftRadius: ({ shape }) => shape.sheetRadius,
+          borderTopRightRadius: ({ shape }) => shape.sheetRadius,
           // In landscape half the height is less than the form needs.
           overflowY: 'auto',
         }}
       >
-        <Form handle={formKey}>
+        <Form handle={form}>
           {/* A real form: Enter (the keyboard's "Go") signs in, and password managers find it. */}
           <Box
             component="form"
@@ -144,10 +80,8 @@ export function Login({ check = credentialsMatch }: { check?: CredentialsCheck }
               id={headingId}
               component="h1"
               sx={{
-                typography: 'body1',
+                typography: 'screenTitle',
                 color: 'common.black',
-                fontSize: 25,
-                fontWeight: 'bold',
                 textAlign: 'center',
                 mt: 0,
                 mb: 2,
@@ -158,7 +92,7 @@ export function Login({ check = credentialsMatch }: { check?: CredentialsCheck }
             <Input
               hint="אימייל"
               emptyMessage="Check your email"
-              controller={emailController}
+              controller={email}
               email
               autoComplete="username"
             />
@@ -166,17 +100,17 @@ export function Login({ check = credentialsMatch }: { check?: CredentialsCheck }
               hint="סיסמה"
               emptyMessage="Password can't be empty"
               obscure
-              controller={passwordController}
+              controller={password}
               autoComplete="current-password"
             />
             <Button
               type="submit"
               variant="contained"
               color="accent"
+              size="large"
               fullWidth
               disableElevation
               aria-busy={checking}
-              sx={{ borderRadius: 2, fontSize: 20 }}
             >
               {checking && (
                 <CircularProgress size={20} color="inherit" sx={{ mx: 1 }} aria-label="בודק" />

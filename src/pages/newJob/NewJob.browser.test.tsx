@@ -58,12 +58,12 @@ describe('top bar', () => {
 
   it.each([
     ['no route', null, 15],
-    ['the first route', { name: '/newJob', isFirst: true, state: undefined }, 15],
-    ['a later route', { name: '/newJob', isFirst: false, state: undefined }, 0],
+    ['the first route', { name: '/newJob', isFirst: true, isInitial: true, state: undefined }, 15],
+    ['a later route', { name: '/newJob', isFirst: false, isInitial: false, state: undefined }, 0],
   ])('keeps the title %s away from the start edge', async (_, route, spacing) => {
     if (route) routeOverride.current = route;
     const onPage = route !== null;
-    if (onPage) await renderPages({ '/': () => <NewJob title="New job" /> });
+    if (onPage) await renderPages({ '/': () => <NewJob title="New job" signInPage="/" /> });
     else await renderInShell(<Header title="New job" onOpenMenu={() => {}} />);
     const bar = page.getByRole('banner').element();
     const text = page.getByText('New job').element();

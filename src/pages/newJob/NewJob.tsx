@@ -1,14 +1,14 @@
 import { Box } from '@mui/material';
 import { useState } from 'react';
-import { useNavigator, useRoute } from '../../shell/navigator.tsx';
+import { type RouteName, useNavigator, useRoute } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
 import { NewJobForm } from './NewJobForm.tsx';
 import { endDrafts } from './useDraft.ts';
 
-/** The new-job page: top bar, the form in a scrolling body, and the side menu. */
-export function NewJob({ title }: { title: string }) {
+/** The new-job page: top bar, the form in a scrolling body, and the side menu, whose sign-out goes to `signInPage`. */
+export function NewJob({ title, signInPage }: { title: string; signInPage: RouteName }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const navigator = useNavigator();
   const route = useRoute();
@@ -19,7 +19,7 @@ export function NewJob({ title }: { title: string }) {
     // The menu goes with the page. The erase is started after the replacement and not waited for;
     // it empties the store before the sign-in screen's read of the start page gets its answer, and
     // no draft is written after it.
-    navigator.replace('/');
+    navigator.replace(signInPage);
     endDrafts();
     AppData.Clear().catch(() => undefined);
   };

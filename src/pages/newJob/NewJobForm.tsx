@@ -92,7 +92,7 @@ export function NewJobForm() {
           <Field key={textOf(descriptor.key)} descriptor={descriptor} onInput={changed} />
         ))}
       </Form>
-      <Typography id={headingId} sx={{ fontWeight: 700, fontSize: 16, mb: 0.5 }}>
+      <Typography id={headingId} component="p" variant="fieldLabel">
         ענף
       </Typography>
       <ChoiceSelect

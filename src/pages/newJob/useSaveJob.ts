@@ -53,7 +53,8 @@ export function useSaveJob(onSaved: () => void): JobSaving {
   const showMessage = useMessageBar();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const openedAfterSave = useRoute()?.state === openedBySave;
+  const route = useRoute();
+  const openedAfterSave = route?.state === openedBySave;
 
   // Presses are taken from the phase as it is now, not as last drawn: a second tap can come before
   // React has drawn the first one's outcome.
@@ -118,10 +119,11 @@ export function useSaveJob(onSaved: () => void): JobSaving {
         latest.current();
         // The bar is about the saved job, so it stays over the fresh form.
         showMessage({ text: 'Successfully added!', severity: 'success' }, { outlivesScreen: true });
-        navigator.openAlone('/newJob', openedBySave);
+        // This page again, alone, with a fresh form.
+        if (route) navigator.openAlone(route.name, openedBySave);
       }, failed);
     },
-    [service, enter, mounted, showMessage, navigator],
+    [service, enter, mounted, showMessage, navigator, route],
   );
 
   return { phase, quiet, save, typed: endQuiet };

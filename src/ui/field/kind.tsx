@@ -31,7 +31,7 @@ export function Labelled({
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', mb: 2 }}>
-      <Typography component="label" htmlFor={id} sx={{ fontWeight: 700, fontSize: 16, mb: 0.5 }}>
+      <Typography component="label" htmlFor={id} variant="fieldLabel">
         <bdi>{textOf(name)}</bdi>
       </Typography>
       {children}

@@ -1,0 +1,34 @@
+// The route table: every page of the app by its route name, the one place that writes one. A name
+// is also what the stored start page holds, so a name, once shipped, stays.
+import type { ReactNode } from 'react';
+import { load } from '../lib/load.tsx';
+import { Login } from '../pages/login/Login.tsx';
+import type { Route } from '../shell/navigator.tsx';
+
+/** A page of the app; one whose code comes in a chunk of its own can be fetched ahead. */
+export interface AppRoute extends Route {
+  /** Fetches the page's code ahead of its first drawing; answers whether it is in. */
+  preload?: () => Promise<boolean>;
+}
+
+/** The new-job page's code, in a chunk of its own: the sign-in screen does not need it. */
+const newJobPageCode = load(() => import('./NewJobRoute.tsx'));
+
+// Each `draw` says its type: inferred, it would depend on the pages' props, which take these names.
+export const routes = {
+  '/': { draw: (): ReactNode => <Login signedInPage="/newJob" /> },
+  '/newJob': {
+    draw: (): ReactNode => <newJobPageCode.Component signInPage="/" />,
+    preload: newJobPageCode.preload,
+  },
+} satisfies Readonly<Record<string, AppRoute>>;
+
+export type RouteName = keyof typeof routes;
+
+/** Where every start begins: the sign-in screen, until a stored page takes its place. */
+export const startRoute: RouteName = '/';
+
+/** The route of `name` when the table has it (a name read from the store may be any text). */
+export function routeNamed(name: string): AppRoute | undefined {
+  return Object.hasOwn(routes, name) ? routes[name as RouteName] : undefined;
+}
