@@ -19,12 +19,14 @@ declare global {
 
 /**
  * Notes, at every animation frame (just before it is painted), which screen the page shows: the
- * sign-in form, the new-job page, the error notice, or nothing yet.
+ * splash (which covers whatever is under it), the sign-in form, the new-job page, the error
+ * notice, or nothing yet.
  */
 function recordFrames(): void {
   const frames: string[] = [];
   window.__frames = frames;
   const shown = () => {
+    if (document.getElementById('splash')) return 'splash';
     const headings = [...document.querySelectorAll('h1')].map((h) => h.textContent);
     if (headings.includes('להתחבר')) return 'sign-in';
     if (headings.includes('New job')) return 'new-job';
@@ -38,7 +40,19 @@ function recordFrames(): void {
   requestAnimationFrame(frame);
 }
 
-const framesShown = async (page: Page) => [...new Set(await page.evaluate(() => window.__frames))];
+/**
+ * The screens the frames showed, in order, each once; a frame before the document has a body is
+ * blank in any case and not counted.
+ */
+const framesShown = async (page: Page) =>
+  [...new Set(await page.evaluate(() => window.__frames))].filter((shown) => shown !== 'nothing');
+
+/** Holds each request of `url` for `ms` before it goes on. */
+const delay = (page: Page, url: RegExp, ms: number) =>
+  page.route(url, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
 
 /** The chunk requests of the new-job page or of the message bar. */
 const chunkOf = (name: 'NewJobRoute' | 'MessageBarView') =>
@@ -61,17 +75,20 @@ test.describe('a start', () => {
     await page.addInitScript(recordFrames);
   });
 
-  test('signed in: no frame shows the sign-in form, which is built first and gives way at once', async ({
-    page,
-    board: _,
-  }) => {
-    await storeStartPageBeforeLoad(page);
-    await recordHeadings(page);
-    await page.goto('/');
-    await expect(newJobScreen(page).jobTitle).toBeEditable();
-    expect(await seenHeadings(page)).toEqual(['להתחבר', 'New job']);
-    expect(await framesShown(page)).toEqual(['nothing', 'new-job']);
-  });
+  for (const late of [0, 500]) {
+    test(`signed in, the page's code ${late} ms late: the splash, then the new-job page, and no sign-in built`, async ({
+      page,
+      board: _,
+    }) => {
+      if (late > 0) await delay(page, chunkOf('NewJobRoute'), late);
+      await storeStartPageBeforeLoad(page);
+      await recordHeadings(page);
+      await page.goto('/');
+      await expect(newJobScreen(page).jobTitle).toBeEditable();
+      expect(await seenHeadings(page)).toEqual(['New job']);
+      expect(await framesShown(page)).toEqual(['splash', 'new-job']);
+    });
+  }
 
   test('first start, and after a sign-out: the sign-in screen shows and stays', async ({
     page,
@@ -80,7 +97,7 @@ test.describe('a start', () => {
     await page.goto('/');
     const screen = signInScreen(page);
     await expect(screen.button).toBeVisible();
-    expect(await framesShown(page)).toEqual(['nothing', 'sign-in']);
+    expect(await framesShown(page)).toEqual(['splash', 'sign-in']);
 
     await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
     const job = newJobScreen(page);
@@ -91,8 +108,8 @@ test.describe('a start', () => {
     await expect(screen.button).toBeVisible();
     await page.waitForTimeout(300);
     await expect(screen.heading).toBeVisible();
-    // Its code now cached, the reloaded app may draw before the first frame: no empty frame then.
-    expect((await framesShown(page)).filter((shown) => shown !== 'nothing')).toEqual(['sign-in']);
+    // Its code now cached, the reloaded app may draw before the first frame: no splash frame then.
+    expect((await framesShown(page)).filter((shown) => shown !== 'splash')).toEqual(['sign-in']);
   });
 });
 
@@ -101,7 +118,7 @@ test.describe('code that fails to arrive', () => {
     await page.addInitScript(recordFrames);
   });
 
-  test('signed in, the new-job page late: the sign-in screen shows, then the new-job page', async ({
+  test('signed in, the new-job page late past the splash: the sign-in screen shows, then the new-job page', async ({
     page,
     board: _,
   }) => {
@@ -118,7 +135,7 @@ test.describe('code that fails to arrive', () => {
     await expect(signInScreen(page).heading).toBeVisible();
     release();
     await expect(newJobScreen(page).jobTitle).toBeEditable();
-    expect(await framesShown(page)).toEqual(['nothing', 'sign-in', 'new-job']);
+    expect(await framesShown(page)).toEqual(['splash', 'sign-in', 'new-job']);
   });
 
   test('signed in, the new-job page never arriving: the error notice with its reload button after 10 s', async ({

@@ -28,6 +28,11 @@ export type RouteName = keyof typeof routes;
 /** Where every start begins: the sign-in screen, until a stored page takes its place. */
 export const startRoute: RouteName = '/';
 
+/** `name` when the table has it (a name read from the store may be any text). */
+export function routeName(name: string | undefined): RouteName | undefined {
+  return name !== undefined && Object.hasOwn(routes, name) ? (name as RouteName) : undefined;
+}
+
 /** The route of `name` when the table has it (a name read from the store may be any text). */
 export function routeNamed(name: string): AppRoute | undefined {
   return Object.hasOwn(routes, name) ? routes[name as RouteName] : undefined;

@@ -3,6 +3,7 @@ import { type BackButton, capacitorBackButton } from './backButton.ts';
 import { type AppLifecycle, capacitorLifecycle, webLifecycle } from './lifecycle.ts';
 import type { PluginRegistration } from './plugins.ts';
 import { capacitorPreferences, type PreferenceStore } from './preferences.ts';
+import { type Splash, webSplash } from './splash.ts';
 
 // The platform pieces the app uses, set by the registrations at start-up.
 let preferenceStore: PreferenceStore | undefined;
@@ -66,4 +67,9 @@ export function getBackButton(): BackButton {
 /** Without the App plug-in the page's own signals still tell when the app leaves the screen. */
 export function getLifecycle(): AppLifecycle {
   return lifecycle ?? webLifecycle;
+}
+
+/** The splash of this platform. */
+export function getSplash(): Splash {
+  return webSplash;
 }

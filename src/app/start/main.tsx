@@ -5,29 +5,34 @@
 //    the stored start page begins (`startPageRead`), before MUI and the app's modules are evaluated.
 // 2. When the read names a page of the route table whose code comes in a chunk of its own, that
 //    code is fetched at once (preload.ts).
-// 3. The first drawing waits, at most `readyWaitMs`, for the read and that code. A first start
-//    reads no page and draws at once.
-// 4. MyApp is drawn with what the start knows (`startPage`): the read and the code in, or the read
-//    still to wait for. MyApp hands it down (StartPageContext) to the sign-in screen, the initial
-//    route, and to no later one. The screen's set-up, a layout effect (useStartPageGiveWay), gives
-//    way to the stored page: the navigator makes a change asked for during its first commit in that
-//    same commit, before anything is painted, so no frame of a signed-in start shows the sign-in
-//    form. If the code was late, the sign-in screen is drawn and gives way once the read is in; the
+// 3. Meanwhile index.html shows the splash. The first drawing waits, at most `splashLimitMs`, for
+//    the read and that code. A first start reads no page and draws at once.
+// 4. MyApp is drawn with what the start knows (`startPage`). The read and the code in: it starts
+//    at the stored page itself, so a signed-in start draws the new-job page first and builds no
+//    sign-in screen; a first start starts at the sign-in screen. Past the limit, it starts at the
+//    sign-in screen with the read still to wait for, handed down (StartPageContext) to that screen
+//    and to no later one: its set-up (useStartPageGiveWay) gives way once the read is in, and the
 //    navigator's transition keeps it on screen until the page's code is in too.
 //    The first screens' styles are in index.html already: prerendered (critical) CSS, rendered at
 //    build by build/startStyles.ts from prerender.tsx.
-// 5. After the first paint, the code of what comes next (the pages in chunks of their own, then the
+// 5. The first commit takes the splash away (SplashGone), so the first paint is a real screen.
+// 6. After the first paint, the code of what comes next (the pages in chunks of their own, then the
 //    message bar), then the styling's warm-up (styleWarmUp.ts).
 import './firstSteps.ts';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { StartPageAtStart } from '../../pages/login/startPageAtStart.ts';
+import { getSplash } from '../../platform/registry.ts';
 import { MyApp } from '../MyApp.tsx';
+import { routeName, startRoute } from '../routes.tsx';
 import { startPageRead } from './firstSteps.ts';
 import { afterFirstPaint, preloadPage } from './preload.ts';
 
-/** How long the first drawing waits for the stored page's read and code. */
-const readyWaitMs = 150;
+/**
+ * How long the splash waits for the stored page's read and code before the sign-in screen shows:
+ * long enough for a slow phone's first start after an update, short of looking stuck.
+ */
+const splashLimitMs = 2000;
 
 /** The stored page once its code is in too, or the read to wait for if that takes longer. */
 async function startPageAtStart(): Promise<StartPageAtStart> {
@@ -36,7 +41,7 @@ async function startPageAtStart(): Promise<StartPageAtStart> {
   );
   let timer: number | undefined;
   const wait = new Promise<undefined>((resolve) => {
-    timer = window.setTimeout(resolve, readyWaitMs);
+    timer = window.setTimeout(resolve, splashLimitMs);
   });
   const inTime = await Promise.race([ready, wait]).finally(() => window.clearTimeout(timer));
   return inTime ?? { ready: false, read: startPageRead };
@@ -45,11 +50,19 @@ async function startPageAtStart(): Promise<StartPageAtStart> {
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 
+/** Takes the splash away in the first commit, before its first paint. */
+function SplashGone() {
+  useLayoutEffect(() => getSplash().hide(), []);
+  return null;
+}
+
 // Not a top-level await: the page's chunk, which imports from this one, would wait for it.
 void startPageAtStart().then((startPage) => {
+  const stored = startPage.ready ? routeName(startPage.page) : undefined;
   createRoot(root).render(
     <StrictMode>
-      <MyApp startPage={startPage} />
+      <MyApp initialRoute={stored ?? startRoute} startPage={startPage} />
+      <SplashGone />
     </StrictMode>,
   );
   afterFirstPaint();
