@@ -138,7 +138,7 @@ async function startupAt(bench: Bench, runs: number, cpu: number): Promise<Row[]
   const first = (d: number) =>
     `density ${d}: app ${ms(d, 'app')} (FCP ${ms(d, 'appFcp')}), ${baselines(d)}; app/bare ${x(d, 'app', 'bare')}, app/static ${x(d, 'app', 'baseline')}`;
   const signedIn = (d: number) =>
-    `density ${d}: new-job page ${ms(d, 'stored')} (FCP ${ms(d, 'storedFcp')}), ${baselines(d)}; new-job/bare ${x(d, 'stored', 'bare')}, new-job/static ${x(d, 'stored', 'baseline')}; on the way: sign-in usable at ${ms(d, 'storedSignIn')}, stored page read at ${ms(d, 'storedRead')}, new-job page usable ${(m(d, 'stored') - m(d, 'storedRead')).toFixed(0)} ms after the read`;
+    `density ${d}: new-job page ${ms(d, 'stored')} (FCP ${ms(d, 'storedFcp')}), ${baselines(d)}; new-job/bare ${x(d, 'stored', 'bare')}, new-job/static ${x(d, 'stored', 'baseline')}; on the way: ${Number.isNaN(m(d, 'storedSignIn')) ? 'no sign-in screen' : `sign-in usable at ${ms(d, 'storedSignIn')}`}, stored page read at ${ms(d, 'storedRead')}, new-job page usable ${(m(d, 'stored') - m(d, 'storedRead')).toFixed(0)} ms after the read`;
   // The goals are a phone's: the first density given.
   const goalAt = densities[0] ?? phoneDensity;
   const cpuAt = `at ${cpu}× CPU slowdown`;
