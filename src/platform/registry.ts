@@ -13,7 +13,7 @@ class PluginMissingError extends Error {
   override name = 'PluginMissingError';
 }
 
-function requireAvailable(name: string): void {
+export function requireAvailable(name: string): void {
   if (!Capacitor.isPluginAvailable(name)) {
     throw new PluginMissingError(
       `the ${name} plug-in is not available on ${Capacitor.getPlatform()}`,
