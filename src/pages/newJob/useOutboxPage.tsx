@@ -1,0 +1,103 @@
+import { Button } from '@mui/material';
+import { type ReactNode, type RefObject, Suspense, useEffect, useState } from 'react';
+import { load } from '../../lib/load.tsx';
+import { useJobService } from '../../shell/jobService.tsx';
+import { useMessageBar } from '../../shell/messageBar.tsx';
+import { OutboxIcon } from '../../ui/icons.tsx';
+import type { NewJobFormHandle } from './NewJobForm.tsx';
+import { outbox } from './outbox.ts';
+import { useOutboxItems, useOutboxSending } from './useOutbox.ts';
+
+// The list and the questions come in a chunk of their own: most starts never open them.
+const dialogs = load(() => import('./OutboxDialogs.tsx'));
+
+const waitingLabel = (count: number) =>
+  count === 1 ? 'משרה אחת ממתינה לשליחה' : `${count} משרות ממתינות לשליחה`;
+
+/** The top bar's button to the outbox's list, with the count of what waits. */
+function OutboxButton({ count, onClick }: { count: number; onClick: () => void }) {
+  return (
+    <Button
+      color="inherit"
+      variant="outlined"
+      size="small"
+      startIcon={<OutboxIcon />}
+      aria-label={waitingLabel(count)}
+      aria-haspopup="dialog"
+      onClick={onClick}
+    >
+      {`ממתינות: ${count}`}
+    </Button>
+  );
+}
+
+export interface OutboxPage {
+  /** The top bar's button to the list, while jobs wait. */
+  headerAction: ReactNode;
+  /** The list and the questions, drawn once first needed. */
+  dialogs: ReactNode;
+  /** A sign-out, asked about first while jobs wait (it erases them). */
+  confirmSignOut: (signOut: () => void) => void;
+}
+
+/** The outbox on the new-job page: its sending, its button in the top bar and its list. */
+export function useOutboxPage(form: RefObject<NewJobFormHandle | null>): OutboxPage {
+  useOutboxSending();
+  const items = useOutboxItems();
+  const service = useJobService();
+  const showMessage = useMessageBar();
+  const [listOpen, setListOpen] = useState(false);
+  const [signOut, setSignOut] = useState<{ run: () => void } | undefined>(undefined);
+  const [drawn, setDrawn] = useState(false);
+  const waiting = items.length > 0;
+  useEffect(() => {
+    if (waiting) void dialogs.preload();
+  }, [waiting]);
+
+  const failed = () => showMessage({ text: 'Something wrong', severity: 'error' });
+  const open = (show: () => void) => {
+    setDrawn(true);
+    show();
+  };
+
+  return {
+    headerAction: waiting && (
+      <OutboxButton count={items.length} onClick={() => open(() => setListOpen(true))} />
+    ),
+    dialogs: drawn && (
+      <Suspense fallback={null}>
+        <dialogs.Component
+          items={items}
+          // The list closes with its last job.
+          listOpen={listOpen && waiting}
+          onCloseList={() => setListOpen(false)}
+          signingOut={signOut !== undefined}
+          onKeepSignedIn={() => setSignOut(undefined)}
+          onSignOut={() => {
+            setSignOut(undefined);
+            signOut?.run();
+          }}
+          onDelete={(item) => outbox.remove(item.key).catch(failed)}
+          onTakeBack={(job) => {
+            setListOpen(false);
+            // The form and its draft take the job before the outbox lets it go.
+            form.current?.fill(job.fields);
+            outbox.remove(job.key).catch(failed);
+          }}
+          onSendAgain={(job) => outbox.sendAgain(job.key, service).catch(failed)}
+          formHasInput={() => form.current?.hasInput() ?? false}
+        />
+      </Suspense>
+    ),
+    confirmSignOut: (run) => {
+      // Counted once the stored outbox is read: a start's read may still be on its way.
+      outbox
+        .load()
+        .catch(() => undefined)
+        .then(() => {
+          if (outbox.items().length === 0) run();
+          else open(() => setSignOut({ run }));
+        });
+    },
+  };
+}
