@@ -46,7 +46,7 @@ export function NewJob({ title }: { title: string }) {
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
         onClose={() => setMenuOpen(false)}
-        onSignOut={() => waiting.confirmSignOut(signOut)}
+        onSignOut={() => waiting.confirmSignOut(signOut, () => setMenuOpen(false))}
       />
       {waiting.dialogs}
     </Box>

@@ -95,7 +95,7 @@ function question(asking: Asking) {
 }
 
 /** The outbox's list, the questions before its steps, and the question before a sign-out. */
-export default function OutboxDialogs(props: OutboxDialogsProps) {
+export function OutboxDialogs(props: OutboxDialogsProps) {
   const { items, listOpen, onCloseList, signingOut } = props;
   const [asking, setAsking] = useState<Asking | undefined>(undefined);
   const titleId = useId();

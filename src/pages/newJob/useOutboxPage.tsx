@@ -1,15 +1,12 @@
 import { Button } from '@mui/material';
-import { type ReactNode, type RefObject, Suspense, useEffect, useState } from 'react';
-import { load } from '../../lib/load.tsx';
+import { type ReactNode, type RefObject, useState } from 'react';
 import { useJobService } from '../../shell/jobService.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
 import { OutboxIcon } from '../../ui/icons.tsx';
 import type { NewJobFormHandle } from './NewJobForm.tsx';
+import { OutboxDialogs } from './OutboxDialogs.tsx';
 import { outbox } from './outbox.ts';
 import { useOutboxItems, useOutboxSending } from './useOutbox.ts';
-
-// The list and the questions come in a chunk of their own: most starts never open them.
-const dialogs = load(() => import('./OutboxDialogs.tsx'));
 
 const waitingLabel = (count: number) =>
   count === 1 ? 'משרה אחת ממתינה לשליחה' : `${count} משרות ממתינות לשליחה`;
@@ -34,10 +31,10 @@ function OutboxButton({ count, onClick }: { count: number; onClick: () => void }
 export interface OutboxPage {
   /** The top bar's button to the list, while jobs wait. */
   headerAction: ReactNode;
-  /** The list and the questions, drawn once first needed. */
+  /** The list and the questions, drawn from their first use on. */
   dialogs: ReactNode;
-  /** A sign-out, asked about first while jobs wait (it erases them). */
-  confirmSignOut: (signOut: () => void) => void;
+  /** A sign-out, asked about first while jobs wait (it erases them); `asking` runs as it asks. */
+  confirmSignOut: (signOut: () => void, asking: () => void) => void;
 }
 
 /** The outbox on the new-job page: its sending, its button in the top bar and its list. */
@@ -50,9 +47,6 @@ export function useOutboxPage(form: RefObject<NewJobFormHandle | null>): OutboxP
   const [signOut, setSignOut] = useState<{ run: () => void } | undefined>(undefined);
   const [drawn, setDrawn] = useState(false);
   const waiting = items.length > 0;
-  useEffect(() => {
-    if (waiting) void dialogs.preload();
-  }, [waiting]);
 
   const failed = () => showMessage({ text: 'Something wrong', severity: 'error' });
   const open = (show: () => void) => {
@@ -64,39 +58,42 @@ export function useOutboxPage(form: RefObject<NewJobFormHandle | null>): OutboxP
     headerAction: waiting && (
       <OutboxButton count={items.length} onClick={() => open(() => setListOpen(true))} />
     ),
+    // In the page's own code rather than a chunk of their own: they are wanted while the phone is
+    // offline, when a browser could not fetch them.
     dialogs: drawn && (
-      <Suspense fallback={null}>
-        <dialogs.Component
-          items={items}
-          // The list closes with its last job.
-          listOpen={listOpen && waiting}
-          onCloseList={() => setListOpen(false)}
-          signingOut={signOut !== undefined}
-          onKeepSignedIn={() => setSignOut(undefined)}
-          onSignOut={() => {
-            setSignOut(undefined);
-            signOut?.run();
-          }}
-          onDelete={(item) => outbox.remove(item.key).catch(failed)}
-          onTakeBack={(job) => {
-            setListOpen(false);
-            // The form and its draft take the job before the outbox lets it go.
-            form.current?.fill(job.fields);
-            outbox.remove(job.key).catch(failed);
-          }}
-          onSendAgain={(job) => outbox.sendAgain(job.key, service).catch(failed)}
-          formHasInput={() => form.current?.hasInput() ?? false}
-        />
-      </Suspense>
+      <OutboxDialogs
+        items={items}
+        // The list closes with its last job.
+        listOpen={listOpen && waiting}
+        onCloseList={() => setListOpen(false)}
+        signingOut={signOut !== undefined}
+        onKeepSignedIn={() => setSignOut(undefined)}
+        onSignOut={() => {
+          setSignOut(undefined);
+          signOut?.run();
+        }}
+        onDelete={(item) => outbox.remove(item.key).catch(failed)}
+        onTakeBack={(job) => {
+          setListOpen(false);
+          // The form and its draft take the job before the outbox lets it go.
+          form.current?.fill(job.fields);
+          outbox.remove(job.key).catch(failed);
+        }}
+        onSendAgain={(job) => outbox.sendAgain(job.key, service).catch(failed)}
+        formHasInput={() => form.current?.hasInput() ?? false}
+      />
     ),
-    confirmSignOut: (run) => {
+    confirmSignOut: (run, asking) => {
       // Counted once the stored outbox is read: a start's read may still be on its way.
       outbox
         .load()
         .catch(() => undefined)
         .then(() => {
           if (outbox.items().length === 0) run();
-          else open(() => setSignOut({ run }));
+          else {
+            asking();
+            open(() => setSignOut({ run }));
+          }
         });
     },
   };
