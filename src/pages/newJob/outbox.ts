@@ -115,7 +115,7 @@ export class Outbox {
     const life = this.#life;
     await loading;
     // Signed out meanwhile: the erase has taken the job's form along, and takes the job too.
-    if (life !== this.#life) throw new Error('the outbox was emptied meanwhile');
+    if (!this.#alive(life)) throw new Error('the outbox was emptied meanwhile');
     const position = Math.max(0, ...this.#items.map((item) => item.position)) + 1;
     const job: WaitingJob = {
       state: 'waiting',
@@ -130,7 +130,7 @@ export class Outbox {
     try {
       await this.#write(job);
     } catch (error) {
-      if (life === this.#life) this.#set(this.#items.filter((item) => item !== job));
+      if (this.#alive(life)) this.#set(this.#items.filter((item) => item !== job));
       throw error;
     }
   }
@@ -210,6 +210,16 @@ export class Outbox {
     this.#notify();
   }
 
+  /** Whether `life` is still the outbox's: no sign-out since, and no other store registered. */
+  #alive(life: number): boolean {
+    if (life !== this.#life) return false;
+    try {
+      return getPreferenceStore() === this.#store;
+    } catch {
+      return false;
+    }
+  }
+
   #newLife(): void {
     this.#life++;
     this.#items = noItems;
@@ -237,7 +247,7 @@ export class Outbox {
         return { ...job, key, position, title: titleOf(job) };
       }),
     );
-    if (life !== this.#life) return;
+    if (!this.#alive(life)) return;
     const items = read.filter((item) => item !== undefined);
     for (const [index, item] of items.entries()) {
       if (!isWaiting(item) || item.state !== 'sending') continue;
@@ -262,12 +272,12 @@ export class Outbox {
     do {
       running.again = false;
       await this.#round(service, running.life);
-    } while (running.again && running.life === this.#life);
+    } while (running.again && this.#alive(running.life));
   }
 
   async #round(service: JobService, life: number): Promise<void> {
     for (;;) {
-      if (life !== this.#life) return;
+      if (!this.#alive(life)) return;
       const next = this.#items.find((item) => isWaiting(item) && item.state === 'waiting');
       // Offline, it certainly stays on the phone: it waits for the next chance.
       if (!next || !isWaiting(next) || !getNetwork().isOnline()) return;
@@ -284,10 +294,10 @@ export class Outbox {
       // "sending" and does not send it again.
       await this.#write(sending);
     } catch {
-      if (life === this.#life) this.#replace(sending, job);
+      if (this.#alive(life)) this.#replace(sending, job);
       return false;
     }
-    if (life !== this.#life) return false;
+    if (!this.#alive(life)) return false;
     let status: number | undefined;
     try {
       ({ status } = await service.addJob(job.fields));
@@ -296,7 +306,7 @@ export class Outbox {
       // board took the job.
       status = undefined;
     }
-    if (life !== this.#life) return false;
+    if (!this.#alive(life)) return false;
     if (status !== undefined && accepted(status)) {
       this.#set(this.#items.filter((item) => item !== sending));
       quietly(AppData.removeData(job.key));
