@@ -124,8 +124,8 @@ test('a job whose connection the board drops is not confirmed, and is not sent a
   await page.keyboard.press('Escape');
   // The app sent it once. The board may have counted it up to three times: when a connection that
   // Chromium took from its pool of kept-alive ones closes before any answer, Chromium itself sends
-  // the request again on another, up to twice, and no page can turn that off. (Measured over 10
-  // runs of this flow: the board counted 1, 2 and 3 alike.)
+  // the request again on another, up to twice, and no page can turn that off. (In 10 runs of this
+  // flow on these machines the board counted 1 twice, 2 five times and 3 three times.)
   expect(made.made).toBe(1);
   const reachedBoard = await board.jobRequests();
   expect(reachedBoard).toBeGreaterThanOrEqual(1);
