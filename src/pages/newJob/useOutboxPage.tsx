@@ -47,6 +47,8 @@ export function useOutboxPage(form: RefObject<NewJobFormHandle | null>): OutboxP
   const [signOut, setSignOut] = useState<{ run: () => void } | undefined>(undefined);
   const [drawn, setDrawn] = useState(false);
   const waiting = items.length > 0;
+  // The list closes with its last job, and stays closed when another comes.
+  if (listOpen && !waiting) setListOpen(false);
 
   const failed = () => showMessage({ text: 'Something wrong', severity: 'error' });
   const open = (show: () => void) => {
@@ -63,7 +65,6 @@ export function useOutboxPage(form: RefObject<NewJobFormHandle | null>): OutboxP
     dialogs: drawn && (
       <OutboxDialogs
         items={items}
-        // The list closes with its last job.
         listOpen={listOpen && waiting}
         onCloseList={() => setListOpen(false)}
         signingOut={signOut !== undefined}
