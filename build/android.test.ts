@@ -184,9 +184,11 @@ describe('the Android manifest and resources', () => {
     expect(JSON.parse(await text(join(root, 'capacitor.config.json'))).appName).toBe('Morvia');
   });
 
-  it('asks for the internet permission only, and no library adds one', async () => {
-    expect(elements(manifest, 'uses-permission').map((p) => p['android:name'])).toEqual([
+  it('asks for the internet and network-state permissions only, and no library adds another', async () => {
+    const declared = elements(manifest, 'uses-permission').map((p) => p['android:name']);
+    expect(declared).toEqual([
       'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
     ]);
     const settings = await text(join(android, 'capacitor.settings.gradle'));
     const libraries = [...settings.matchAll(/new File\('([^']+)'\)/g)].map(([, dir = '']) =>
@@ -195,7 +197,12 @@ describe('the Android manifest and resources', () => {
     expect(libraries.length).toBeGreaterThan(1);
     for (const dir of libraries) {
       const library = await text(join(dir, 'src/main/AndroidManifest.xml'));
-      expect(elements(library, 'uses-permission'), dir).toEqual([]);
+      const asked = elements(library, 'uses-permission').map((p) => p['android:name']);
+      // The Network plug-in's own, which the app's manifest names itself.
+      const expected = dir.includes('@capacitor/network')
+        ? ['android.permission.ACCESS_NETWORK_STATE']
+        : [];
+      expect(asked, dir).toEqual(expected);
     }
   });
 

@@ -26,6 +26,7 @@ const native = vi.hoisted(() => {
     ],
   });
   const categories = [{ id: '7', cat_name: 'מלצרות' }];
+  const network = { connected: true };
   const answers: Record<string, (o: Options) => unknown> = {
     'Preferences.keys': () => ({ keys: [...sharedPreferences.keys()] }),
     'Preferences.get': (o) => ({ value: sharedPreferences.get(String(o.key)) ?? null }),
@@ -33,6 +34,10 @@ const native = vi.hoisted(() => {
     'Preferences.remove': (o) => void sharedPreferences.delete(String(o.key)),
     'Preferences.clear': () => void sharedPreferences.clear(),
     'App.exitApp': () => undefined,
+    'Network.getStatus': () => ({
+      connected: network.connected,
+      connectionType: network.connected ? 'wifi' : 'none',
+    }),
     'CapacitorHttp.request': (o) => ({
       status: 200,
       url: o.url,
@@ -47,6 +52,7 @@ const native = vi.hoisted(() => {
         header('App', ['exitApp', 'getInfo', 'minimizeApp'], ['addListener', 'removeListener']),
         header('Preferences', ['configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate']),
         header('CapacitorHttp', ['request']),
+        header('Network', ['getStatus', 'removeAllListeners'], ['addListener', 'removeListener']),
       ],
       nativePromise(plugin: string, method: string, options: Options = {}) {
         calls.push({ plugin, method, options });
@@ -69,6 +75,7 @@ const native = vi.hoisted(() => {
     calls,
     sharedPreferences,
     categories,
+    network,
     /** What Android does at a press of the system back button, with the App plug-in listening. */
     pressBack() {
       for (const { event, callback } of listeners.values())
@@ -85,6 +92,7 @@ const native = vi.hoisted(() => {
 });
 
 import { decodeDraft, draftKey } from '../pages/newJob/draft.ts';
+import { decodeOutboxJob, outboxKey } from '../pages/newJob/outboxEntry.ts';
 import { AppData } from '../storage/AppData.ts';
 import { decodeEntry } from '../storage/entryFormat.ts';
 import { renderApp, typeInOneGo } from '../testing/render.tsx';
@@ -176,4 +184,35 @@ describe('the app on an Android-like bridge', () => {
       );
     },
   );
+
+  it('takes the phone as offline from the Network plug-in: a Save then waits, and goes once it reports the network back', async () => {
+    native.network.connected = false;
+    await storeStartPage('/newJob');
+    await renderApp();
+    // The plug-in is set up once per process, at the network's first use: its listener stays.
+    await expect.poll(() => native.listening('networkStatusChange')).toBe(true);
+    native.send('networkStatusChange', { connected: false, connectionType: 'none' });
+    await userEvent.fill(page.getByLabelText('שם המשרה'), 'מלצר/ית');
+    await userEvent.fill(page.getByLabelText('תאור המשרה'), 'ערב');
+    await userEvent.click(page.getByRole('button', { name: /Save/ }));
+    await expect
+      .element(page.getByRole('button', { name: 'משרה אחת ממתינה לשליחה' }))
+      .toBeVisible();
+    const stored = () => {
+      const raw = native.sharedPreferences.get(outboxKey(1));
+      const value = raw === undefined ? undefined : decodeEntry(raw).value;
+      return typeof value === 'string' ? decodeOutboxJob(value) : value;
+    };
+    expect(stored()).toMatchObject({ state: 'waiting' });
+    const jobRequests = () =>
+      native
+        .callsTo('CapacitorHttp', 'request')
+        .filter((call) => String(call.options.url).includes('task=api.addJob'));
+    expect(jobRequests()).toEqual([]);
+
+    native.network.connected = true;
+    native.send('networkStatusChange', { connected: true, connectionType: 'wifi' });
+    await expect.poll(() => jobRequests().length).toBe(1);
+    await expect.poll(stored).toBeUndefined();
+  });
 });

@@ -3,7 +3,7 @@ import { type BackButton, capacitorBackButton } from './backButton.ts';
 import { type AppLifecycle, capacitorLifecycle, webLifecycle } from './lifecycle.ts';
 import type { PluginRegistration } from './plugins.ts';
 import { capacitorPreferences, type PreferenceStore } from './preferences.ts';
-import { type Splash, webSplash } from './splash.ts';
+import { capacitorSplash, type Splash } from './splash.ts';
 
 // The platform pieces the app uses, set by the registrations at start-up.
 let preferenceStore: PreferenceStore | undefined;
@@ -14,7 +14,7 @@ class PluginMissingError extends Error {
   override name = 'PluginMissingError';
 }
 
-function requireAvailable(name: string): void {
+export function requireAvailable(name: string): void {
   if (!Capacitor.isPluginAvailable(name)) {
     throw new PluginMissingError(
       `the ${name} plug-in is not available on ${Capacitor.getPlatform()}`,
@@ -69,7 +69,7 @@ export function getLifecycle(): AppLifecycle {
   return lifecycle ?? webLifecycle;
 }
 
-/** The splash of this platform. */
+/** The splash of this platform: on a device the system's too, held until the app hides it. */
 export function getSplash(): Splash {
-  return webSplash;
+  return capacitorSplash;
 }

@@ -1,6 +1,10 @@
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+
 /**
  * The splash a start shows until its first real screen is drawn: the static one in index.html in
- * the browser, and on a device also the system's own, which the app holds until then.
+ * the browser, and on a device also the system's own, which the app holds until then
+ * (capacitor.config.json: `launchAutoHide: false`).
  */
 export interface Splash {
   /** Takes the splash away; the screen under it shows at the next paint. */
@@ -13,5 +17,16 @@ export const splashElementId = 'splash';
 export const webSplash: Splash = {
   hide() {
     document.getElementById(splashElementId)?.remove();
+  },
+};
+
+/** The page's splash, and on a device the system's. */
+export const capacitorSplash: Splash = {
+  hide() {
+    webSplash.hide();
+    if (Capacitor.isNativePlatform()) {
+      // Nothing to tell the user when it is already gone.
+      SplashScreen.hide({ fadeOutDuration: 150 }).catch(() => undefined);
+    }
   },
 };

@@ -1,7 +1,7 @@
-/** What a bar says, and in which colour: green for success, red for failure. */
+/** What a bar says, and in which colour: green for success, red for failure, blue for news. */
 export interface Message {
   text: string;
-  severity: 'success' | 'error';
+  severity: 'success' | 'error' | 'info';
 }
 
 /** How long a bar stays. */

@@ -82,6 +82,11 @@ export const AppData = {
     });
   },
 
+  /** The keys that hold a value, at this operation's turn, in no particular order. */
+  keys(): Promise<string[]> {
+    return inTurn(({ copy }) => [...copy.keys()]);
+  },
+
   /** Stores the value in memory at its turn, then completes when the platform store has answered. */
   async saveData<K extends ValueKind>(key: string, value: ValueOf<K>, kind: K): Promise<void> {
     if (!isKind(kind)) return;

@@ -8,3 +8,8 @@ export const CalendarIcon = createSvgIcon(
   <path d="M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 18H4V8h16z" />,
   'Calendar',
 );
+
+export const OutboxIcon = createSvgIcon(
+  <path d="M19 3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 12h-4c0 1.66-1.34 3-3 3s-3-1.34-3-3H5V5h14zM8 11h2v3h4v-3h2l-4-4z" />,
+  'Outbox',
+);

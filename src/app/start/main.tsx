@@ -56,6 +56,10 @@ function SplashGone() {
   return null;
 }
 
+// Should the first commit never come (an error above every boundary), the splash goes all the
+// same: the system's own is held by the app and would stay for good.
+window.setTimeout(() => getSplash().hide(), 2 * splashLimitMs);
+
 // Not a top-level await: the page's chunk, which imports from this one, would wait for it.
 void startPageAtStart().then((startPage) => {
   const stored = startPage.ready ? routeName(startPage.page) : undefined;

@@ -1,11 +1,13 @@
 import { Box } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { type RouteName, useNavigator, useRoute } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
-import { NewJobForm } from './NewJobForm.tsx';
+import { NewJobForm, type NewJobFormHandle } from './NewJobForm.tsx';
+import { outbox } from './outbox.ts';
 import { endDrafts } from './useDraft.ts';
+import { useOutboxPage } from './useOutboxPage.tsx';
 
 /** The new-job page: top bar, the form in a scrolling body, and the side menu, whose sign-out goes to `signInPage`. */
 export function NewJob({ title, signInPage }: { title: string; signInPage: RouteName }) {
@@ -14,14 +16,18 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
   const route = useRoute();
   // Only the first page of the stack keeps the gap beside its title.
   const titleSpacing = route === null || route.isFirst ? 15 : 0;
+  const form = useRef<NewJobFormHandle>(null);
+  const waiting = useOutboxPage(form);
 
   const signOut = () => {
     // The menu goes with the page. The erase is started after the replacement and not waited for;
     // it empties the store before the sign-in screen's read of the start page gets its answer, and
-    // no draft is written after it.
+    // no draft or outbox entry is written after it.
     navigator.replace(signInPage);
     endDrafts();
     AppData.Clear().catch(() => undefined);
+    // After the erase is queued, so that the outbox's next read comes after it.
+    outbox.forget();
   };
 
   return (
@@ -31,16 +37,18 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
         height={56}
         titleSpacing={titleSpacing}
         onOpenMenu={() => setMenuOpen(true)}
+        actions={waiting.headerAction}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <NewJobForm />
+        <NewJobForm ref={form} />
       </Box>
       <NavBar
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
         onClose={() => setMenuOpen(false)}
-        onSignOut={signOut}
+        onSignOut={() => waiting.confirmSignOut(signOut, () => setMenuOpen(false))}
       />
+      {waiting.dialogs}
     </Box>
   );
 }

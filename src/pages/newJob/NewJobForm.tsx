@@ -1,12 +1,13 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useId, useReducer, useState } from 'react';
+import { type Ref, useId, useImperativeHandle, useReducer, useState } from 'react';
 import type { Category } from '../../service/Category.ts';
+import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { useJobService } from '../../shell/jobService.tsx';
 import { ChoiceSelect } from '../../ui/ChoiceSelect.tsx';
 import { type FieldDescriptor, textOf } from '../../ui/field/descriptor.ts';
 import { Field } from '../../ui/field/Field.tsx';
 import { Form, useFormHandle } from '../../ui/form.tsx';
-import type { Draft } from './draft.ts';
+import { type Draft, isEmptyDraft } from './draft.ts';
 import { placeholder, useCategoryList } from './useCategoryList.ts';
 import { useDraft } from './useDraft.ts';
 import { useSaveJob } from './useSaveJob.ts';
@@ -37,8 +38,16 @@ function shownId(list: readonly Category[], chosen: FieldDescriptor): string {
   return idTexts[Math.max(0, idTexts.indexOf(textOf(chosen.value)))] ?? placeholder.id;
 }
 
+/** What the page may do with its form. */
+export interface NewJobFormHandle {
+  /** Whether the form holds anything typed or chosen. */
+  hasInput(): boolean;
+  /** Puts a job's request fields into the form, in place of its input, kept as the draft at once. */
+  fill(fields: RequestFieldList): void;
+}
+
 /** The new-job form: title, description and category, sent to the job board by "Save". */
-export function NewJobForm() {
+export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
   const service = useJobService();
   const handle = useFormHandle();
   const [{ descriptors, title, description, category }] = useState(newFields);
@@ -74,6 +83,19 @@ export function NewJobForm() {
     draft.changed();
     saving.typed();
   };
+  useImperativeHandle(ref, () => ({
+    hasInput: () => !isEmptyDraft(draft.read()),
+    fill(fields) {
+      for (const descriptor of descriptors) {
+        const value = fields.find(([name]) => name === textOf(descriptor.key))?.[1];
+        descriptor.value = value ?? (descriptor === category ? '0' : '');
+      }
+      rebuild();
+      changed();
+      // The job has left the outbox for the form: the draft is all that keeps it now.
+      draft.flush();
+    },
+  }));
   const save = () =>
     saving.save({
       validate: () => handle.validate(),

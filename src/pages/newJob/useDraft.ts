@@ -9,6 +9,10 @@ export const draftDelayMs = 400;
 export interface DraftKeeping {
   /** The user changed the input: the draft is written once typing pauses. */
   changed(): void;
+  /** Writes at once what is waiting for the pause. */
+  flush(): void;
+  /** The input as the draft would keep it now. */
+  read(): Draft;
   /** The job is saved: the draft goes, removed before anything started later can read it. */
   discard(): void;
 }

@@ -1,20 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { getNetwork } from '../../platform/network.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { useJobService } from '../../shell/jobService.tsx';
+import type { Message } from '../../shell/message.ts';
 import { useMessageBar } from '../../shell/messageBar.tsx';
 import { useNavigator, useRoute } from '../../shell/navigator.tsx';
 import { releaseFocus } from '../../ui/form.tsx';
 import { useMounted } from '../../ui/useMounted.ts';
+import { outbox } from './outbox.ts';
 
 /**
  * Where a form's save stands:
  * - idle: nothing sent yet;
  * - sending: the job is on its way; a further press sends nothing;
+ * - queued: the phone was offline at the press, so nothing was sent: the job goes into the outbox,
+ *   which sends it once the phone is back online; from then on as saved;
  * - saved: the board has the job; the form takes no further Save for as long as it exists (it
  *   stays on screen a moment while the fresh form is built);
- * - failed: the job did not get through; the form, with its input, takes the next try.
+ * - failed: the job did not get through, or could not be kept in the outbox; the form, with its
+ *   input, takes the next try.
  */
-export type SavePhase = 'idle' | 'sending' | 'saved' | 'failed';
+export type SavePhase = 'idle' | 'sending' | 'queued' | 'saved' | 'failed';
 
 /**
  * How long the fresh form after a save takes no press: the second tap of a double tap on "Save"
@@ -44,9 +50,10 @@ export interface JobSaving {
 }
 
 /**
- * The life of the new-job form's save, one per form: the request, the bars, the fresh form after a
- * saved job and that form's quiet moment. `onSaved` runs once the board has the job, while the form
- * is still on screen (the draft ends with its job).
+ * The life of the new-job form's save, one per form: the request (or, offline, the outbox), the
+ * bars, the fresh form after a saved or queued job and that form's quiet moment. `onSaved` runs
+ * once the board or the outbox has the job, while the form is still on screen (the draft ends with
+ * its job).
  */
 export function useSaveJob(onSaved: () => void): JobSaving {
   const service = useJobService();
@@ -90,23 +97,47 @@ export function useSaveJob(onSaved: () => void): JobSaving {
   const save = useCallback(
     (form: SavingForm) => {
       const { phase: current, quiet: resting } = now.current;
-      if (current === 'saved' || resting) return;
+      if (current === 'saved' || current === 'queued' || resting) return;
       // A press while a job is on its way would post it twice.
       if (current === 'sending') {
         releaseFocus();
         return;
       }
       if (!form.validate()) return;
-      // The request leaves first; releasing the focus and showing progress re-render the form, and
-      // the job should not wait for that.
-      const request = service.addJob(form.fields());
-      releaseFocus();
-      enter('sending');
       // A failure keeps the input as it is, for another try, and says so.
       const failed = () => {
         enter('failed');
         if (mounted.current) showMessage({ text: 'Something wrong', severity: 'error' });
       };
+      // The job stays in the form and the draft until the board or the outbox has it.
+      const done = (message: Message) => {
+        // A form that has gone was left by a sign-out, whose erase took the draft along.
+        if (!mounted.current) return;
+        latest.current();
+        // The bar is about the job, so it stays over the fresh form.
+        showMessage(message, { outlivesScreen: true });
+        // This page again, alone, with a fresh form.
+        if (route) navigator.openAlone(route.name, openedBySave);
+      };
+      // Offline, no request leaves: the job certainly stays on the phone, in the outbox, which sends
+      // it once the phone is back online.
+      if (!getNetwork().isOnline()) {
+        releaseFocus();
+        enter('queued');
+        outbox
+          .add(form.fields())
+          .then(
+            () =>
+              done({ text: 'אין חיבור לרשת. המשרה תישלח כשהטלפון יחזור לרשת', severity: 'info' }),
+            failed,
+          );
+        return;
+      }
+      // The request leaves first; releasing the focus and showing progress re-render the form, and
+      // the job should not wait for that.
+      const request = service.addJob(form.fields());
+      releaseFocus();
+      enter('sending');
       request.then((answer) => {
         // Any 2xx means the board has the job: pressing again would post it twice.
         if (answer.status < 200 || answer.status > 299) {
@@ -114,13 +145,7 @@ export function useSaveJob(onSaved: () => void): JobSaving {
           return;
         }
         enter('saved');
-        // A form that has gone was left by a sign-out, whose erase took the draft along.
-        if (!mounted.current) return;
-        latest.current();
-        // The bar is about the saved job, so it stays over the fresh form.
-        showMessage({ text: 'Successfully added!', severity: 'success' }, { outlivesScreen: true });
-        // This page again, alone, with a fresh form.
-        if (route) navigator.openAlone(route.name, openedBySave);
+        done({ text: 'Successfully added!', severity: 'success' });
       }, failed);
     },
     [service, enter, mounted, showMessage, navigator, route],
