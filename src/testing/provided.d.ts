@@ -13,5 +13,7 @@ declare module 'vitest' {
     redirectSink: string;
     /** Where a test waits for its turn at the job board: see `markBoard`. */
     boardTurns: string;
+    /** The test build's ADMIN_PASSWORD, as typed: see credentials.ts. */
+    adminPassword: string;
   }
 }

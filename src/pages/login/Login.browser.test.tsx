@@ -4,15 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { capacitorPreferences, type PreferenceStore } from '../../platform/preferences.ts';
 import { AppData } from '../../storage/AppData.ts';
+import { adminEmail, adminPassword } from '../../testing/credentials.ts';
 import { renderPages } from '../../testing/render.tsx';
 import { startPageEntry } from '../../testing/startPage.ts';
 import { resetApp, restartApp, storeStartPage } from '../../testing/store.ts';
 import { credentialsMatch } from './credentials.ts';
 import { Login } from './Login.tsx';
-
-// The test build's settings (.env.test).
-const adminEmail = 'admin@morvia.test';
-const adminPassword = 'Correct-Horse-7';
 
 const routes = {
   '/': () => <Login />,
@@ -146,7 +143,11 @@ describe('Login', () => {
     });
 
     it.each([
-      ['the e-mail in other letter case', 'Admin@morvia.test', adminPassword],
+      [
+        'the e-mail in other letter case',
+        adminEmail.replace(/^./, (c) => c.toUpperCase()),
+        adminPassword,
+      ],
       ['a space before the e-mail', ` ${adminEmail}`, adminPassword],
       ['a space after the e-mail', `${adminEmail} `, adminPassword],
       ['an e-mail of blanks', '   ', adminPassword],

@@ -12,6 +12,7 @@ import {
   postedJobs,
   transportAnswer,
 } from '../../testing/board.ts';
+import { adminEmail, adminPassword } from '../../testing/credentials.ts';
 import { newJobScreen } from '../../testing/newJobScreen.ts';
 import { renderApp, renderPages, typeInOneGo } from '../../testing/render.tsx';
 import { webStorageKey } from '../../testing/startPage.ts';
@@ -26,10 +27,6 @@ import {
 import { type Draft, decodeDraft, draftKey, encodeDraft, maxDraftLength } from './draft.ts';
 import { NewJobForm } from './NewJobForm.tsx';
 import { draftDelayMs } from './useDraft.ts';
-
-// The test build's settings (.env.test).
-const adminEmail = 'admin@morvia.test';
-const adminPassword = 'Correct-Horse-7';
 
 beforeEach(() => {
   resetApp();
