@@ -14,8 +14,10 @@
 // 5. After the first paint, the code of what comes next (the new-job page, then the message bar),
 //    then the styling's warm-up (styleWarmUp.ts).
 import './firstSteps.ts';
+import { settings } from 'virtual:settings';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setArrivalLimit } from '../../lib/load.tsx';
 import { readStartPage, startPageReady } from '../../storage/startPage.ts';
 import { MyApp } from '../MyApp.tsx';
 import { afterFirstPaint, preloadPage } from './preload.ts';
@@ -34,6 +36,9 @@ async function storedPageReady(): Promise<{ page: string | undefined } | undefin
   });
   return Promise.race([ready, wait]).finally(() => window.clearTimeout(timer));
 }
+
+// Before any code is fetched: the test build shortens the wait for code that never comes.
+if (settings.codeArrivalLimitMs) setArrivalLimit(settings.codeArrivalLimitMs);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
