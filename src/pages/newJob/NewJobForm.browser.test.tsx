@@ -453,9 +453,16 @@ describe('while a job is on its way', () => {
     await fill({ title: 'Developer', description: 'Writes code' });
     await userEvent.click(save);
     await expect.poll(() => board.calls.addJob).toBe(1);
+    // The answer comes the moment the page is gone from the screen, before React's later work.
+    const gone = new MutationObserver(() => {
+      if (document.body.textContent?.includes('elsewhere')) {
+        gone.disconnect();
+        slow.release();
+      }
+    });
+    gone.observe(document.body, { childList: true, subtree: true, characterData: true });
     await userEvent.click(page.getByRole('button', { name: 'leave' }));
     await expect.element(page.getByText('elsewhere')).toBeVisible();
-    slow.release();
     await expect.poll(() => answered).toBe(1);
     // Let the answer's continuation run out before looking.
     await new Promise((resolve) => setTimeout(resolve, 0));
