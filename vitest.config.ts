@@ -51,6 +51,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['./build/testJobBoard.ts'],
+          // The settings hold the password only as its hash; the tests type it (src/testing/credentials.ts).
+          provide: { adminPassword: env.ADMIN_PASSWORD ?? '' },
           setupFiles: ['./build/browserTestSetup.ts'],
           testTimeout: 30_000,
           browser: {

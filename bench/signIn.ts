@@ -10,14 +10,20 @@ import { median, repeat } from './stats.ts';
 const env = { ...loadEnv('test', process.cwd(), ''), ...process.env };
 const budgetMs = 300;
 
-/** One hash of a password in the page, with the app's parameters (16-byte salt, 32-byte key). */
-function hashOnce(iterations: number): Promise<number> {
+/** One hash of the test build's password in the page, with the app's parameters (16-byte salt, 32-byte key). */
+function hashOnce({
+  iterations,
+  password,
+}: {
+  iterations: number;
+  password: string;
+}): Promise<number> {
   return (async () => {
     const salt = crypto.getRandomValues(new Uint8Array(16));
     const started = performance.now();
     const key = await crypto.subtle.importKey(
       'raw',
-      new TextEncoder().encode('Correct-Horse-7'),
+      new TextEncoder().encode(password),
       'PBKDF2',
       false,
       ['deriveBits'],
@@ -32,7 +38,10 @@ export async function signInCheck({ browser, site }: Bench, runs: number): Promi
     const { context, page } = await phonePage(browser);
     await page.goto(`${site}/app/`);
     await mark(page, 'signin');
-    const hash = await page.evaluate(hashOnce, passwordIterations);
+    const hash = await page.evaluate(hashOnce, {
+      iterations: passwordIterations,
+      password: env.ADMIN_PASSWORD ?? '',
+    });
     await page.getByRole('textbox', { name: 'אימייל' }).fill(env.ADMIN_EMAIL ?? '');
     await page.getByRole('textbox', { name: 'סיסמה' }).fill(env.ADMIN_PASSWORD ?? '');
     const pressed = await page.evaluate(() => {

@@ -10,7 +10,8 @@ const settings = ['SERVICE_BASE_URL', 'SERVICE_TOKEN', 'ADMIN_EMAIL', 'ADMIN_PAS
 /** The environment of a newcomer's shell: none of the settings, whatever the tests run with. */
 function withoutSettings(extra: Record<string, string> = {}) {
   const env: Record<string, string | undefined> = { ...process.env };
-  for (const name of [...settings, 'JOB_TIMEOUT_MS', 'E2E_PORT']) delete env[name];
+  for (const name of [...settings, 'JOB_TIMEOUT_MS', 'CODE_ARRIVAL_MS', 'E2E_PORT'])
+    delete env[name];
   return { ...env, ...extra };
 }
 

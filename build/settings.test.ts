@@ -85,20 +85,26 @@ describe('settings', () => {
   });
 });
 
-describe('the job request time limit', () => {
+describe.each([
+  ['JOB_TIMEOUT_MS', 'jobTimeoutMs', 30_000],
+  // Unset, the app keeps load's own limit.
+  ['CODE_ARRIVAL_MS', 'codeArrivalLimitMs', undefined],
+] as const)('the time limit %s', (name, key, release) => {
   it.each([
-    ['a release, unset', {}, false, 30_000],
-    ['the test build, unset', {}, true, 30_000],
-    ['the test build, set', { JOB_TIMEOUT_MS: '1500' }, true, 1500],
+    ['a release, unset', {}, false, release],
+    ['the test build, unset', {}, true, release],
+    ['the test build, set', { [name]: '1500' }, true, 1500],
   ])('is what %s asks for', (_, extra, testBuild, limit) => {
-    expect(loadSettings({ ...good, ...extra }, { testBuild }).jobTimeoutMs).toBe(limit);
+    expect(loadSettings({ ...good, ...extra }, { testBuild })[key]).toBe(limit);
   });
 
   it.each([
-    ['set for a release', { JOB_TIMEOUT_MS: '1500' }, false, /test build only/],
-    ['not a number', { JOB_TIMEOUT_MS: '2s' }, true, /milliseconds/],
-    ['zero', { JOB_TIMEOUT_MS: '0' }, true, /milliseconds/],
-  ])('stops the build when %s', (_, extra, testBuild, message) => {
-    expect(() => loadSettings({ ...good, ...extra }, { testBuild })).toThrow(message);
+    ['set for a release', '1500', false, /test build only/],
+    ['not a number', '2s', true, /milliseconds/],
+    ['zero', '0', true, /milliseconds/],
+  ])('stops the build when %s', (_, value, testBuild, message) => {
+    expect(() => loadSettings({ ...good, [name]: value }, { testBuild })).toThrow(
+      new RegExp(`${name}.*${message.source}`),
+    );
   });
 });

@@ -77,25 +77,26 @@ function hashPassword(password: string, salt: Buffer = randomBytes(16)): Passwor
   };
 }
 
-const jobTimeoutName = 'JOB_TIMEOUT_MS';
-/** How long a job request may take in a release: long enough for a slow phone network. */
-const releaseJobTimeoutMs = 30_000;
-
 /**
- * The job request's time limit. Only the test build may shorten it, so that a test of a service
- * that never answers does not wait 30 seconds; a release always waits 30 seconds.
+ * A time limit that only the test build may shorten, so that a test of something that never comes
+ * does not wait as long as a release would; undefined when not set.
  */
-function jobTimeout(env: Record<string, string | undefined>, testBuild: boolean): number {
-  const value = env[jobTimeoutName];
-  if (value === undefined || value === '') return releaseJobTimeoutMs;
-  if (!testBuild) throw new SettingsError(`${jobTimeoutName} is a setting of the test build only`);
+function testBuildLimit(
+  env: Record<string, string | undefined>,
+  name: string,
+  testBuild: boolean,
+): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  if (!testBuild) throw new SettingsError(`${name} is a setting of the test build only`);
   if (!/^[1-9]\d{0,5}$/.test(value)) {
-    throw new SettingsError(
-      `${jobTimeoutName} must be a number of milliseconds: ${JSON.stringify(value)}`,
-    );
+    throw new SettingsError(`${name} must be a number of milliseconds: ${JSON.stringify(value)}`);
   }
   return Number(value);
 }
+
+/** How long a job request may take in a release: long enough for a slow phone network. */
+const releaseJobTimeoutMs = 30_000;
 
 /** Validates the four settings once; every problem names the setting it is about. */
 export function loadSettings(
@@ -113,6 +114,15 @@ export function loadSettings(
   const serviceToken = checkToken(required(env, settingNames.serviceToken));
   const adminEmail = required(env, settingNames.adminEmail);
   const adminPassword = hashPassword(required(env, settingNames.adminPassword));
-  const jobTimeoutMs = jobTimeout(env, testBuild);
-  return { serviceBaseUrl, serviceToken, adminEmail, adminPassword, jobTimeoutMs };
+  const jobTimeoutMs = testBuildLimit(env, 'JOB_TIMEOUT_MS', testBuild) ?? releaseJobTimeoutMs;
+  // Unset, and in a release, the code keeps load's own limit (src/lib/load.tsx).
+  const codeArrivalLimitMs = testBuildLimit(env, 'CODE_ARRIVAL_MS', testBuild);
+  return {
+    serviceBaseUrl,
+    serviceToken,
+    adminEmail,
+    adminPassword,
+    jobTimeoutMs,
+    ...(codeArrivalLimitMs === undefined ? {} : { codeArrivalLimitMs }),
+  };
 }

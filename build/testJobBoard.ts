@@ -1,5 +1,5 @@
 /// <reference path="../src/testing/provided.d.ts" />
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadEnv } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -18,44 +18,13 @@ function listen(server: Server, port = 0, host = '127.0.0.1'): Promise<string> {
 }
 
 /**
- * Hands out turns at the board, one at a time, first come first served. A turn is an answer whose
- * body never ends: it lasts until the page aborts the request or goes away, which closes it.
- */
-function turnServer(): Server {
-  const waiting: ServerResponse[] = [];
-  let holder: ServerResponse | undefined;
-  const next = () => {
-    holder = undefined;
-    while (!holder && waiting.length > 0) {
-      const candidate = waiting.shift() as ServerResponse;
-      if (candidate.destroyed) continue;
-      holder = candidate;
-      candidate.writeHead(200, { ...cors, 'content-type': 'text/plain' }).write('yours\n');
-    }
-  };
-  return createServer((req, res) => {
-    req.resume();
-    res.on('close', () => {
-      const queued = waiting.indexOf(res);
-      if (queued >= 0) waiting.splice(queued, 1);
-      if (holder === res) next();
-    });
-    waiting.push(res);
-    if (!holder) next();
-  });
-}
-
-/**
- * Starts the job board that the component tests' settings point at, the server of turns at it, and
- * two small servers that show what the page's fetch does with a redirect.
+ * Starts the job board that the component tests' settings point at, and two small servers that
+ * show what the page's fetch does with a redirect.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const env = { ...loadEnv('test', process.cwd(), ''), ...process.env };
+  // Test files run side by side and post to it at once: each test tells its jobs by a marker.
   const board = await serveJobBoard(env.SERVICE_BASE_URL ?? '', { token: env.SERVICE_TOKEN ?? '' });
-  // Test files run side by side, each in a browser context of its own, and every test that reads
-  // the board reads what came after its mark: such tests take turns.
-  const turns = turnServer();
-  project.provide('boardTurns', await listen(turns));
 
   let reached = 0;
   const sinkServer = createServer((req, res) => {
@@ -102,7 +71,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const close = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
   return async () => {
     redirectingServer.closeAllConnections();
-    turns.closeAllConnections();
-    await Promise.all([board.close(), close(sinkServer), close(redirectingServer), close(turns)]);
+    await Promise.all([board.close(), close(sinkServer), close(redirectingServer)]);
   };
 }

@@ -16,6 +16,8 @@ export const testSettings = (() => {
     serviceToken: read('SERVICE_TOKEN'),
     adminEmail: read('ADMIN_EMAIL'),
     adminPassword: read('ADMIN_PASSWORD'),
+    /** How long the build lets a page's code take to arrive. */
+    codeArrivalLimitMs: Number(read('CODE_ARRIVAL_MS')),
   };
 })();
 

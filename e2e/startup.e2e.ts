@@ -138,17 +138,17 @@ test.describe('code that fails to arrive', () => {
     expect(await framesShown(page)).toEqual(['splash', 'sign-in', 'new-job']);
   });
 
-  test('signed in, the new-job page never arriving: the error notice with its reload button after 10 s', async ({
+  test('signed in, the new-job page never arriving: the error notice with its reload button after the code limit', async ({
     page,
     board: _,
   }) => {
-    test.slow();
     await hang(page, chunkOf('NewJobRoute'));
     await storeStartPageBeforeLoad(page);
     await page.goto('/');
     await expect(signInScreen(page).heading).toBeVisible();
     const notice = page.getByRole('heading', { name: 'משהו השתבש' });
-    await expect(notice).toBeVisible({ timeout: 15_000 });
+    // The build's limit (CODE_ARRIVAL_MS) stands in for a release's 10 s: the notice comes with it.
+    await expect(notice).toBeVisible({ timeout: testSettings.codeArrivalLimitMs + 5000 });
     await expect(page.getByRole('button', { name: 'טעינה מחדש' })).toBeVisible();
   });
 

@@ -18,4 +18,6 @@ export interface Settings {
   readonly adminPassword: PasswordHash;
   /** How long a job request may take, in milliseconds: 30 s, shorter only in the test build. */
   readonly jobTimeoutMs: number;
+  /** How long a page's code may take to arrive, in milliseconds: set by the test build alone. */
+  readonly codeArrivalLimitMs?: number;
 }

@@ -2,12 +2,15 @@
 // @ts-check
 // The job board on its own: `npm run job-board -- --help` says how.
 import { readFileSync } from 'node:fs';
-import { parseArgs } from 'node:util';
+import { parseArgs, parseEnv } from 'node:util';
 import { faultModes, knownModes, parseFaults } from './board.mjs';
 import { serveJobBoard } from './serve.mjs';
 
 // A port of its own, so that it never meets the board of the tests (.env.test) or of `npm start`.
 const defaultPort = '5180';
+/** The token of the test settings, taken when neither SERVICE_TOKEN nor --token gives one. */
+const testToken = () =>
+  parseEnv(readFileSync(new URL('../../.env.test', import.meta.url), 'utf8')).SERVICE_TOKEN ?? '';
 
 const width = Math.max(...faultModes.map((row) => row.mode.length));
 const usage = `Usage: npm run job-board -- [--port ${defaultPort}] [--host 127.0.0.1] [--token T]
@@ -38,7 +41,7 @@ try {
     options: {
       port: { type: 'string', default: defaultPort },
       host: { type: 'string', default: '127.0.0.1' },
-      token: { type: 'string', default: process.env.SERVICE_TOKEN ?? 'testtoken123456' },
+      token: { type: 'string', default: process.env.SERVICE_TOKEN ?? testToken() },
       key: { type: 'string' },
       cert: { type: 'string' },
       fault: { type: 'string' },

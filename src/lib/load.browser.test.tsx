@@ -1,9 +1,9 @@
 import { Component, type ReactNode, Suspense } from 'react';
 import { flushSync } from 'react-dom';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { arrivalLimitMs, askAgainAfter, load } from './load.tsx';
+import { askAgainAfter, defaultArrivalLimitMs, load, setArrivalLimit } from './load.tsx';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -85,15 +85,22 @@ describe('a component in a chunk of its own', () => {
     await expect.element(page.getByText('hello you')).toBeVisible();
   });
 
-  it('fails code that has not arrived within the limit', async () => {
+  it.each([
+    ['its own limit', undefined, defaultArrivalLimitMs],
+    ['the limit set for it', 2000, 2000],
+  ])('fails code that has not arrived within %s', async (_, set, arrivalLimitMs) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    if (set !== undefined) setArrivalLimit(set);
+    onTestFinished(() => setArrivalLimit(defaultArrivalLimitMs));
     const { importer } = chunk();
     await render(drawn(load(importer)));
     await expect.element(page.getByText('waiting')).toBeVisible();
     await vi.advanceTimersByTimeAsync(arrivalLimitMs - 100);
     expect(page.getByText('waiting').elements()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(200);
+    // The clock stops here: a wait with fake timers would move it on, past a later limit too.
+    vi.useRealTimers();
     await expect.element(page.getByText('caught CodeArrivalError')).toBeVisible();
   });
 });

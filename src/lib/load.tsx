@@ -1,7 +1,13 @@
 import { type ComponentType, createElement, use } from 'react';
 
-/** How long a component's code may take to arrive before its drawing fails. */
-export const arrivalLimitMs = 10_000;
+/** How long a component's code may take to arrive before its drawing fails, unless set. */
+export const defaultArrivalLimitMs = 10_000;
+let arrivalLimitMs = defaultArrivalLimitMs;
+
+/** Sets how long the code fetched from now on may take to arrive. */
+export function setArrivalLimit(limitMs: number): void {
+  arrivalLimitMs = limitMs;
+}
 
 export class CodeArrivalError extends Error {
   override name = 'CodeArrivalError';

@@ -2,7 +2,7 @@ import { settings } from 'virtual:settings';
 import { describe, expect, inject, it } from 'vitest';
 import { RequestError } from '../service/errors.ts';
 import { JobService } from '../service/JobService.ts';
-import { markBoard } from '../testing/board.ts';
+import { jobMarker, postedJobs } from '../testing/board.ts';
 import { browserTransport, HiddenRedirectError } from './browserTransport.ts';
 
 // The page's own fetch against the test job board, across origins as in development.
@@ -20,23 +20,14 @@ describe('the browser transport', () => {
   });
 
   it('posts a job that the board reads back whole', async () => {
-    await markBoard();
-    const description = 'משרה מלאה\r\nבתל אביב';
-    await expect(
-      service.addJob([
-        ['model', 'מפתח/ת'],
-        ['free_text', description],
-        ['cat_id', '7'],
-      ]),
-    ).resolves.toEqual({ status: 200 });
-    const jobs = (await (await fetch(`${settings.serviceBaseUrl}/jobs`)).json()) as {
-      fields: [string, string][];
-    }[];
-    expect(jobs.at(-1)?.fields).toEqual([
-      ['model', 'מפתח/ת'],
-      ['free_text', description],
+    const marker = jobMarker();
+    const fields: [string, string][] = [
+      ['model', `מפתח/ת ${marker}`],
+      ['free_text', 'משרה מלאה\r\nבתל אביב'],
       ['cat_id', '7'],
-    ]);
+    ];
+    await expect(service.addJob(fields)).resolves.toEqual({ status: 200 });
+    expect((await postedJobs(marker)).map((job) => job.fields)).toEqual([fields]);
   });
 
   it.each([

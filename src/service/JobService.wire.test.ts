@@ -1,3 +1,4 @@
+import { settings } from 'virtual:settings';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   answer,
@@ -9,7 +10,7 @@ import {
 import { JobService } from './JobService.ts';
 import { RequestFields } from './RequestFields.ts';
 
-const token = 'testtoken123456';
+const token = settings.serviceToken;
 let server: TestServer;
 let service: JobService;
 

@@ -169,6 +169,17 @@ describe('reading a category answer', () => {
       ],
     ],
     [
+      // String writes these as 1e+21 and the like; each is a double exactly, so no digit is lost.
+      'ids of 1e21 and above, written with an exponent or without, as plain digits',
+      'application/json',
+      '[{"id":1e21,"cat_name":"a"},{"id":1180591620717411303424,"cat_name":"b"},{"id":-2E+22,"cat_name":"c"}]',
+      [
+        { id: '1000000000000000000000', cat_name: 'a' },
+        { id: '1180591620717411303424', cat_name: 'b' },
+        { id: '-20000000000000000000000', cat_name: 'c' },
+      ],
+    ],
+    [
       'extra keys, ignored',
       'application/json',
       '[{"id":1,"cat_name":"a","parent":0,"order":3}]',

@@ -1,7 +1,6 @@
-// The component tests' side of the local job board: turns at it, what it received, and the
-// transports that reach it (or stand in for it where a case needs an answer it does not give).
+// The component tests' side of the local job board: what it received, and the transports that
+// reach it (or stand in for it where a case needs an answer it does not give).
 import { settings } from 'virtual:settings';
-import { inject, onTestFinished } from 'vitest';
 import type { PostedJob } from '../../dev/job-board/board.mjs';
 import { browserTransport } from '../platform/browserTransport.ts';
 import { JobService } from '../service/JobService.ts';
@@ -9,28 +8,26 @@ import type { Transport, TransportResponse } from '../service/Transport.ts';
 
 const base = settings.serviceBaseUrl;
 
-async function allJobs(): Promise<PostedJob[]> {
-  return (await fetch(`${base}/jobs`)).json();
-}
+// Other tests post to the same board at the same time, so a test never empties it (the board's
+// CORS allows DELETE /jobs, but that would take jobs from under another test): it reads back only
+// the jobs that carry a marker of its own in a text field.
 
-// Other test files post to the same board at the same time, so a test never empties it (the
-// board's CORS allows DELETE /jobs, but that would take jobs from under another test): each test
-// reads what arrived after its mark. Files run side by side, so a test that marks the board also
-// holds it until it has finished; the others that mark it wait.
-let mark = 0;
+/** A text no other job on the board holds, for the running test to type into the jobs it posts. */
+export const jobMarker = (): string => `#${crypto.randomUUID().slice(0, 8)}`;
 
-/** Waits for the running test's turn at the board, holds it to the test's end, and marks the board. */
-export async function markBoard(): Promise<void> {
-  const turn = new AbortController();
-  // Answered when the turn is ours; the open request is the turn, ended by the abort.
-  await fetch(inject('boardTurns'), { signal: turn.signal });
-  onTestFinished(() => turn.abort());
-  mark = (await allJobs()).length;
-}
+/** The same made of blanks alone: spaces and no-break spaces, in an order no other job holds. */
+export const blankJobMarker = (): string =>
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte & 1 ? '\u00a0' : ' ',
+  ).join('');
 
-/** What the board has received since the mark, in order. */
-export async function postedJobs(): Promise<PostedJob[]> {
-  return (await allJobs()).slice(mark);
+/**
+ * The jobs on the board with `marker` in a field, in the order they came: every job that a test
+ * sent with it, a second sending of the same job too.
+ */
+export async function postedJobs(marker: string): Promise<PostedJob[]> {
+  const jobs: PostedJob[] = await (await fetch(`${base}/jobs`)).json();
+  return jobs.filter((job) => job.fields.some(([, value]) => value.includes(marker)));
 }
 
 /** An answer as a transport hands it back, with `json` as its body. */

@@ -1,4 +1,5 @@
-// What the component tests' global set-up (build/testJobBoard.ts) hands to the tests.
+// What the component tests are handed (`inject`): by their global set-up (build/testJobBoard.ts),
+// and the password by vitest.config.ts.
 import 'vitest';
 
 declare module 'vitest' {
@@ -11,7 +12,7 @@ declare module 'vitest' {
     redirectingBoard: string;
     /** Another origin, which counts the requests that reach it at GET /count. */
     redirectSink: string;
-    /** Where a test waits for its turn at the job board: see `markBoard`. */
-    boardTurns: string;
+    /** The test build's ADMIN_PASSWORD, as typed: see credentials.ts. */
+    adminPassword: string;
   }
 }

@@ -19,8 +19,10 @@
 // 6. After the first paint, the code of what comes next (the pages in chunks of their own, then the
 //    message bar), then the styling's warm-up (styleWarmUp.ts).
 import './firstSteps.ts';
+import { settings } from 'virtual:settings';
 import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setArrivalLimit } from '../../lib/load.tsx';
 import type { StartPageAtStart } from '../../pages/login/startPageAtStart.ts';
 import { getSplash } from '../../platform/registry.ts';
 import { MyApp } from '../MyApp.tsx';
@@ -46,6 +48,9 @@ async function startPageAtStart(): Promise<StartPageAtStart> {
   const inTime = await Promise.race([ready, wait]).finally(() => window.clearTimeout(timer));
   return inTime ?? { ready: false, read: startPageRead };
 }
+
+// Before any code is fetched: the test build shortens the wait for code that never comes.
+if (settings.codeArrivalLimitMs) setArrivalLimit(settings.codeArrivalLimitMs);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

@@ -5,16 +5,13 @@ import { page, userEvent } from 'vitest/browser';
 import { capacitorPreferences, type PreferenceStore } from '../../platform/preferences.ts';
 import { useNavigator } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
+import { adminEmail, adminPassword } from '../../testing/credentials.ts';
 import { renderPages } from '../../testing/render.tsx';
 import { startPageEntry } from '../../testing/startPage.ts';
 import { resetApp, restartApp, storeStartPage } from '../../testing/store.ts';
 import { credentialsMatch } from './credentials.ts';
 import { Login } from './Login.tsx';
 import type { StartPageAtStart } from './startPageAtStart.ts';
-
-// The test build's settings (.env.test).
-const adminEmail = 'admin@morvia.test';
-const adminPassword = 'Correct-Horse-7';
 
 const routes = {
   '/': () => <Login signedInPage="/newJob" />,
@@ -178,7 +175,11 @@ describe('Login', () => {
     });
 
     it.each([
-      ['the e-mail in other letter case', 'Admin@morvia.test', adminPassword],
+      [
+        'the e-mail in other letter case',
+        adminEmail.replace(/^./, (c) => c.toUpperCase()),
+        adminPassword,
+      ],
       ['a space before the e-mail', ` ${adminEmail}`, adminPassword],
       ['a space after the e-mail', `${adminEmail} `, adminPassword],
       ['an e-mail of blanks', '   ', adminPassword],

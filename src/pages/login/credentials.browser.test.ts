@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { credentialsMatch, type StoredCredentials } from './credentials.ts';
-
 // The test build's settings (.env.test), hashed by the build with Node's PBKDF2.
-const adminEmail = 'admin@morvia.test';
-const adminPassword = 'Correct-Horse-7';
+import { adminEmail, adminPassword } from '../../testing/credentials.ts';
+import { credentialsMatch, type StoredCredentials } from './credentials.ts';
 
 const stored = (
   password: StoredCredentials['adminPassword'],

@@ -8,9 +8,10 @@ import type { Category } from '../../service/Category.ts';
 import type { Transport } from '../../service/Transport.ts';
 import { useNavigator } from '../../shell/navigator.tsx';
 import {
+  blankJobMarker,
   boardTransport,
   held,
-  markBoard,
+  jobMarker,
   postedJobs,
   service,
   transportAnswer,
@@ -20,9 +21,8 @@ import { renderPages, typeInOneGo } from '../../testing/render.tsx';
 import { resetApp } from '../../testing/store.ts';
 import { NewJobForm } from './NewJobForm.tsx';
 
-beforeEach(async () => {
+beforeEach(() => {
   resetApp();
-  await markBoard();
 });
 
 function LeaveButton() {
@@ -209,61 +209,71 @@ describe('saving', () => {
       getCats: (async () => {
         throw new TypeError('Failed to fetch');
       }) as Transport,
-      job: { title: 'Developer', description: 'Writes code' },
+      job: (marker: string) => ({ title: 'Developer', description: `Writes code ${marker}` }),
+      marker: jobMarker,
       categories: 1,
     },
     {
       when: 'the categories arrived, with blank-only texts',
       getCats: undefined,
-      job: { title: '   ', description: '  ' },
+      job: (marker: string) => ({ title: '   ', description: marker }),
+      marker: blankJobMarker,
       categories: 13,
     },
-  ])('sends "cat_id" 0 while "---" is chosen, when $when', async ({ getCats, job, categories }) => {
-    await showForm(boardTransport(getCats ? { getCats } : {}).transport);
-    await expect.poll(async () => (await offered()).length).toBe(categories);
-    await fill(job);
-    await userEvent.click(save);
-    await expect.element(successBar).toBeVisible();
-    expect(await postedJobs()).toMatchObject([
-      {
-        fields: [
-          ['model', job.title],
-          ['free_text', job.description],
-          ['cat_id', '0'],
-        ],
-      },
-    ]);
-  });
+  ])(
+    'sends "cat_id" 0 while "---" is chosen, when $when',
+    async ({ getCats, categories, ...row }) => {
+      const marker = row.marker();
+      const job = row.job(marker);
+      await showForm(boardTransport(getCats ? { getCats } : {}).transport);
+      await expect.poll(async () => (await offered()).length).toBe(categories);
+      await fill(job);
+      await userEvent.click(save);
+      await expect.element(successBar).toBeVisible();
+      expect(await postedJobs(marker)).toMatchObject([
+        {
+          fields: [
+            ['model', job.title],
+            ['free_text', job.description],
+            ['cat_id', '0'],
+          ],
+        },
+      ]);
+    },
+  );
 
   it('keeps the typed title through a category choice and sends the chosen id as text', async () => {
+    const marker = jobMarker();
     await showForm(browserTransport);
-    await userEvent.fill(title, 'אחות');
+    await userEvent.fill(title, `אחות ${marker}`);
     // The board's entry with the integer id 5.
     await expect.poll(offered).toContain('בריאות וסיעוד');
     await choose('בריאות וסיעוד');
-    await expect.element(title).toHaveValue('אחות');
+    await expect.element(title).toHaveValue(`אחות ${marker}`);
     await userEvent.fill(description, 'משמרות');
     await userEvent.click(save);
     await expect.element(successBar).toBeVisible();
-    const [job] = await postedJobs();
-    expect(job?.fields).toEqual([
-      ['model', 'אחות'],
-      ['free_text', 'משמרות'],
-      ['cat_id', '5'],
+    expect((await postedJobs(marker)).map((job) => job.fields)).toEqual([
+      [
+        ['model', `אחות ${marker}`],
+        ['free_text', 'משמרות'],
+        ['cat_id', '5'],
+      ],
     ]);
   });
 
   it('sends nothing while a field is empty', async () => {
+    const marker = jobMarker();
     await showForm(browserTransport);
-    await userEvent.fill(title, 'Developer');
+    await userEvent.fill(title, `Developer ${marker}`);
     await userEvent.click(save);
     await expect.element(page.getByText('Check your field!')).toBeVisible();
     await expect.element(description).toHaveAttribute('aria-invalid', 'true');
     await userEvent.fill(description, 'Writes code');
     await userEvent.click(save);
     await expect.element(successBar).toBeVisible();
-    // Had the first press sent anything, the board would hold it before the second job.
-    expect((await postedJobs()).map((job) => job.fields[1])).toEqual([
+    // Had the first press sent anything, the board would hold it, marked, before the second job.
+    expect((await postedJobs(marker)).map((job) => job.fields[1])).toEqual([
       ['free_text', 'Writes code'],
     ]);
   });
@@ -360,6 +370,7 @@ function FirstThenHeld({ gate, children }: { gate: Gate; children: ReactNode }) 
 
 describe('a form that has saved', () => {
   it('takes no further Save while the fresh form is on its way', async () => {
+    const marker = jobMarker();
     const gate = heldGate();
     const board = boardTransport();
     await renderPages(
@@ -372,11 +383,11 @@ describe('a form that has saved', () => {
       },
       { initialRoute: '/newJob', transport: board.transport },
     );
-    await fill({ title: 'Developer', description: 'Writes code' });
+    await fill({ title: `Developer ${marker}`, description: 'Writes code' });
     await userEvent.click(save);
     await expect.element(successBar).toBeVisible();
     // Still the form that saved, its input in place, as it is while a phone builds the next one.
-    await expect.element(title).toHaveValue('Developer');
+    await expect.element(title).toHaveValue(`Developer ${marker}`);
     // Taps, as a finger gives them: the test runner would wait for a button that says it is off.
     for (let tap = 0; tap < 3; tap++) (save.element() as HTMLElement).click();
     await new Promise(requestAnimationFrame);
@@ -384,37 +395,40 @@ describe('a form that has saved', () => {
     await expect.element(save).toHaveAttribute('aria-disabled', 'true');
     gate.release();
     await expect.element(title).toHaveValue('');
-    expect(await postedJobs()).toHaveLength(1);
+    // A second sending of the job would carry its marker too.
+    expect(await postedJobs(marker)).toHaveLength(1);
   });
 
   it('gives a fresh form that is quiet a moment, unless the user types', async () => {
+    const marker = jobMarker();
     const board = boardTransport();
     await showForm(board.transport);
-    await fill({ title: 'first', description: 'Writes code' });
+    await fill({ title: `first ${marker}`, description: 'Writes code' });
     await userEvent.click(save);
     await expect.element(title).toHaveValue('');
     // The second tap of a double tap (whether it marks the empty fields depends on the moment it
     // lands: the end-to-end flows tap at set gaps).
     (save.element() as HTMLElement).click();
     // A user who types at once means the next Save, however soon it comes.
-    typeInOneGo(title.element(), 'second');
+    typeInOneGo(title.element(), `second ${marker}`);
     typeInOneGo(description.element(), 'Writes more');
     (save.element() as HTMLElement).click();
     await expect.poll(() => board.calls.addJob).toBe(2);
     await expect.element(title).toHaveValue('');
-    expect((await postedJobs()).map((job) => job.fields[0])).toEqual([
-      ['model', 'first'],
-      ['model', 'second'],
+    expect((await postedJobs(marker)).map((job) => job.fields[0])).toEqual([
+      ['model', `first ${marker}`],
+      ['model', `second ${marker}`],
     ]);
   });
 });
 
 describe('while a job is on its way', () => {
   it('shows progress in the button and sends nothing more for further presses', async () => {
+    const marker = jobMarker();
     const slow = held();
     const board = boardTransport({ addJob: slow.transport });
     await showForm(board.transport);
-    await fill({ title: 'Developer', description: 'Writes code' });
+    await fill({ title: `Developer ${marker}`, description: 'Writes code' });
     await userEvent.click(save);
     await expect.element(save.getByRole('progressbar')).toBeVisible();
     await userEvent.click(save);
@@ -422,7 +436,7 @@ describe('while a job is on its way', () => {
     expect(board.calls.addJob).toBe(1);
     slow.release();
     await expect.element(successBar).toBeVisible();
-    expect(await postedJobs()).toHaveLength(1);
+    expect(await postedJobs(marker)).toHaveLength(1);
   });
 
   it('ignores the answer once the form has gone', async () => {
@@ -439,9 +453,16 @@ describe('while a job is on its way', () => {
     await fill({ title: 'Developer', description: 'Writes code' });
     await userEvent.click(save);
     await expect.poll(() => board.calls.addJob).toBe(1);
+    // The answer comes the moment the page is gone from the screen, before React's later work.
+    const gone = new MutationObserver(() => {
+      if (document.body.textContent?.includes('elsewhere')) {
+        gone.disconnect();
+        slow.release();
+      }
+    });
+    gone.observe(document.body, { childList: true, subtree: true, characterData: true });
     await userEvent.click(page.getByRole('button', { name: 'leave' }));
     await expect.element(page.getByText('elsewhere')).toBeVisible();
-    slow.release();
     await expect.poll(() => answered).toBe(1);
     // Let the answer's continuation run out before looking.
     await new Promise((resolve) => setTimeout(resolve, 0));

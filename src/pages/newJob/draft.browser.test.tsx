@@ -8,10 +8,11 @@ import { decodeEntry } from '../../storage/entryFormat.ts';
 import {
   boardTransport,
   held,
-  markBoard,
+  jobMarker,
   postedJobs,
   transportAnswer,
 } from '../../testing/board.ts';
+import { adminEmail, adminPassword } from '../../testing/credentials.ts';
 import { newJobScreen } from '../../testing/newJobScreen.ts';
 import { renderApp, renderPages, typeInOneGo } from '../../testing/render.tsx';
 import { webStorageKey } from '../../testing/startPage.ts';
@@ -27,12 +28,14 @@ import { type Draft, decodeDraft, draftKey, encodeDraft, maxDraftLength } from '
 import { NewJobForm } from './NewJobForm.tsx';
 import { draftDelayMs } from './useDraft.ts';
 
-// The test build's settings (.env.test).
-const adminEmail = 'admin@morvia.test';
-const adminPassword = 'Correct-Horse-7';
+// Other tests post to the same board meanwhile: each test's job is told by a marker in its title.
+let marker = '';
+let job = { title: '', description: '' };
 
 beforeEach(() => {
   resetApp();
+  marker = jobMarker();
+  job = { title: `מפתח/ת "Full stack" ${marker}`, description: 'שורה ראשונה\nשורה שנייה' };
 });
 
 const heading = page.getByRole('heading', { name: 'New job' });
@@ -91,23 +94,13 @@ async function showForm(transport: Transport = browserTransport, { strict = fals
   return screen;
 }
 
-// Other test files post to the same board meanwhile: this file's jobs are told by their title.
-const marker = 'טיוטה';
-const job = {
-  title: `מפתח/ת "Full stack" ${marker}`,
-  description: 'שורה ראשונה\nשורה שנייה',
-};
-
-/** The fields of the jobs this file has posted since the mark, in order. */
+/** The fields of the jobs the running test has posted, in order. */
 async function postedHere(): Promise<[string, string][][]> {
-  return (await postedJobs())
-    .map((posted) => posted.fields)
-    .filter((fields) => fields.some(([key, value]) => key === 'model' && value.includes(marker)));
+  return (await postedJobs(marker)).map((posted) => posted.fields);
 }
 
 describe('a draft across restarts', () => {
   it('brings back the typed job, caret at the end, sends exactly it, and ends with its save', async () => {
-    await markBoard();
     await storeStartPage();
     let screen = await startApp();
     await userEvent.fill(title, job.title);
@@ -143,7 +136,6 @@ describe('a draft across restarts', () => {
   });
 
   it('writes nothing more once a job typed a moment ago is saved', async () => {
-    await markBoard();
     await showForm();
     await userEvent.fill(title, job.title);
     await userEvent.fill(description, job.description);
@@ -257,7 +249,6 @@ describe('the category of a draft', () => {
   ])(
     'shows "---" until the list arrives, then $shown when $when, and sends it',
     async ({ when, later, shown, sent, kept }) => {
-      await markBoard();
       const categoryId = when === 'the list holds it' ? '6' : '99';
       await storeEntry(draftKey, encodeDraft({ ...job, categoryId }), 'text');
       const slow = held(later);
@@ -342,7 +333,6 @@ describe('writing the draft', () => {
   });
 
   it('says nothing and keeps the input when the draft cannot be written', async () => {
-    await markBoard();
     const writes = notingStore({ fail: true });
     await showForm();
     await userEvent.fill(title, job.title);

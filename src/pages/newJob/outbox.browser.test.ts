@@ -10,7 +10,7 @@ import { AppData } from '../../storage/AppData.ts';
 import {
   boardTransport,
   held,
-  markBoard,
+  jobMarker,
   postedJobs,
   service,
   transportAnswer,
@@ -27,14 +27,17 @@ import {
 import { Outbox, type OutboxEvent } from './outbox.ts';
 import { decodeOutboxJob, encodeOutboxJob, type OutboxJob, outboxKey } from './outboxEntry.ts';
 
-beforeEach(async () => {
+// Told apart from other tests' jobs on the board by a marker of its own in each job's text.
+let marker = '';
+
+beforeEach(() => {
   resetApp();
-  await markBoard();
+  marker = jobMarker();
 });
 
 const fieldsOf = (title: string): RequestFieldList => [
   ['model', title],
-  ['free_text', `שורה ראשונה של ${title}\nושנייה, עם "מרכאות"`],
+  ['free_text', `שורה ראשונה של ${title} ${marker}\nושנייה, עם "מרכאות"`],
   ['cat_id', '9'],
 ];
 
@@ -90,7 +93,7 @@ describe('the outbox', () => {
     outbox.send(service(transport));
     await outbox.settled();
 
-    expect((await postedJobs()).map((job) => job.fields)).toEqual([
+    expect((await postedJobs(marker)).map((job) => job.fields)).toEqual([
       fieldsOf('ראשונה'),
       fieldsOf('Second!'),
       fieldsOf('שלישית'),
@@ -120,7 +123,7 @@ describe('the outbox', () => {
     gate.release();
     await outbox.settled();
     expect(seen.most).toBe(1);
-    expect((await postedJobs()).map((job) => job.model)).toEqual(['א', 'ב']);
+    expect((await postedJobs(marker)).map((job) => job.model)).toEqual(['א', 'ב']);
   });
 
   it.each([
@@ -161,7 +164,7 @@ describe('the outbox', () => {
       await outbox.settled();
       if (writes) {
         expect(states).toEqual(['sending']);
-        expect(await postedJobs()).toHaveLength(1);
+        expect(await postedJobs(marker)).toHaveLength(1);
       } else {
         // Never left, and still known as such.
         expect(states).toEqual([]);
@@ -179,7 +182,7 @@ describe('the outbox', () => {
     expect(await storedJob(1)).toEqual({ ...waiting('בדרך'), state: 'unconfirmed' });
     expect(outbox.items()).toMatchObject([{ key: 'outbox.1', state: 'unconfirmed' }]);
     expect(board.calls.addJob).toBe(1);
-    expect((await postedJobs()).map((job) => job.model)).toEqual(['ממתינה']);
+    expect((await postedJobs(marker)).map((job) => job.model)).toEqual(['ממתינה']);
   });
 
   const refusing =
@@ -236,7 +239,7 @@ describe('the outbox', () => {
       outbox.send(service(answering.transport));
       await outbox.settled();
       expect(answering.calls.addJob).toBe(1);
-      expect(await postedJobs()).toMatchObject([{ model: 'שנייה' }]);
+      expect(await postedJobs(marker)).toMatchObject([{ model: 'שנייה' }]);
       expect(await storedJob(1)).toEqual({ ...waiting('ראשונה'), ...kept });
     },
   );
@@ -254,7 +257,7 @@ describe('the outbox', () => {
     network.goOnline();
     outbox.send(service(board.transport));
     await outbox.settled();
-    expect((await postedJobs()).map((job) => job.fields)).toEqual([fieldsOf('בלי רשת')]);
+    expect((await postedJobs(marker)).map((job) => job.fields)).toEqual([fieldsOf('בלי רשת')]);
   });
 
   it('sends an unconfirmed or refused job again only when the user asks', async () => {
@@ -271,7 +274,7 @@ describe('the outbox', () => {
 
     await outbox.sendAgain('outbox.2', jobs);
     await outbox.settled();
-    expect((await postedJobs()).map((job) => job.model)).toEqual(['נדחתה']);
+    expect((await postedJobs(marker)).map((job) => job.model)).toEqual(['נדחתה']);
     expect(events).toEqual([{ kind: 'sent', title: 'נדחתה' }]);
     expect(await storedJob(1)).toMatchObject({ state: 'unconfirmed' });
   });
@@ -303,7 +306,7 @@ describe('the outbox', () => {
     network.goOnline();
     outbox.send(service(browserTransport));
     await outbox.settled();
-    expect((await postedJobs()).map((job) => job.model)).toEqual(['לפני', 'אחרי', 'חדשה']);
+    expect((await postedJobs(marker)).map((job) => job.model)).toEqual(['לפני', 'אחרי', 'חדשה']);
     expect([rawOf(2), rawOf(4)]).toEqual(damaged);
     expect(outbox.items().map((item) => item.key)).toEqual(['outbox.2', 'outbox.4']);
 
@@ -324,7 +327,7 @@ describe('the outbox', () => {
     outbox.forget();
     gate.release();
     await outbox.settled();
-    await expect.poll(postedJobs).toHaveLength(1);
+    await expect.poll(() => postedJobs(marker)).toHaveLength(1);
     expect(events).toEqual([]);
     expect(localStorage.length).toBe(0);
     expect(outbox.items()).toEqual([]);

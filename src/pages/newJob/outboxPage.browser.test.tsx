@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { capacitorPreferences } from '../../platform/preferences.ts';
-import { markBoard, postedJobs } from '../../testing/board.ts';
+import { jobMarker, postedJobs } from '../../testing/board.ts';
 import { playNetwork } from '../../testing/network.ts';
 import { newJobScreen } from '../../testing/newJobScreen.ts';
 import { renderApp } from '../../testing/render.tsx';
@@ -17,9 +17,12 @@ import {
 import { decodeDraft, draftKey } from './draft.ts';
 import { decodeOutboxJob, encodeOutboxJob, type OutboxJob, outboxKey } from './outboxEntry.ts';
 
-beforeEach(async () => {
+// Told apart from other tests' jobs on the board by a marker of its own in each job's text.
+let marker = '';
+
+beforeEach(() => {
   resetApp();
-  await markBoard();
+  marker = jobMarker();
 });
 
 const { title, description, save, failureBar } = newJobScreen;
@@ -33,7 +36,7 @@ const textIn = (input: typeof title) => (input.element() as HTMLInputElement).va
 
 const fieldsOf = (name: string): OutboxJob['fields'] => [
   ['model', name],
-  ['free_text', `על ${name}`],
+  ['free_text', `על ${name} ${marker}`],
   ['cat_id', '9'],
 ];
 const job = (name: string, more: Partial<OutboxJob> = {}): OutboxJob => ({
@@ -61,7 +64,7 @@ describe('a Save while the phone is offline', () => {
     const network = playNetwork({ online: false });
     await startOnNewJob();
     await userEvent.fill(title, 'Waiter!');
-    await userEvent.fill(description, 'ערב\nולילה');
+    await userEvent.fill(description, `ערב\nולילה ${marker}`);
     await userEvent.click(save);
 
     await expect.element(bar('המשרה תישלח כשהטלפון יחזור לרשת')).toBeVisible();
@@ -72,18 +75,18 @@ describe('a Save while the phone is offline', () => {
       state: 'waiting',
       fields: [
         ['model', 'Waiter!'],
-        ['free_text', 'ערב\nולילה'],
+        ['free_text', `ערב\nולילה ${marker}`],
         ['cat_id', '0'],
       ],
     });
     expect(await storedEntry(draftKey)).toBeUndefined();
-    expect(await postedJobs()).toEqual([]);
+    expect(await postedJobs(marker)).toEqual([]);
 
     network.goOnline();
     // The title keeps its own order inside the Hebrew sentence.
     await expect.element(bar('נשלחה')).toHaveTextContent('המשרה \u2068Waiter!\u2069 נשלחה');
     await expect.element(outboxButton).not.toBeInTheDocument();
-    expect((await postedJobs()).map((posted) => posted.model)).toEqual(['Waiter!']);
+    expect((await postedJobs(marker)).map((posted) => posted.model)).toEqual(['Waiter!']);
   });
 
   it('keeps the input and shows the red bar when the outbox cannot store the job', async () => {
@@ -159,7 +162,7 @@ describe('the list of what waits', () => {
     expect(entry('לא ידוע').getByRole('button', { name: 'שליחה שוב' }).elements()).toHaveLength(0);
     network.goOnline();
     await expect.element(entry('לא ידוע')).not.toBeInTheDocument();
-    expect((await postedJobs()).map((posted) => posted.model)).toEqual(['לא ידוע']);
+    expect((await postedJobs(marker)).map((posted) => posted.model)).toEqual(['לא ידוע']);
     expect(await storedJob(2)).toMatchObject({ state: 'refused', status: 500 });
   });
 
@@ -183,12 +186,12 @@ describe('the list of what waits', () => {
     await userEvent.click(question.getByRole('button', { name: 'החלפה' }));
     await expect.element(list).not.toBeInTheDocument();
     expect(textIn(title)).toBe('חוזרת');
-    expect(textIn(description)).toBe('על חוזרת');
+    expect(textIn(description)).toBe(`על חוזרת ${marker}`);
     expect(await storedJob(1)).toBeUndefined();
     const draft = (await storedEntry(draftKey))?.value;
     expect(typeof draft === 'string' && decodeDraft(draft)).toEqual({
       title: 'חוזרת',
-      description: 'על חוזרת',
+      description: `על חוזרת ${marker}`,
       categoryId: '9',
     });
     await expect.element(outboxButton).toHaveAccessibleName('משרה אחת ממתינה לשליחה');
@@ -201,7 +204,7 @@ describe('the list of what waits', () => {
     await expect
       .element(bar('לא נקראה'))
       .toHaveTextContent('משרה שממתינה לשליחה לא נקראה. היא נשמרת כפי שהיא');
-    await expect.poll(postedJobs).toHaveLength(1);
+    await expect.poll(() => postedJobs(marker)).toHaveLength(1);
     await userEvent.click(outboxButton);
     await expect.element(list.getByRole('listitem')).toHaveTextContent(/רשומה פגומה/);
     expect(list.getByRole('listitem').getByRole('button').elements()).toHaveLength(1);
