@@ -8,7 +8,8 @@ export const startPageKey = 'page';
 
 /**
  * A read of the start page; a store that cannot be read names no page. The hint follows what it
- * read, so that a device signed in before the hint existed has it from its next start on.
+ * read: a device signed in before the hint existed has it from its next start on, and the sign-in
+ * screen's read after a sign-out's erase removes it.
  */
 export function readStartPage(): Promise<string | undefined> {
   return AppData.getData(startPageKey, 'text').then(
@@ -24,9 +25,4 @@ export function readStartPage(): Promise<string | undefined> {
 export function rememberStartPage(page: string): Promise<void> {
   mirrorStartPage(page);
   return AppData.saveData(startPageKey, page, 'text');
-}
-
-/** Forgets the start page's hint at a sign-out, whose erase of the store takes the page itself. */
-export function forgetStartPageHint(): void {
-  mirrorStartPage(undefined);
 }

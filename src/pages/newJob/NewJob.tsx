@@ -2,7 +2,6 @@ import { Box } from '@mui/material';
 import { useState } from 'react';
 import { type RouteName, useNavigator, useRoute } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
-import { forgetStartPageHint } from '../../storage/startPage.ts';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
 import { NewJobForm } from './NewJobForm.tsx';
@@ -22,7 +21,6 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
     // no draft is written after it.
     navigator.replace(signInPage);
     endDrafts();
-    forgetStartPageHint();
     AppData.Clear().catch(() => undefined);
   };
 
