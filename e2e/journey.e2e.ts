@@ -68,7 +68,7 @@ test.describe('signed in', () => {
     await expect.poll(() => storedStartPage(page)).toBe(signedInEntry);
   });
 
-  test('a restart shows the sign-in screen first, which gives way by itself', async ({
+  test('a restart opens the new-job page itself, without building the sign-in screen', async ({
     page,
     board: _,
   }) => {
@@ -81,9 +81,7 @@ test.describe('signed in', () => {
     await page.reload();
     await expect(newJobScreen(page).title).toBeVisible();
     await expect(signInScreen(page).heading).toHaveCount(0);
-    const seen = await seenHeadings(page);
-    expect(seen[0]).toBe('להתחבר');
-    expect(seen).toContain('New job');
+    expect(await seenHeadings(page)).toEqual(['New job']);
   });
 
   test('a posted job reaches the board exactly, and the form starts over', async ({
