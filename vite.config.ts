@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { settingsPlugin } from './build/settingsPlugin.ts';
+import { startHintPlugin } from './build/startHint.ts';
 import { startStylesPlugin } from './build/startStyles.ts';
 import { jobBoardPlugin } from './dev/job-board/vitePlugin.mjs';
 
@@ -9,15 +10,24 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset URLs, so the same bundle works from the dev server and from the Android WebView.
     base: './',
-    plugins: [react(), settingsPlugin(env), startStylesPlugin(), jobBoardPlugin(env)],
+    plugins: [
+      react(),
+      settingsPlugin(env),
+      startStylesPlugin(),
+      startHintPlugin(),
+      jobBoardPlugin(env),
+    ],
     server: { port: 5173, strictPort: true, host: 'localhost' },
     // E2E_PORT lets two checkouts run their end-to-end flows side by side.
     preview: { port: Number(env.E2E_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
     build: {
       target: 'es2022',
       sourcemap: false,
-      // Chromium, and with it Android's WebView, preloads modules itself.
-      modulePreload: { polyfill: false },
+      // No preload helper in the first script (row 1: 120.1 → 119.9 KB gzip): a page's chunk and
+      // the chunks it imports are fetched beside the entry script by index.html on a signed-in
+      // start (build/startHint.ts), and after the first paint otherwise, where their order costs
+      // nothing.
+      modulePreload: false,
       rollupOptions: {
         treeshake: {
           // Emotion imports it only for side effects, which it does not have (it defines one

@@ -4,7 +4,7 @@
 // event, and each mark is also sent out on the console, so that waiting for one evaluates nothing
 // in the page while it starts. The functions below run in the page, passed to Playwright as they are.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startPageEntry } from '../src/testing/startPage.ts';
+import { startPageEntry, startPageHintEntry } from '../src/testing/startPage.ts';
 import type { Bench } from './baselines.ts';
 
 declare global {
@@ -85,9 +85,19 @@ export function markUsableCommits(): void {
   });
 }
 
-/** Stores the start page before the app runs, and marks when the app first reads it ("read"). */
-function storeStartPage({ key, value }: { key: string; value: string }): void {
+/**
+ * Stores the start page and its hint before the app runs, and marks when the app first reads the
+ * store's entry ("read").
+ */
+function storeStartPage({
+  entry: { key, value },
+  hint,
+}: {
+  entry: { key: string; value: string };
+  hint: { key: string; value: string } | undefined;
+}): void {
   localStorage.setItem(key, value);
+  if (hint) localStorage.setItem(hint.key, hint.value);
   const getItemBefore = Storage.prototype.getItem;
   Storage.prototype.getItem = function (this: Storage, asked: string) {
     if (asked === key) window.__mark('read');
@@ -164,7 +174,12 @@ export async function phonePage(
   await page.addInitScript(markFirstPaint);
   if (withTexts) await page.addInitScript(markTexts, texts);
   await page.addInitScript(markUsableCommits);
-  if (startPage) await page.addInitScript(storeStartPage, startPageEntry());
+  if (startPage)
+    await page.addInitScript(storeStartPage, {
+      // BENCH_HINT=0: a device signed in before the hint existed, for the side-by-side.
+      entry: startPageEntry(),
+      hint: process.env.BENCH_HINT === '0' ? undefined : startPageHintEntry(),
+    });
   if (categoryAnswer) await page.addInitScript(markCategoryAnswer);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });

@@ -19,7 +19,7 @@ const entry = 'src/app/start/prerender.tsx';
  * functions nearly all run as soon as they arrive.
  */
 export const compileHint = '//# allFunctionsCalledOnLoad';
-const signedInPage = 'src/app/NewJobRoute.tsx';
+export const signedInPage = 'src/app/NewJobRoute.tsx';
 
 /**
  * MUI draws the side menu's swipe strip only once the page is up (inside its NoSsr), so the Node

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { startPageEntry, startPageHintEntry } from '../src/testing/startPage.ts';
 import {
   expect,
   recordHeadings,
@@ -110,6 +111,74 @@ test.describe('a start', () => {
     await expect(screen.heading).toBeVisible();
     // Its code now cached, the reloaded app may draw before the first frame: no splash frame then.
     expect((await framesShown(page)).filter((shown) => shown !== 'splash')).toEqual(['sign-in']);
+  });
+});
+
+/**
+ * How the page's code was asked for, once: "link" when index.html's hint added its preload beside
+ * the entry script (nothing else adds one), "script" when the app's script fetched it.
+ */
+const pageCodeAskedBy = (page: Page) =>
+  page.evaluate(() => {
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/NewJobRoute-[^/]+\.js$/.test(entry.name));
+    if (fetched.length !== 1) return `${fetched.length} fetches`;
+    return document.querySelector('link[rel="modulepreload"][href*="/NewJobRoute-"]')
+      ? 'link'
+      : 'script';
+  });
+
+const storedHint = (page: Page) =>
+  page.evaluate((key) => localStorage.getItem(key), startPageHintEntry().key);
+
+test.describe("the start page's hint", () => {
+  const cases = [
+    { what: 'a signed-in device', entry: true, hint: true, shows: 'new-job', fetch: 'link' },
+    {
+      what: 'signed in before the hint',
+      entry: true,
+      hint: false,
+      shows: 'new-job',
+      fetch: 'script',
+    },
+    {
+      what: 'a hint without a stored page',
+      entry: false,
+      hint: true,
+      shows: 'sign-in',
+      fetch: 'link',
+    },
+  ] as const;
+  for (const { what, entry, hint, shows, fetch } of cases) {
+    test(`${what}: the page's code asked for by the ${fetch}, the ${shows} screen shows, the hint follows the store`, async ({
+      page,
+      board: _,
+    }) => {
+      await page.addInitScript(
+        (entries) => {
+          for (const { key, value } of entries) localStorage.setItem(key, value);
+        },
+        [...(entry ? [startPageEntry()] : []), ...(hint ? [startPageHintEntry()] : [])],
+      );
+      await page.goto('/');
+      if (shows === 'new-job') await expect(newJobScreen(page).jobTitle).toBeEditable();
+      else await expect(signInScreen(page).button).toBeVisible();
+      expect(await pageCodeAskedBy(page)).toBe(fetch);
+      expect(await storedHint(page)).toBe(entry ? startPageHintEntry().value : null);
+    });
+  }
+
+  test('a sign-in writes it, a sign-out removes it', async ({ page, board: _ }) => {
+    await page.goto('/');
+    await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
+    const job = newJobScreen(page);
+    await expect(job.jobTitle).toBeEditable();
+    expect(await storedHint(page)).toBe(startPageHintEntry().value);
+    await job.menuButton.tap();
+    await job.signOut.tap();
+    await expect(signInScreen(page).heading).toBeVisible();
+    expect(await storedHint(page)).toBeNull();
   });
 });
 
