@@ -1,7 +1,7 @@
 // A double tap on "Save", as a finger gives it on a slow phone: whatever the gap between the taps,
 // one job reaches the board and the fresh form shows no messages.
 import { expect, test } from './fixtures.ts';
-import { signInToNewJob } from './newJob.ts';
+import { newJobScreen, storeStartPageBeforeLoad } from './newJob.ts';
 
 // From a fast double tap to two taps a user could mean apart; the fresh form's quiet half second
 // covers the last of them.
@@ -12,7 +12,11 @@ for (const gap of gaps) {
     page,
     board,
   }) => {
-    const job = await signInToNewJob(page);
+    // Signed in already: the sign-in's own flows are elsewhere, and its check takes a while.
+    await storeStartPageBeforeLoad(page);
+    await page.goto('/');
+    const job = newJobScreen(page);
+    await expect(job.jobTitle).toBeEditable();
     await job.jobTitle.fill(`מפתח/ת ${gap}`);
     await job.description.fill('משרה מלאה');
     const cdp = await page.context().newCDPSession(page);
