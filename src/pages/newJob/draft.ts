@@ -1,3 +1,5 @@
+import { storedObject } from './storedObject.ts';
+
 /**
  * The job being typed, kept in the app's store so that it survives the app being ended in the
  * background. Stored under the key "draft" as one text value (kind "text"), the JSON object
@@ -27,14 +29,9 @@ export function encodeDraft(draft: Draft): string {
 /** The draft a stored text holds, or undefined when it holds none that this app wrote. */
 export function decodeDraft(text: string): Draft | undefined {
   if (text.length > maxDraftLength) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { draft, title, description, categoryId } = value as Record<string, unknown>;
+  const stored = storedObject(text);
+  if (!stored) return undefined;
+  const { draft, title, description, categoryId } = stored;
   if (draft !== 1) return undefined;
   if (typeof title !== 'string' || typeof description !== 'string') return undefined;
   if (typeof categoryId !== 'string') return undefined;

@@ -1,4 +1,5 @@
 import type { RequestFieldList } from '../../service/RequestFields.ts';
+import { storedObject } from './storedObject.ts';
 
 /**
  * A job saved while the phone was offline, kept in the app's store until it has gone out. One entry
@@ -63,14 +64,9 @@ const isField = (field: unknown): field is readonly [string, string] =>
 
 /** The job a stored text holds, or undefined when it holds none that this app wrote. */
 export function decodeOutboxJob(text: string): OutboxJob | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { outbox, state, status, savedAt, fields } = value as Record<string, unknown>;
+  const stored = storedObject(text);
+  if (!stored) return undefined;
+  const { outbox, state, status, savedAt, fields } = stored;
   if (outbox !== 1 || !states.includes(state as OutboxState)) return undefined;
   if (typeof savedAt !== 'string') return undefined;
   if (!Array.isArray(fields) || fields.length === 0 || !fields.every(isField)) return undefined;
