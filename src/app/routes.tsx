@@ -33,7 +33,8 @@ export function routeName(name: string | undefined): RouteName | undefined {
   return name !== undefined && Object.hasOwn(routes, name) ? (name as RouteName) : undefined;
 }
 
-/** The route of `name` when the table has it (a name read from the store may be any text). */
+/** The route of `name` when the table has it. */
 export function routeNamed(name: string): AppRoute | undefined {
-  return Object.hasOwn(routes, name) ? routes[name as RouteName] : undefined;
+  const known = routeName(name);
+  return known === undefined ? undefined : routes[known];
 }

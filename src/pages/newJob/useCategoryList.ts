@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { getNetwork } from '../../platform/network.ts';
 import { getLifecycle } from '../../platform/registry.ts';
 import type { Category } from '../../service/Category.ts';
 import type { JobService } from '../../service/JobService.ts';
@@ -90,11 +91,13 @@ export function useCategoryList(service: JobService): CategoryList {
   }, [ask]);
 
   useEffect(() => {
-    window.addEventListener('online', askAgainIfFailed);
-    const stop = getLifecycle().onForeground(askAgainIfFailed);
+    // The platform's own signals: on a device the Network plug-in's, as the outbox hears them.
+    const stops = [
+      getNetwork().onOnline(askAgainIfFailed),
+      getLifecycle().onForeground(askAgainIfFailed),
+    ];
     return () => {
-      window.removeEventListener('online', askAgainIfFailed);
-      stop();
+      for (const stop of stops) stop();
     };
   }, [askAgainIfFailed]);
 
