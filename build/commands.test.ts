@@ -7,12 +7,16 @@ import { describe, it, type TestContext } from 'vitest';
 const root = new URL('..', import.meta.url).pathname;
 const settings = ['SERVICE_BASE_URL', 'SERVICE_TOKEN', 'ADMIN_EMAIL', 'ADMIN_PASSWORD'];
 
-/** The environment of a newcomer's shell: none of the settings, whatever the tests run with. */
+/**
+ * The environment of a newcomer's shell: none of the settings, whatever the tests run with.
+ * Colour is off, as the output is matched as text: a CI that forces colour would otherwise
+ * wrap the port in escape codes.
+ */
 function withoutSettings(extra: Record<string, string> = {}) {
   const env: Record<string, string | undefined> = { ...process.env };
-  for (const name of [...settings, 'JOB_TIMEOUT_MS', 'CODE_ARRIVAL_MS', 'E2E_PORT'])
+  for (const name of [...settings, 'JOB_TIMEOUT_MS', 'CODE_ARRIVAL_MS', 'E2E_PORT', 'FORCE_COLOR'])
     delete env[name];
-  return { ...env, ...extra };
+  return { ...env, NO_COLOR: '1', ...extra };
 }
 
 /** Runs `command` in the project until it ends, or until `until` shows in its output. */
