@@ -1,14 +1,25 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
+import { loadEnv } from 'vite';
 import { chromiumArgs, findChromium } from './build/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+
+// The end-to-end build names its board "localhost" on the test settings' port, so that each worker
+// can give it a board of its own (see e2e/fixtures.ts). Set here, the build, the flows and the
+// workers all read the same value.
+const boardPort = new URL(
+  process.env.SERVICE_BASE_URL ?? loadEnv('test', process.cwd(), '').SERVICE_BASE_URL ?? '',
+).port;
+process.env.SERVICE_BASE_URL = `http://localhost:${boardPort}`;
 
 /** End-to-end flows against the production build made with the test settings (.env.test). */
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  // Flows that throttle the CPU share the machine with the others: leave cores for them.
+  workers: Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, availableParallelism() >> 1))),
   retries: 0,
   reporter: [['list']],
   timeout: 60_000,

@@ -36,13 +36,41 @@ export interface JobBoard {
   categoryRequests(): Promise<number>;
 }
 
-export const test = base.extend<{ board: JobBoard; watchConsole: undefined }>({
-  // The real local job board on the address the build was given; a flow that does not ask for it
-  // meets a service that is down.
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-  board: async ({}, use) => {
-    const origin = new URL(testSettings.serviceBaseUrl);
-    // The component tests start a board on the same address: a run beside them waits for it.
+/**
+ * Flows run side by side, and the board's fault modes hold for the whole board, so each worker has
+ * a board of its own: on a loopback address of its own (127.0.0.2 for the first worker, ...), with
+ * the build's port. The build names the board "localhost", and each worker's browser resolves that
+ * name to its own board's address, so the page still talks to the board over a real connection.
+ */
+const boardHost = (parallelIndex: number) => `127.0.0.${2 + parallelIndex}`;
+
+export const test = base.extend<
+  { board: JobBoard; watchConsole: undefined },
+  { workerBoardOrigin: string }
+>({
+  workerBoardOrigin: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+    async ({}, use, workerInfo) => {
+      const origin = new URL(testSettings.serviceBaseUrl);
+      origin.hostname = boardHost(workerInfo.parallelIndex);
+      await use(origin.origin);
+    },
+    { scope: 'worker' },
+  ],
+
+  launchOptions: [
+    async ({ launchOptions }, use, workerInfo) => {
+      const { hostname } = new URL(testSettings.serviceBaseUrl);
+      const rule = `--host-resolver-rules=MAP ${hostname} ${boardHost(workerInfo.parallelIndex)}`;
+      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), rule] });
+    },
+    { scope: 'worker' },
+  ],
+
+  // The real local job board of this worker; a flow that does not ask for it meets a service that
+  // is down.
+  board: async ({ workerBoardOrigin }, use) => {
+    const origin = new URL(workerBoardOrigin);
     const served = await serveJobBoard(origin.origin, { token: testSettings.serviceToken });
     const setMode = async (task: 'addJob' | 'getCats', mode: string) => {
       const answer = await fetch(new URL('/_board/fault', origin), {

@@ -120,8 +120,9 @@ test.describe('signed in', () => {
 
   test('with the board down the categories stay "---", and a save says it failed and keeps the input', async ({
     page,
+    workerBoardOrigin,
   }) => {
-    const boardAnswers = await fetch(new URL('/jobs', testSettings.serviceBaseUrl)).then(
+    const boardAnswers = await fetch(new URL('/jobs', workerBoardOrigin)).then(
       () => true,
       () => false,
     );
