@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { noAutosizePlugin } from './build/noAutosize.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
 import { startHintPlugin } from './build/startHint.ts';
 import { startStylesPlugin } from './build/startStyles.ts';
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
       react(),
       settingsPlugin(env),
       startStylesPlugin(),
+      noAutosizePlugin(),
       startHintPlugin(),
       jobBoardPlugin(env),
     ],

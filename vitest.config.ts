@@ -40,6 +40,7 @@ export default defineConfig({
             '@capacitor/app',
             'content-type',
             '@mui/material/colors',
+            '@mui/material/CircularProgress',
             '@mui/material/locale',
             '@mui/x-date-pickers/MobileDatePicker',
             '@mui/x-date-pickers/LocalizationProvider',

@@ -74,6 +74,23 @@ describe('the production build', () => {
     expect(entry.includes('Successfully added!')).toBe(false);
   });
 
+  it('keeps out of the first script what its screens never draw: the spinner, the autosize', async () => {
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const entry = html.match(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/)?.[1] ?? '';
+    const code = await readFile(join(outDir, entry), 'utf8');
+    // CircularProgress, by its keyframes, is in a chunk of its own, fetched once a button is up.
+    expect(code).not.toContain('1px, 200px');
+    const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
+    const spinners = [];
+    for (const chunk of chunks)
+      if ((await readFile(join(outDir, 'assets', chunk), 'utf8')).includes('1px, 200px'))
+        spinners.push(chunk.replace(/-[\w-]{8}\.js$/, ''));
+    expect(spinners).toEqual(['CircularProgress']);
+    // InputBase's TextareaAutosize is the stand-in (build/noAutosize.ts), its observer gone.
+    expect(code).toContain('multiline inputs draw a plain textarea');
+    expect(code).not.toContain('ResizeObserver');
+  });
+
   it('brings the first screens styled and the entry chunk with its compile hint first', async () => {
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     // Emotion's own server-rendered tags under the app's cache key, which its client cache adopts

@@ -1,5 +1,6 @@
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { Component, type ReactNode } from 'react';
+import { ActionButton } from '../design/ActionButton.tsx';
 import { askAgainAfter } from '../lib/load.tsx';
 
 /**
@@ -37,9 +38,7 @@ export class ErrorBoundary extends Component<
         <Box component="p" sx={{ typography: 'body1', m: 0 }}>
           האפליקציה נתקלה בשגיאה לא צפויה. אפשר לטעון אותה מחדש ולהמשיך.
         </Box>
-        <Button variant="contained" color="accent" disableElevation onClick={reload}>
-          טעינה מחדש
-        </Button>
+        <ActionButton onClick={reload}>טעינה מחדש</ActionButton>
       </Box>
     );
   }

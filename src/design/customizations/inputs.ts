@@ -1,4 +1,10 @@
-import { type Components, outlinedInputClasses, type Theme } from '@mui/material';
+import {
+  buttonBaseClasses,
+  type Components,
+  circularProgressClasses,
+  outlinedInputClasses,
+  type Theme,
+} from '@mui/material';
 import type { ComponentsOverrides } from '@mui/material/styles';
 import { lightOutline } from '../colors.ts';
 
@@ -8,23 +14,32 @@ export interface OutlinedTextLook {
   variant?: 'light' | undefined;
 }
 
+/** The looks of the accent button that ends a form (`src/design/ActionButton.tsx`). */
+export interface ActionButtonLook {
+  /** The sign-in button: larger text and rounder corners. */
+  size?: 'large' | undefined;
+  /** Raised above the page by a shadow, deeper under the pointer and when pressed. */
+  raised?: boolean | undefined;
+  /** As wide as its form. */
+  fullWidth?: boolean | undefined;
+}
+
 declare module '@mui/material/styles' {
   interface ComponentNameToClassKey {
     MorviaOutlinedText: 'root';
+    MorviaActionButton: 'root';
   }
   interface ComponentsPropsList {
     MorviaOutlinedText: OutlinedTextLook;
+    MorviaActionButton: ActionButtonLook;
   }
   interface Components<Theme = unknown> {
     MorviaOutlinedText?: {
       styleOverrides?: ComponentsOverrides<Theme>['MorviaOutlinedText'] | undefined;
     };
-  }
-}
-
-declare module '@mui/material/Button' {
-  interface ButtonPropsColorOverrides {
-    accent: true;
+    MorviaActionButton?: {
+      styleOverrides?: ComponentsOverrides<Theme>['MorviaActionButton'] | undefined;
+    };
   }
 }
 declare module '@mui/material/InputBase' {
@@ -48,33 +63,46 @@ const focused = `.${outlinedInputClasses.focused}`;
 const error = `.${outlinedInputClasses.error}`;
 
 export const inputsCustomizations: Components<Theme> = {
-  MuiButton: {
+  MorviaActionButton: {
     styleOverrides: {
-      root: {
+      // MUI's contained button in the accent, in its medium size, with its text as written.
+      root: ({ theme }) => ({
+        ...theme.typography.button,
+        textTransform: 'none',
+        fontSize: 16,
+        minWidth: 64,
+        minHeight: 50,
+        padding: '6px 16px',
+        borderRadius: theme.shape.borderRadius,
+        color: theme.palette.accent.contrastText,
+        // It keeps the accent under the pointer rather than darkening.
+        backgroundColor: theme.palette.accent.main,
+        transition: theme.transitions.create(
+          ['background-color', 'box-shadow', 'border-color', 'color'],
+          { duration: theme.transitions.duration.short },
+        ),
+        [`& .${circularProgressClasses.root}`]: { marginInline: theme.spacing(1) },
         variants: [
+          { props: { fullWidth: true }, style: { width: '100%' } },
           {
-            // The raised accent button is the wide button that ends a form.
-            props: { variant: 'contained', color: 'accent' },
-            style: ({ theme }) => ({
-              minHeight: 50,
-              fontSize: 16,
-              textTransform: 'none',
-              // It keeps the accent under the pointer rather than darkening.
-              '&:hover': { backgroundColor: theme.palette.accent.main },
-            }),
+            // The sign-in button.
+            props: { size: 'large' },
+            style: { fontSize: 20, borderRadius: theme.shape.controlRadius },
           },
           {
-            // The sign-in button: larger text, rounder corners, and the medium size's padding, so
-            // that it stays as high as the others.
-            props: { variant: 'contained', color: 'accent', size: 'large' },
-            style: ({ theme }) => ({
-              padding: '6px 16px',
-              fontSize: 20,
-              borderRadius: theme.shape.controlRadius,
-            }),
+            props: { raised: true },
+            style: {
+              boxShadow: theme.shadows[2],
+              '&:hover': {
+                boxShadow: theme.shadows[4],
+                '@media (hover: none)': { boxShadow: theme.shadows[2] },
+              },
+              '&:active': { boxShadow: theme.shadows[8] },
+              [`&.${buttonBaseClasses.focusVisible}`]: { boxShadow: theme.shadows[6] },
+            },
           },
         ],
-      },
+      }),
     },
   },
   MuiOutlinedInput: {

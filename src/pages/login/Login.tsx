@@ -1,5 +1,6 @@
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useId } from 'react';
+import { ActionButton } from '../../design/ActionButton.tsx';
 import { Logo, loginBackground } from '../../design/logo.tsx';
 import type { RouteName } from '../../shell/navigator.tsx';
 import { Form } from '../../ui/form.tsx';
@@ -103,20 +104,14 @@ export function Login({
               controller={password}
               autoComplete="current-password"
             />
-            <Button
+            <ActionButton
               type="submit"
-              variant="contained"
-              color="accent"
               size="large"
               fullWidth
-              disableElevation
-              aria-busy={checking}
+              busyLabel={checking ? 'בודק' : undefined}
             >
-              {checking && (
-                <CircularProgress size={20} color="inherit" sx={{ mx: 1 }} aria-label="בודק" />
-              )}
               התחברות
-            </Button>
+            </ActionButton>
           </Box>
         </Form>
       </Box>

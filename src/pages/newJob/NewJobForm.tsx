@@ -1,5 +1,6 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { type Ref, useId, useImperativeHandle, useReducer, useState } from 'react';
+import { ActionButton } from '../../design/ActionButton.tsx';
 import type { Category } from '../../service/Category.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { useJobService } from '../../shell/jobService.tsx';
@@ -128,19 +129,15 @@ export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
         labelledBy={headingId}
         onOpen={askAgainIfFailed}
       />
-      <Button
-        variant="contained"
-        color="accent"
+      <ActionButton
+        raised
         fullWidth
         onClick={save}
-        aria-busy={saving.phase === 'sending'}
+        busyLabel={saving.phase === 'sending' ? 'שולח' : undefined}
         aria-disabled={saving.quiet || saving.phase === 'saved' || undefined}
       >
-        {saving.phase === 'sending' && (
-          <CircularProgress size={20} color="inherit" sx={{ mx: 1 }} aria-label="שולח" />
-        )}
         <bdi>Save</bdi>
-      </Button>
+      </ActionButton>
     </Box>
   );
 }
