@@ -55,8 +55,8 @@ const delay = (page: Page, url: RegExp, ms: number) =>
     await route.continue();
   });
 
-/** The chunk requests of the new-job page or of the message bar. */
-const chunkOf = (name: 'NewJobRoute' | 'MessageBarView') =>
+/** The chunk requests of the new-job page, of the message bar or of the buttons' spinner. */
+const chunkOf = (name: 'NewJobRoute' | 'MessageBarView' | 'CircularProgress') =>
   new RegExp(`/assets/${name}-[^/]+\\.js$`);
 
 /** Leaves every matching request without an answer until the test ends. */
@@ -244,6 +244,24 @@ test.describe('code that fails to arrive', () => {
     await expect.poll(failures).toBe(1);
     await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
     await expect(newJobScreen(page).jobTitle).toBeEditable();
+  });
+
+  test("the buttons' spinner failing: a sign-in check is busy without it, and the screen stays", async ({
+    page,
+  }) => {
+    await page.route(chunkOf('CircularProgress'), (route) => route.abort('connectionreset'));
+    await page.goto('/');
+    const screen = signInScreen(page);
+    await signIn(page, testSettings.adminEmail, 'wrong');
+    await expect(page.getByRole('alert')).toHaveText(/Something wrong/);
+    await expect(screen.button).toHaveAttribute('aria-busy', 'false');
+    expect(await framesShown(page)).toEqual(['splash', 'sign-in']);
+
+    // The new-job page shares that chunk: once it comes, the page and its spinner come with it.
+    await page.unrouteAll();
+    await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
+    await expect(newJobScreen(page).jobTitle).toBeEditable();
+    expect(await framesShown(page)).toEqual(['splash', 'sign-in', 'new-job']);
   });
 
   test('at the first bar: its text shows plain, and the next bar has its code again', async ({

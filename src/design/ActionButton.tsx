@@ -1,5 +1,5 @@
 import { ButtonBase, type ButtonBaseProps, styled } from '@mui/material';
-import { type ReactNode, Suspense, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { load } from '../lib/load.tsx';
 import type { ActionButtonLook } from './customizations/inputs.ts';
 
@@ -12,9 +12,27 @@ const Root = styled(ButtonBase, {
   shouldForwardProp: (prop) => prop !== 'size' && prop !== 'raised' && prop !== 'fullWidth',
 })<ActionButtonLook>();
 
-// In a chunk of its own, fetched once a button is on screen; a press that comes first shows the
-// busy state without the spinner until it is in.
+// In a chunk of its own, fetched once a button is on screen. It is drawn only once its code is in,
+// so a press that comes first, or code that never arrives, leaves the busy state without a
+// spinner; a spinner is never worth the error notice.
 const Spinner = load(() => import('@mui/material/CircularProgress'));
+
+/** Whether the spinner's code is in: asked for at mount, and again at each busy spell until it is. */
+function useSpinnerCode(busy: boolean): boolean {
+  const [isIn, setIn] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each busy spell asks again for code that has not arrived
+  useEffect(() => {
+    if (isIn) return;
+    let live = true;
+    void Spinner.preload().then((arrived) => {
+      if (live && arrived) setIn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [busy, isIn]);
+  return isIn;
+}
 
 export type ActionButtonProps = Omit<ButtonBaseProps, 'children'> &
   ActionButtonLook & {
@@ -25,17 +43,11 @@ export type ActionButtonProps = Omit<ButtonBaseProps, 'children'> &
 
 /** The accent button that ends a form or a notice. */
 export function ActionButton({ busyLabel, children, ...props }: ActionButtonProps) {
-  useEffect(() => {
-    void Spinner.preload();
-  }, []);
   const busy = busyLabel !== undefined;
+  const spinnerIn = useSpinnerCode(busy);
   return (
     <Root aria-busy={busy} {...props}>
-      {busy && (
-        <Suspense fallback={null}>
-          <Spinner.Component size={20} color="inherit" aria-label={busyLabel} />
-        </Suspense>
-      )}
+      {busy && spinnerIn && <Spinner.Component size={20} color="inherit" aria-label={busyLabel} />}
       {children}
     </Root>
   );
