@@ -1,5 +1,6 @@
-import { Component, type ReactNode, Suspense } from 'react';
+import { Component, type ReactNode, Suspense, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -11,6 +12,15 @@ afterEach(() => {
 });
 
 const Greeting = ({ name }: { name: string }) => <p>hello {name}</p>;
+
+const Counter = ({ name }: { name: string }) => {
+  const [presses, setPresses] = useState(0);
+  return (
+    <button type="button" onClick={() => setPresses(presses + 1)}>
+      {name} {presses}
+    </button>
+  );
+};
 
 /** An importer whose every call is a fetch that the test ends. */
 function chunk() {
@@ -44,6 +54,40 @@ const drawn = (loadable: ReturnType<typeof load<{ name: string }>>, key = 0) => 
 );
 
 describe('a component in a chunk of its own', () => {
+  it('waits for code on its way, keeps its state through later drawings, and React sees use() on each try', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const noArrival = () => {};
+    let arrive = noArrival;
+    const counter = load(
+      () =>
+        new Promise<{ default: typeof Counter }>((resolve) => {
+          arrive = () => resolve({ default: Counter });
+        }),
+    );
+    const drawCounter = (name: string) => (
+      <Suspense fallback={<p>waiting</p>}>
+        <counter.Component name={name} />
+      </Suspense>
+    );
+    // A root of its own, outside act(), as the app's: React draws again by itself once the code is in.
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    onTestFinished(() => {
+      root.unmount();
+      container.remove();
+    });
+    root.render(drawCounter('first'));
+    await vi.waitFor(() => expect(arrive).not.toBe(noArrival));
+    arrive();
+    await page.getByRole('button', { name: 'first 0' }).click();
+    root.render(drawCounter('second'));
+    await expect.element(page.getByRole('button', { name: 'second 1' })).toBeVisible();
+    const conditionalUse = errors.mock.calls.filter((call) =>
+      String(call[0]).includes('did not call use()'),
+    );
+    expect(conditionalUse).toEqual([]);
+  });
+
   it('is drawn in the very commit that asks for it once its code is in', async () => {
     const { importer, calls } = chunk();
     const greeting = load(importer);

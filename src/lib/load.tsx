@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, use } from 'react';
+import { type ComponentType, createElement, use, useState } from 'react';
 
 /** How long a component's code may take to arrive before its drawing fails, unless set. */
 export const defaultArrivalLimitMs = 10_000;
@@ -72,12 +72,20 @@ export function load<P extends object>(
   };
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per chunk, at module level, as React.lazy makes its component
-  function Component(props: P) {
-    // Drawn without `use` once the code is in, so React has nothing to wait for.
-    if (loaded) return createElement(loaded, props);
+  function Arriving(props: P) {
+    // `use` on every render of this one, so React sees the same calls on each of its tries.
     const current = arrival();
     current.awaited = true;
     return createElement(use(current.code), props);
+  }
+  Arriving.displayName = 'Arriving';
+
+  // biome-ignore lint/correctness/noComponentHookFactories: as above
+  function Component(props: P) {
+    // Chosen once for the drawing's life: a child whose type changed would be drawn anew, its state
+    // lost. Code that is in is drawn directly, so React has nothing to wait for.
+    const [direct] = useState(() => loaded);
+    return createElement(direct ?? Arriving, props);
   }
   Component.displayName = 'Loadable';
 
