@@ -2,7 +2,7 @@
 // 10,000 categories, the memory over forty saves, and the drop-down's first opening as a user makes it.
 import type { Page } from 'playwright-core';
 import { type Bench, makeCategories } from './baselines.ts';
-import { fillJob, mark, openNewJob } from './page.ts';
+import { fillJob, mark, openNewJob, taskEnd } from './page.ts';
 import type { Row } from './report.ts';
 import { median, repeat, type Summary } from './stats.ts';
 
@@ -104,6 +104,9 @@ export async function scale(bench: Bench, runs: number): Promise<Row> {
   };
 }
 
+/** The goal for the JS heap once a signed-in start's page is usable. */
+const heapAfterStartMb = 4;
+
 export async function memory(bench: Bench): Promise<Row> {
   const { jobs } = bench.board;
   const { context, page } = await openNewJob(bench);
@@ -130,6 +133,9 @@ export async function memory(bench: Bench): Promise<Row> {
     const dom = await cdp.send('Memory.getDOMCounters');
     return { heap: used, nodes: dom.nodes, listeners: dom.jsEventListeners };
   };
+  // What a signed-in start holds, once its page is usable.
+  await taskEnd(page, 'newjobUsable');
+  const afterStart = await heap();
   // Two jobs first, so that code loaded at the first save (the bar, its transitions) is not
   // counted; then two rounds of twenty. Growth that repeats in the second round is a leak, growth
   // in the first alone is the engine settling (compiled code, caches).
@@ -147,11 +153,11 @@ export async function memory(bench: Bench): Promise<Row> {
   return {
     row: '6 memory',
     compares:
-      'JS heap (after GC) and DOM nodes after start, after 20 more jobs, after 20 more again',
-    value: `heap ${whole(start.heap)} → ${whole(round1.heap)} (${signed(round1.heap - start.heap)}) → ${whole(round2.heap)} (${signed(second)}); DOM nodes ${start.nodes} → ${round1.nodes} → ${round2.nodes}, listeners ${start.listeners} → ${round1.listeners} → ${round2.listeners}`,
-    goal: 'no growth beyond noise: the second round adds < 5 %',
-    met: second < round1.heap * 0.05,
-    data: { start, round1, round2 },
+      'JS heap (after GC) after a signed-in start, then with DOM nodes after two jobs, after 20 more jobs, after 20 more again',
+    value: `heap after a signed-in start ${(afterStart / 1024 / 1024).toFixed(2)} MB; heap ${whole(start.heap)} → ${whole(round1.heap)} (${signed(round1.heap - start.heap)}) → ${whole(round2.heap)} (${signed(second)}); DOM nodes ${start.nodes} → ${round1.nodes} → ${round2.nodes}, listeners ${start.listeners} → ${round1.listeners} → ${round2.listeners}`,
+    goal: `heap after a signed-in start ≤ ${heapAfterStartMb} MB; no growth beyond noise: the second round adds < 5 %`,
+    met: afterStart <= heapAfterStartMb * 1024 * 1024 && second < round1.heap * 0.05,
+    data: { afterStart, start, round1, round2 },
   };
 }
 

@@ -12,6 +12,8 @@ declare global {
     __marks: Record<string, number | undefined>;
     /** Sets a mark once, to now unless given. */
     __mark(name: string, at?: number): void;
+    /** The page's long tasks so far, as [start, end]. */
+    __longTasks?: [number, number][];
   }
 }
 
@@ -42,7 +44,8 @@ function markTexts(wanted: Record<string, string>): void {
  * Marks the first React commit after which a screen is usable, through React's DevTools hook:
  * "signinUsable" once the sign-in button has its click handler, "newjobUsable" once the new-job
  * page's title input takes typing and its Save button has its handler. Markup that arrives before
- * its script, or a screen drawn before React has bound it, does not count.
+ * its script, or a screen drawn before React has bound it, does not count. Each mark also gets a
+ * "…Next" mark at the start of a later task: the committing task ends before it (see `taskEnd`).
  */
 export function markUsableCommits(): void {
   const handles = (element: Element | null | undefined, event: string) => {
@@ -79,10 +82,51 @@ export function markUsableCommits(): void {
       onCommitFiberRoot() {
         const now = performance.now();
         for (const [name, check] of Object.entries(usable))
-          if (window.__marks[name] === undefined && check()) window.__mark(name, now);
+          if (window.__marks[name] === undefined && check()) {
+            window.__mark(name, now);
+            setTimeout(() => window.__mark(`${name}Next`));
+          }
       },
     },
   });
+}
+
+/** Records the page's long tasks (50 ms or more) from the first byte on, for `taskEnd`. */
+export function recordLongTasks(): void {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longTasks?.push([entry.startTime, entry.startTime + entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * In the page: the end of the long task that holds the time `commit`; -1 once it is clear that
+ * none does (the observer reports a task some time after it, so until a while after `next`, a time
+ * in a later task); false while that is not clear yet.
+ */
+export function endOfLongTaskHolding({ commit, next }: { commit: number; next: number }) {
+  const task = window.__longTasks?.find(([start, end]) => start <= commit && commit <= end);
+  if (task) return task[1];
+  return performance.now() > next + 500 ? -1 : false;
+}
+
+/**
+ * When the task that made the commit marked `name` ended: what the user waits for is that task's
+ * whole work (a second render and effects run in it), not React's commit alone. A long task that
+ * holds the commit says it. None holding it: the task was shorter than 50 ms, so it ended before
+ * the "…Next" mark and within 50 ms of the commit.
+ */
+export async function taskEnd(page: Page, name: string): Promise<number> {
+  const commit = await mark(page, name);
+  const next = await mark(page, `${name}Next`);
+  const end = await page.waitForFunction(
+    endOfLongTaskHolding,
+    { commit, next },
+    { polling: 50, timeout: 30_000 },
+  );
+  const at = (await end.jsonValue()) as number;
+  return at >= 0 ? at : Math.min(next, commit + 50);
 }
 
 /**
@@ -174,6 +218,7 @@ export async function phonePage(
   await page.addInitScript(markFirstPaint);
   if (withTexts) await page.addInitScript(markTexts, texts);
   await page.addInitScript(markUsableCommits);
+  await page.addInitScript(recordLongTasks);
   if (startPage)
     await page.addInitScript(storeStartPage, {
       // BENCH_HINT=0: a device signed in before the hint existed, for the side-by-side.

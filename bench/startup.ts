@@ -4,11 +4,18 @@
 // and at density 1.
 import { gzipSync } from 'node:zlib';
 import type { Bench } from './baselines.ts';
-import { firstContentfulPaint, mark, markNow, type PageSetup, phonePage } from './page.ts';
+import { firstContentfulPaint, mark, markNow, type PageSetup, phonePage, taskEnd } from './page.ts';
 import type { Row } from './report.ts';
 import { median, repeat } from './stats.ts';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+/** The goals of rows 1 to 3, and what rows 2 and 3 aim at, as ratios to bare React. */
+export const goals = {
+  firstScreenKb: 80,
+  firstStart: { most: 1.25, aim: 1.15 },
+  signedInStart: { most: 1.6, aim: 1.4 },
+};
 
 export async function startupSize({ browser, site }: Bench): Promise<Row> {
   const { context, page } = await phonePage(browser, { texts: false });
@@ -65,13 +72,16 @@ export async function startupSize({ browser, site }: Bench): Promise<Row> {
     row: '1 start-up size',
     compares: 'JS, CSS and HTML loaded before the sign-in button is usable',
     value: `JS ${kb(js.raw)} (${kb(js.gzip)} gzip), CSS ${kb(css.raw)} (${kb(css.gzip)} gzip), HTML ${kb(html.raw)} (${kb(html.gzip)} gzip), ${loaded.length} files`,
-    goal: 'JS ≤ 120 KB gzip',
-    met: js.gzip <= 120 * 1024,
+    goal: `JS ≤ ${goals.firstScreenKb} KB gzip`,
+    met: js.gzip <= goals.firstScreenKb * 1024,
     data: { js, css, html, files: loaded.map((l) => l.url.replace(site, '')) },
   };
 }
 
-/** One start of `path` until the mark `until`, with its first paint and the stored page's read. */
+/**
+ * One start of `path` until the mark `until`, with its first paint and the stored page's read; a
+ * usable mark (React's commit) also with the end of the task that committed (`task`).
+ */
 async function startOnce(
   { browser, site }: Bench,
   path: string,
@@ -81,11 +91,12 @@ async function startOnce(
   const { context, page } = await phonePage(browser, setup);
   await page.goto(`${site}${path}`);
   const at = await mark(page, until);
+  const task = until.endsWith('Usable') ? await taskEnd(page, until) : at;
   const fcp = await firstContentfulPaint(page);
   const read = await markNow(page, 'read');
   const signIn = await markNow(page, 'signinUsable');
   await context.close();
-  return { at, fcp, read, signIn };
+  return { at, task, fcp, read, signIn };
 }
 
 /** The density a phone of 412 x 915 CSS pixels draws at (1080 x 2400 device pixels). */
@@ -104,12 +115,15 @@ async function startsAt(bench: Bench, cpu: number, density: number) {
   });
   return {
     app: app.at,
+    appTask: app.task,
     appFcp: app.fcp,
     baseline: baseline.at,
     baselineFcp: baseline.fcp,
     bare: bare.at,
+    bareTask: bare.task,
     bareFcp: bare.fcp,
     stored: stored.at,
+    storedTask: stored.task,
     storedFcp: stored.fcp,
     storedSignIn: stored.signIn,
     storedRead: stored.read,
@@ -133,30 +147,36 @@ async function startupAt(bench: Bench, runs: number, cpu: number): Promise<Row[]
   const ms = (density: number, key: string) => `${m(density, key).toFixed(0)} ms`;
   const x = (density: number, key: string, baseline: string) =>
     `${(m(density, key) / m(density, baseline)).toFixed(2)}×`;
+  // The ratio the goals read: the end of each usable commit's task, the app's against bare React's.
+  const ratio = (d: number, key: string) => m(d, `${key}Task`) / m(d, 'bareTask');
+  const atTask = (d: number, key: string) =>
+    `usable ${ms(d, key)} at the commit, ${ms(d, `${key}Task`)} at the end of its task`;
   const baselines = (d: number) =>
-    `static ${ms(d, 'baseline')} (FCP ${ms(d, 'baselineFcp')}), bare React ${ms(d, 'bare')} (FCP ${ms(d, 'bareFcp')})`;
+    `static ${ms(d, 'baseline')} (FCP ${ms(d, 'baselineFcp')}), bare React ${atTask(d, 'bare')} (FCP ${ms(d, 'bareFcp')})`;
   const first = (d: number) =>
-    `density ${d}: app ${ms(d, 'app')} (FCP ${ms(d, 'appFcp')}), ${baselines(d)}; app/bare ${x(d, 'app', 'bare')}, app/static ${x(d, 'app', 'baseline')}`;
+    `density ${d}: app ${atTask(d, 'app')} (FCP ${ms(d, 'appFcp')}), ${baselines(d)}; app/bare ${ratio(d, 'app').toFixed(2)}× (at the commits ${x(d, 'app', 'bare')}), app/static ${x(d, 'app', 'baseline')}`;
   const signedIn = (d: number) =>
-    `density ${d}: new-job page ${ms(d, 'stored')} (FCP ${ms(d, 'storedFcp')}), ${baselines(d)}; new-job/bare ${x(d, 'stored', 'bare')}, new-job/static ${x(d, 'stored', 'baseline')}; on the way: ${Number.isNaN(m(d, 'storedSignIn')) ? 'no sign-in screen' : `sign-in usable at ${ms(d, 'storedSignIn')}`}, stored page read at ${ms(d, 'storedRead')}, new-job page usable ${(m(d, 'stored') - m(d, 'storedRead')).toFixed(0)} ms after the read`;
+    `density ${d}: new-job page ${atTask(d, 'stored')} (FCP ${ms(d, 'storedFcp')}), ${baselines(d)}; new-job/bare ${ratio(d, 'stored').toFixed(2)}× (at the commits ${x(d, 'stored', 'bare')}), new-job/static ${x(d, 'stored', 'baseline')}; on the way: ${Number.isNaN(m(d, 'storedSignIn')) ? 'no sign-in screen' : `sign-in usable at ${ms(d, 'storedSignIn')}`}, stored page read at ${ms(d, 'storedRead')}, new-job page usable ${(m(d, 'stored') - m(d, 'storedRead')).toFixed(0)} ms after the read`;
   // The goals are a phone's: the first density given.
   const goalAt = densities[0] ?? phoneDensity;
   const cpuAt = `at ${cpu}× CPU slowdown`;
+  const goal = ({ most, aim }: { most: number; aim: number }, what: string) =>
+    `${what} ≤ ${most} × bare React (aim ${aim} ×) at density ${goalAt}, each at the end of its usable commit's task`;
   return [
     {
       row: `2 first start, ${cpu}×`,
-      compares: `navigation → sign-in button usable (React's commit with its handler), ${cpuAt}: app vs static HTML baseline vs bare React`,
+      compares: `navigation → sign-in button usable (React's commit with its handler, and the end of its task), ${cpuAt}: app vs static HTML baseline vs bare React`,
       value: densities.map(first).join('\n            '),
-      goal: `app ≤ 1.5 × bare React at density ${goalAt}`,
-      met: m(goalAt, 'app') / m(goalAt, 'bare') <= 1.5,
+      goal: goal(goals.firstStart, 'app'),
+      met: ratio(goalAt, 'app') <= goals.firstStart.most,
       data: { densities, results },
     },
     {
       row: `3 signed-in start, ${cpu}×`,
-      compares: `navigation → new-job page usable (its inputs take typing) with the start page stored, ${cpuAt}: vs the same baselines`,
+      compares: `navigation → new-job page usable (its inputs take typing; the commit and the end of its task) with the start page stored, ${cpuAt}: vs the same baselines`,
       value: densities.map(signedIn).join('\n            '),
-      goal: `new-job page ≤ 2.0 × bare React at density ${goalAt}`,
-      met: m(goalAt, 'stored') / m(goalAt, 'bare') <= 2,
+      goal: goal(goals.signedInStart, 'new-job page'),
+      met: ratio(goalAt, 'stored') <= goals.signedInStart.most,
       data: { densities, results },
     },
   ];

@@ -3,7 +3,12 @@
 // fail when the production build's React no longer gives them, rather than the benchmark waiting in
 // vain.
 import type { Page } from '@playwright/test';
-import { installMarks, markUsableCommits } from '../bench/page.ts';
+import {
+  endOfLongTaskHolding,
+  installMarks,
+  markUsableCommits,
+  recordLongTasks,
+} from '../bench/page.ts';
 import { expect, test } from './fixtures.ts';
 import { storeStartPageBeforeLoad } from './newJob.ts';
 
@@ -18,15 +23,40 @@ test.describe("the benchmark's marks of a usable screen", () => {
     await page.addInitScript(markUsableCommits);
   });
 
+  /** The commit's mark, and after it the mark of a later task, before which the commit's task ended. */
+  const usable = async (page: Page, name: string) => {
+    await expect.poll(() => marked(page, name)).toBeGreaterThan(0);
+    await expect.poll(() => marked(page, `${name}Next`)).toBeGreaterThan(0);
+    expect(await marked(page, `${name}Next`)).toBeGreaterThanOrEqual(
+      (await marked(page, name)) ?? Number.POSITIVE_INFINITY,
+    );
+  };
+
   test('come for the sign-in screen of a first start', async ({ page }) => {
     await page.goto('/');
-    await expect.poll(() => marked(page, 'signinUsable')).toBeGreaterThan(0);
+    await usable(page, 'signinUsable');
     expect(await marked(page, 'newjobUsable')).toBeUndefined();
   });
 
   test('come for the new-job page of a signed-in start', async ({ page, board: _ }) => {
     await storeStartPageBeforeLoad(page);
     await page.goto('/');
-    await expect.poll(() => marked(page, 'newjobUsable')).toBeGreaterThan(0);
+    await usable(page, 'newjobUsable');
+  });
+
+  test("find the usable commit's task among the long tasks, as a slow phone runs it", async ({
+    page,
+  }) => {
+    await page.addInitScript(recordLongTasks);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/');
+    await usable(page, 'signinUsable');
+    const commit = (await marked(page, 'signinUsable')) ?? 0;
+    const next = (await marked(page, 'signinUsableNext')) ?? 0;
+    // The entry's evaluation and the first render, at 4x, are one task of well over 50 ms.
+    const end = await page.waitForFunction(endOfLongTaskHolding, { commit, next });
+    expect(await end.jsonValue()).toBeGreaterThanOrEqual(commit);
+    expect(await end.jsonValue()).toBeLessThanOrEqual(next);
   });
 });
