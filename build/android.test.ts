@@ -57,7 +57,10 @@ async function importedPlugins(): Promise<string[]> {
   const used = new Set<string>();
   for await (const path of files(join(root, 'src'))) {
     if (!/\.tsx?$/.test(path) || /\.test\.tsx?$/.test(path)) continue;
-    for (const [, name] of (await text(path)).matchAll(/from\s+'(@capacitor\/[\w-]+)/g))
+    // Static imports, and the dynamic ones that fetch a plug-in with Capacitor's runtime on a device.
+    for (const [, name] of (await text(path)).matchAll(
+      /(?:from\s+|import\(\s*)'(@capacitor\/[\w-]+)/g,
+    ))
       if (name && !['@capacitor/core', '@capacitor/cli', '@capacitor/android'].includes(name))
         used.add(name);
   }

@@ -123,20 +123,22 @@ describe('the production build', () => {
     ]);
   });
 
-  it("holds the web preference store's code in the entry chunk alone", async () => {
-    // src/platform/preferences.ts imports the module that the plug-in loads lazily on the web; while
-    // both name the same module, its lazy load finds it in the first script. Named apart, the
-    // plug-in's would come as a chunk of its own, fetched at start before the store's first read.
+  it("holds the web preference store in the entry chunk, and Capacitor's runtime elsewhere", async () => {
+    // In the browser the start page's read needs neither a fetch nor Capacitor's runtime
+    // (src/platform/preferences.ts); on a device the runtime's chunk comes at that read.
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
-    const entry = html.match(/<script type="module"[^>]*\ssrc="\.\/assets\/([^"]+)"/)?.[1];
-    const holders: string[] = [];
-    for (const chunk of await readdir(join(outDir, 'assets')))
-      if (
-        chunk.endsWith('.js') &&
-        (await readFile(join(outDir, 'assets', chunk), 'utf8')).includes('CapacitorStorage')
-      )
-        holders.push(chunk);
-    expect(holders).toEqual([entry]);
+    const entry = html.match(/<script type="module"[^>]*\ssrc="\.\/assets\/([^"]+)"/)?.[1] ?? '';
+    const code = await readFile(join(outDir, 'assets', entry), 'utf8');
+    expect(code.includes('CapacitorStorage.')).toBe(true);
+    // The runtime's own texts: its bridge calls and its cookie plug-in.
+    const runtime = [];
+    for (const chunk of await readdir(join(outDir, 'assets'))) {
+      if (!chunk.endsWith('.js')) continue;
+      const text = await readFile(join(outDir, 'assets', chunk), 'utf8');
+      if (text.includes('nativePromise') && text.includes('CapacitorCookies')) runtime.push(chunk);
+    }
+    expect(runtime).toHaveLength(1);
+    expect(runtime).not.toContain(entry);
   });
 
   it('ships no web font: the text is set in the platform faces', async () => {

@@ -97,6 +97,7 @@ import { AppData } from '../storage/AppData.ts';
 import { decodeEntry } from '../storage/entryFormat.ts';
 import { renderApp, typeInOneGo } from '../testing/render.tsx';
 import { resetApp, storeStartPage } from '../testing/store.ts';
+import { onDevice, pluginAvailable } from './device.ts';
 import { registerPlugins } from './plugins.ts';
 import { appPlugins } from './registry.ts';
 
@@ -113,6 +114,14 @@ afterEach(() => {
 });
 
 describe('the app on an Android-like bridge', () => {
+  it('tells the device and its plug-ins as Capacitor does, before its runtime is in', async () => {
+    const { Capacitor } = await import('@capacitor/core');
+    expect(onDevice).toBe(Capacitor.isNativePlatform());
+    expect(onDevice).toBe(true);
+    for (const name of ['App', 'Preferences', 'Network', 'CapacitorHttp', 'SplashScreen'])
+      expect(pluginAvailable(name), name).toBe(Capacitor.isPluginAvailable(name));
+  });
+
   it('reads the start page from SharedPreferences and fetches over the native HTTP plug-in', async () => {
     await storeStartPage('/newJob');
     await renderApp();

@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { onDevice } from './device.ts';
+import { appListener } from './lifecycle.ts';
 
 /** The system back button: Android's, a no-op on the web. */
 export interface BackButton {
@@ -11,13 +11,10 @@ export interface BackButton {
 
 export const capacitorBackButton: BackButton = {
   listen(handler) {
-    if (!Capacitor.isNativePlatform()) return () => {};
-    const registration = App.addListener('backButton', handler);
-    return () => {
-      void registration.then((r) => r.remove());
-    };
+    if (!onDevice) return () => {};
+    return appListener((App) => App.addListener('backButton', handler));
   },
   exitApp() {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
+    if (onDevice) void import('@capacitor/app').then(({ App }) => App.exitApp());
   },
 };

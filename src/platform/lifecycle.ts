@@ -1,5 +1,22 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import type { AppPlugin } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { onDevice } from './device.ts';
+
+/**
+ * Adds a listener of the App plug-in, which comes with Capacitor's runtime in a chunk of its own;
+ * returns the function that removes it, also before the plug-in is in.
+ */
+export function appListener(add: (App: AppPlugin) => Promise<PluginListenerHandle>): () => void {
+  let stopped = false;
+  const registration = import('@capacitor/app').then(({ App }) => (stopped ? undefined : add(App)));
+  return () => {
+    stopped = true;
+    void registration.then(
+      (r) => r?.remove(),
+      () => undefined,
+    );
+  };
+}
 
 /** When the app goes to the background, where the system may end it without a word. */
 export interface AppLifecycle {
@@ -35,25 +52,27 @@ export const webLifecycle: AppLifecycle = {
 export const capacitorLifecycle: AppLifecycle = {
   onBackground(handler) {
     const stopWeb = webLifecycle.onBackground(handler);
-    if (!Capacitor.isNativePlatform()) return stopWeb;
-    const registrations = [
-      App.addListener('pause', handler),
-      App.addListener('appStateChange', ({ isActive }) => {
-        if (!isActive) handler();
-      }),
+    if (!onDevice) return stopWeb;
+    const stops = [
+      appListener((App) => App.addListener('pause', handler)),
+      appListener((App) =>
+        App.addListener('appStateChange', ({ isActive }) => {
+          if (!isActive) handler();
+        }),
+      ),
     ];
     return () => {
       stopWeb();
-      for (const registration of registrations) void registration.then((r) => r.remove());
+      for (const stop of stops) stop();
     };
   },
   onForeground(handler) {
     const stopWeb = webLifecycle.onForeground(handler);
-    if (!Capacitor.isNativePlatform()) return stopWeb;
-    const registration = App.addListener('resume', handler);
+    if (!onDevice) return stopWeb;
+    const stop = appListener((App) => App.addListener('resume', handler));
     return () => {
       stopWeb();
-      void registration.then((r) => r.remove());
+      stop();
     };
   },
 };

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
+import { onDevice } from './device.ts';
 import { type PluginRegistration, registerPlugins } from './plugins.ts';
 import { requireAvailable } from './registry.ts';
 
@@ -34,17 +33,22 @@ export function capacitorNetwork(): NetworkStatus {
     online = connected;
     if (back) for (const handler of [...handlers]) handler();
   };
-  void Network.addListener('networkStatusChange', ({ connected }) => {
-    reported = true;
-    take(connected);
-  });
-  Network.getStatus().then(
-    // A change reported meanwhile is newer than this answer.
-    ({ connected }) => {
-      if (!reported) take(connected);
-    },
-    () => undefined,
-  );
+  // The plug-in comes with Capacitor's runtime, in a chunk of its own.
+  import('@capacitor/network')
+    .then(({ Network }) => {
+      void Network.addListener('networkStatusChange', ({ connected }) => {
+        reported = true;
+        take(connected);
+      });
+      return Network.getStatus();
+    })
+    .then(
+      // A change reported meanwhile is newer than this answer.
+      ({ connected }) => {
+        if (!reported) take(connected);
+      },
+      () => undefined,
+    );
   return {
     isOnline: () => online,
     onOnline(handler) {
@@ -65,7 +69,7 @@ export function networkPlugin(status?: NetworkStatus): PluginRegistration {
     name: 'Network',
     register: () => {
       if (status) network = status;
-      else if (!Capacitor.isNativePlatform()) network = webNetwork;
+      else if (!onDevice) network = webNetwork;
       else {
         requireAvailable('Network');
         network = capacitorNetwork();

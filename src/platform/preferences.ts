@@ -1,8 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
-// The web store's code in the first script rather than in a chunk of its own (the plug-in's lazy
-// import then finds it there): a start in the browser reads the store while the first screen is
-// still being set up, without a fetch that would wait for the main thread.
-import '@capacitor/preferences/dist/esm/web.js';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { onDevice } from './device.ts';
 
 /** The platform's key-value store, as text entries: localStorage on the web, SharedPreferences on Android. */
 export interface PreferenceStore {
@@ -15,23 +12,71 @@ export interface PreferenceStore {
   clear(): Promise<void>;
 }
 
-export const capacitorPreferences: PreferenceStore = {
+type Preferences = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove' | 'clear'>;
+
+/** Runs `use` with the plug-in once it is at hand (never resolving a promise with it: a proxy's `then` would be a plug-in method). */
+type WithPlugin = <T>(use: (plugin: Preferences) => Promise<T>) => Promise<T>;
+
+function storeOn(withPlugin: WithPlugin): PreferenceStore {
+  return {
+    loadAll: () =>
+      withPlugin(async (plugin) => {
+        const { keys } = await plugin.keys();
+        const entries = await Promise.all(
+          keys.map(async (key) => [key, (await plugin.get({ key })).value] as const),
+        );
+        const all = new Map<string, string>();
+        for (const [key, value] of entries) if (value !== null) all.set(key, value);
+        return all;
+      }),
+    set: (key, value) => withPlugin((plugin) => plugin.set({ key, value })),
+    remove: (key) => withPlugin((plugin) => plugin.remove({ key })),
+    clear: () => withPlugin((plugin) => plugin.clear()),
+  };
+}
+
+/**
+ * The plug-in's own web store, entry for entry: each key under `CapacitorStorage.` in localStorage,
+ * as its web implementation keeps it (src/platform/preferences.browser.test.ts holds the two to
+ * that). In the first script without Capacitor's runtime, which the plug-in's web implementation
+ * and proxy would bring, and without a fetch: the start page's read at start needs neither.
+ */
+export const webStorageGroup = 'CapacitorStorage.';
+
+const webPreferences: PreferenceStore = {
   async loadAll() {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-    );
     const all = new Map<string, string>();
-    for (const [key, value] of entries) if (value !== null) all.set(key, value);
+    for (const raw of Object.keys(localStorage)) {
+      if (!raw.startsWith(webStorageGroup)) continue;
+      const value = localStorage.getItem(raw);
+      if (value !== null) all.set(raw.slice(webStorageGroup.length), value);
+    }
     return all;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    localStorage.setItem(webStorageGroup + key, value);
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    localStorage.removeItem(webStorageGroup + key);
   },
   async clear() {
-    await Preferences.clear();
+    for (const raw of Object.keys(localStorage))
+      if (raw.startsWith(webStorageGroup)) localStorage.removeItem(raw);
   },
 };
+
+let nativePlugin: Preferences | undefined;
+
+/**
+ * The platform's store: on a device the plug-in's proxy, which sends each call over the native
+ * bridge to SharedPreferences; it comes with Capacitor's runtime in a chunk of its own, fetched at
+ * the first call (the start page's read, at start). In the browser, localStorage as the plug-in
+ * keeps it there.
+ */
+export const capacitorPreferences: PreferenceStore = onDevice
+  ? storeOn(async (use) => {
+      // Once it is in, a call starts at once: the draft's write when the app pauses must not wait.
+      nativePlugin ??= (await import('@capacitor/preferences')).Preferences;
+      return use(nativePlugin);
+    })
+  : webPreferences;

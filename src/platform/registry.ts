@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { type BackButton, capacitorBackButton } from './backButton.ts';
+import { pluginAvailable } from './device.ts';
 import { type AppLifecycle, capacitorLifecycle, webLifecycle } from './lifecycle.ts';
 import type { PluginRegistration } from './plugins.ts';
 import { capacitorPreferences, type PreferenceStore } from './preferences.ts';
@@ -15,10 +15,8 @@ class PluginMissingError extends Error {
 }
 
 export function requireAvailable(name: string): void {
-  if (!Capacitor.isPluginAvailable(name)) {
-    throw new PluginMissingError(
-      `the ${name} plug-in is not available on ${Capacitor.getPlatform()}`,
-    );
+  if (!pluginAvailable(name)) {
+    throw new PluginMissingError(`the ${name} plug-in is not available on this device`);
   }
 }
 

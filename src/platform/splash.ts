@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
+import { onDevice } from './device.ts';
 
 /**
  * The splash a start shows until its first real screen is drawn: the static one in index.html in
@@ -24,9 +23,12 @@ export const webSplash: Splash = {
 export const capacitorSplash: Splash = {
   hide() {
     webSplash.hide();
-    if (Capacitor.isNativePlatform()) {
-      // Nothing to tell the user when it is already gone.
-      SplashScreen.hide({ fadeOutDuration: 150 }).catch(() => undefined);
+    if (onDevice) {
+      // Nothing to tell the user when it is already gone. The plug-in comes in the chunk of
+      // Capacitor's runtime, which the start page's read has fetched by now.
+      import('@capacitor/splash-screen')
+        .then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 150 }))
+        .catch(() => undefined);
     }
   },
 };
