@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../lib/afterPaint.ts';
 import { getNetwork } from '../../platform/network.ts';
 import { getLifecycle } from '../../platform/registry.ts';
 import type { Category } from '../../service/Category.ts';
@@ -73,21 +74,25 @@ export function useCategoryList(service: JobService): CategoryList {
 
   useEffect(() => {
     // Once per form, even when the effect runs twice in development: the second run finds the
-    // request under way and keeps it.
-    const own = asking.current;
-    if (own) {
-      clearTimeout(own.givingUp);
-      return () => giveUp(own);
+    // request under way, or about to start, and keeps it.
+    let own = asking.current;
+    if (own) clearTimeout(own.givingUp);
+    else {
+      own = {
+        controller: new AbortController(),
+        givingUp: undefined,
+        underWay: false,
+        failed: false,
+      };
+      asking.current = own;
     }
-    const started: Asking = {
-      controller: new AbortController(),
-      givingUp: undefined,
-      underWay: false,
-      failed: false,
+    // Started once the page's first frame is painted, which need not wait for it.
+    const stop = afterNextPaint(ask);
+    const started = own;
+    return () => {
+      stop();
+      giveUp(started);
     };
-    asking.current = started;
-    ask();
-    return () => giveUp(started);
   }, [ask]);
 
   useEffect(() => {

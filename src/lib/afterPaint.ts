@@ -1,0 +1,24 @@
+/**
+ * Runs `run` once the browser has painted the next frame: in a task after that frame's paint, so
+ * that work which need not be in the frame (a request's start) does not hold it back. A hidden page
+ * paints no frames; there it runs in the next task. Returns the function that cancels it.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let cancelled = false;
+  let frame: number | undefined;
+  // A message task rather than a timer: it comes right after the paint, and fake timers leave it be.
+  const nextTask = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) run();
+    };
+    channel.port2.postMessage(undefined);
+  };
+  if (document.visibilityState === 'hidden') nextTask();
+  else frame = requestAnimationFrame(nextTask);
+  return () => {
+    cancelled = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+}
