@@ -5,20 +5,24 @@ import { noAutosizePlugin } from './build/noAutosize.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
 import { startHintPlugin } from './build/startHint.ts';
 import { startStylesPlugin } from './build/startStyles.ts';
+import { noWarmUpPlugin, tricksLeftOut } from './build/tricks.ts';
 import { jobBoardPlugin } from './dev/job-board/vitePlugin.mjs';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  // Only for the benchmark's side-by-side of the start-up tricks (bench/tricks.ts).
+  const without = tricksLeftOut(env.BUILD_WITHOUT);
   return {
     // Relative asset URLs, so the same bundle works from the dev server and from the Android WebView.
     base: './',
     plugins: [
       react(),
       settingsPlugin(env),
-      startStylesPlugin(),
-      compileHintPlugin(),
-      noAutosizePlugin(),
-      startHintPlugin(),
+      without.has('prerenderedCss') ? [] : startStylesPlugin(),
+      without.has('compileHint') ? [] : compileHintPlugin(),
+      without.has('autosize') ? [] : noAutosizePlugin(),
+      without.has('hint') ? [] : startHintPlugin(),
+      without.has('warmUp') ? noWarmUpPlugin() : [],
       jobBoardPlugin(env),
     ],
     server: { port: 5173, strictPort: true, host: 'localhost' },
@@ -31,13 +35,14 @@ export default defineConfig(({ mode }) => {
       // the chunks it imports are fetched beside the entry script by index.html on a signed-in
       // start (build/startHint.ts), and after the first paint otherwise, where their order costs
       // nothing.
-      modulePreload: false,
+      modulePreload: without.has('modulePreload'),
       rollupOptions: {
         treeshake: {
           // Emotion imports it only for side effects, which it does not have (it defines one
           // function that nothing here calls); it would stay in the first script unused. Held to
           // that by build/treeshake.test.ts.
-          moduleSideEffects: (id: string) => !/[\\/]hoist-non-react-statics[\\/]/.test(id),
+          moduleSideEffects: (id: string) =>
+            without.has('hoist') || !/[\\/]hoist-non-react-statics[\\/]/.test(id),
         },
       },
     },

@@ -13,7 +13,8 @@ import type { PostedJob } from '../dev/job-board/board.mjs';
 import { serveJobBoard } from '../dev/job-board/serve.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const out = join(root, 'node_modules/.bench');
+/** Where the bench builds what it measures; an `app-<name>` folder there is served at /app-<name>/. */
+export const out = join(root, 'node_modules/.bench');
 const env = { ...loadEnv('test', root, ''), ...process.env };
 
 /** Where the bench's pieces are, and the board's category list, which a row may change. */
@@ -72,7 +73,7 @@ async function serveSite(): Promise<{ server: Server; site: string }> {
   };
   const server = createServer(async (req, res) => {
     const [, prefix = '', ...rest] = (req.url ?? '/').split('?')[0]?.split('/') ?? [];
-    const dir = dirs[prefix];
+    const dir = dirs[prefix] ?? (/^app-[\w-]+$/.test(prefix) ? join(out, prefix) : undefined);
     const path = normalize(join(dir ?? '/nonexistent', ...rest));
     try {
       if (!dir || !path.startsWith(dir)) throw new Error('outside');

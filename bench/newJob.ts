@@ -165,15 +165,8 @@ export async function memory(bench: Bench): Promise<Row> {
  * Row 9: the drop-down's first opening as a user makes it, a second after the new-job page is up
  * and its categories are in: the first style the prerendered ones lack.
  */
-export async function firstOpen(bench: Bench, runs: number): Promise<Row> {
-  const results = await repeat(runs, async () => {
-    const { context, page } = await openNewJob(bench, { categoryAnswer: true });
-    await mark(page, 'rendered');
-    await page.waitForTimeout(1000);
-    const open = await openDropDown(page);
-    await context.close();
-    return { open };
-  });
+export async function firstOpen(bench: Bench, runs: number, path = '/app/'): Promise<Row> {
+  const results = await repeat(runs, async () => firstOpenOnce(bench, path));
   return {
     row: '9 first drop-down',
     compares: 'a second after the new-job page is up: press on the drop-down → its list drawn (ms)',
@@ -182,4 +175,14 @@ export async function firstOpen(bench: Bench, runs: number): Promise<Row> {
     met: median(results, 'open') < 300,
     data: results,
   };
+}
+
+/** One measure of row 9 on the build at `path`. */
+export async function firstOpenOnce(bench: Bench, path = '/app/'): Promise<{ open: number }> {
+  const { context, page } = await openNewJob(bench, { categoryAnswer: true }, path);
+  await mark(page, 'rendered');
+  await page.waitForTimeout(1000);
+  const open = await openDropDown(page);
+  await context.close();
+  return { open };
 }

@@ -272,9 +272,9 @@ export function firstContentfulPaint(page: Page): Promise<number> {
 }
 
 /** The app opened on the new-job page by the stored start page. */
-export async function openNewJob({ browser, site }: Bench, setup: PageSetup = {}) {
+export async function openNewJob({ browser, site }: Bench, setup: PageSetup = {}, path = '/app/') {
   const { context, page } = await phonePage(browser, { ...setup, startPage: true });
-  await page.goto(`${site}/app/`);
+  await page.goto(`${site}${path}`);
   await mark(page, 'newjob');
   return { context, page };
 }

@@ -1,7 +1,8 @@
 // `npm run bench`: every benchmark row in one table, and the same rows in bench/results.json.
 // Times come from Chromium with the CPU slowed four times at a phone's size; each row compares
 // against its baseline in the same run, because absolute times on these machines vary.
-// `npm run bench -- app` or `-- codec` runs one half; BENCH_RUNS sets the runs per measure,
+// `npm run bench -- app` or `-- codec` runs one half, `-- tricks` the start-up tricks side by side
+// (bench/tricks.ts); BENCH_RUNS sets the runs per measure,
 // BENCH_ROWS=2,4 picks the app's rows (row 3 comes with row 2); BENCH_CPUS=4 runs rows 2 and 3 at 4x only.
 
 import { type Bench, makeCategories, withBench } from './baselines.ts';
@@ -10,6 +11,7 @@ import { firstOpen, memory, save, scale } from './newJob.ts';
 import { fromCodec, type Row, report } from './report.ts';
 import { signInCheck } from './signIn.ts';
 import { startupSize, startupTime } from './startup.ts';
+import { trickRows } from './tricks.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const wanted = new Set((process.env.BENCH_ROWS ?? '1,2,4,5,6,8,9').split(','));
@@ -29,6 +31,9 @@ async function appRows(bench: Bench): Promise<Row[]> {
 
 const only = process.argv[2];
 const rows: Row[] = [];
-if (only !== 'codec') rows.push(...(await withBench(appRows)));
-if (only !== 'app') rows.push(...(await codecBenchmarks()).map(fromCodec));
+if (only === 'tricks') rows.push(...(await withBench((bench) => trickRows(bench, runs))));
+else {
+  if (only !== 'codec') rows.push(...(await withBench(appRows)));
+  if (only !== 'app') rows.push(...(await codecBenchmarks()).map(fromCodec));
+}
 report(rows);

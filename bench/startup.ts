@@ -17,7 +17,7 @@ export const goals = {
   signedInStart: { most: 1.6, aim: 1.4 },
 };
 
-export async function startupSize({ browser, site }: Bench): Promise<Row> {
+export async function startupSize({ browser, site }: Bench, path = '/app/'): Promise<Row> {
   const { context, page } = await phonePage(browser, { texts: false });
   const loaded: { url: string; type: string; body: Buffer }[] = [];
   const reading: Promise<void>[] = [];
@@ -32,7 +32,7 @@ export async function startupSize({ browser, site }: Bench): Promise<Row> {
       ),
     );
   });
-  await page.goto(`${site}/app/`);
+  await page.goto(`${site}${path}`);
   const usableAt = await mark(page, 'signinUsable');
   // Only what was asked for before the button was usable; the chunks fetched afterwards for later
   // screens do not count.
@@ -82,7 +82,7 @@ export async function startupSize({ browser, site }: Bench): Promise<Row> {
  * One start of `path` until the mark `until`, with its first paint and the stored page's read; a
  * usable mark (React's commit) also with the end of the task that committed (`task`).
  */
-async function startOnce(
+export async function startOnce(
   { browser, site }: Bench,
   path: string,
   until: string,

@@ -1,0 +1,58 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compileHint } from './compileHint.ts';
+import { tricksLeftOut } from './tricks.ts';
+
+const run = promisify(execFile);
+
+describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['hint', ['hint']],
+    [' compileHint , warmUp', ['compileHint', 'warmUp']],
+  ])('reads %j', (value, names) => {
+    expect([...tricksLeftOut(value)]).toEqual(names);
+  });
+
+  it('stops at a name it does not know', () => {
+    expect(() => tricksLeftOut('hint,compilehint')).toThrow(/no trick "compilehint"/);
+  });
+
+  describe('a build without the compile hint, the prerendered CSS and the warm-up', () => {
+    let outDir: string;
+    beforeAll(async () => {
+      outDir = await mkdtemp(join(tmpdir(), 'morvia-tricks-'));
+      await run(
+        'npx',
+        ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'error'],
+        {
+          env: {
+            ...process.env,
+            NODE_ENV: 'production',
+            BUILD_WITHOUT: 'compileHint,prerenderedCss,warmUp',
+          },
+        },
+      );
+    }, 120_000);
+    afterAll(() => rm(outDir, { recursive: true, force: true }));
+
+    it('has none of them', async () => {
+      const html = await readFile(join(outDir, 'index.html'), 'utf8');
+      expect(html).not.toContain('data-emotion');
+      const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
+      for (const chunk of chunks) {
+        const code = await readFile(join(outDir, 'assets', chunk), 'utf8');
+        expect(code.startsWith(compileHint), chunk).toBe(false);
+        // The warm-up comes in a chunk of its own when it is in.
+        expect(chunk).not.toMatch(/^styleWarmUp-/);
+      }
+      // The tricks it keeps: the start-page hint.
+      expect(html).toContain('modulepreload');
+    });
+  });
+});

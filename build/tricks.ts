@@ -1,0 +1,48 @@
+import type { Plugin } from 'vite';
+
+/**
+ * The start-up tricks that a build can leave out, for the benchmark to measure each against the
+ * build with all of them (`BUILD_WITHOUT=hint,compileHint`). A release build leaves out none.
+ */
+export const tricks = {
+  hint: "index.html's start-page hint, which preloads the new-job page's chunks (build/startHint.ts)",
+  modulePreload: '`modulePreload: false`, no preload helper in the first script',
+  autosize: "InputBase's TextareaAutosize cut (build/noAutosize.ts)",
+  hoist: 'hoist-non-react-statics taken as free of side effects',
+  compileHint: "V8's compile hint (build/compileHint.ts)",
+  prerenderedCss: "the first screens' prerendered CSS (build/startStyles.ts)",
+  warmUp: "the styling's warm-up after start (src/app/start/styleWarmUp.ts)",
+} as const;
+
+export type Trick = keyof typeof tricks;
+
+/** The tricks that `BUILD_WITHOUT` names; an unknown name stops the build. */
+export function tricksLeftOut(value: string | undefined): ReadonlySet<Trick> {
+  const names = (value ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  for (const name of names)
+    if (!Object.hasOwn(tricks, name))
+      throw new Error(
+        `BUILD_WITHOUT: no trick "${name}"; the tricks: ${Object.keys(tricks).join(', ')}`,
+      );
+  return new Set(names as Trick[]);
+}
+
+/** The warm-up's module as one that does nothing, for a build without it. */
+export function noWarmUpPlugin(): Plugin {
+  const id = '\0morvia-no-style-warm-up';
+  return {
+    name: 'morvia-no-style-warm-up',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromStart = importer?.replaceAll('\\', '/').endsWith('/src/app/start/preload.ts');
+      return fromStart && source === './styleWarmUp.ts' ? id : undefined;
+    },
+    load(loaded) {
+      return loaded === id ? 'export function warmUpStylingWhenIdle() {}' : undefined;
+    },
+  };
+}
