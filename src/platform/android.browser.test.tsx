@@ -68,7 +68,7 @@ const native = vi.hoisted(() => {
           ? Promise.resolve(answer(options))
           : Promise.reject(new Error(`${plugin}.${method} is not faked`));
       },
-      nativeCallback(plugin: string, method: string, options: Options, callback: () => void) {
+      nativeCallback(plugin: string, method: string, options: Options, callback: (data: unknown) => void) {
         calls.push({ plugin, method, options });
         const id = String(++nextId);
         if (method === 'addListener') {
@@ -339,8 +339,8 @@ describe('text shared from another app, on the Android-like bridge', () => {
     await expect.element(title).toHaveValue('כותרת');
     const body = text.slice('כותרת\n'.length);
     await expect.element(description).toHaveValue(body);
+    expect(storedDraft()).toMatchObject({ title: 'כותרת', description: body });
     typeInOneGo(description.element(), '!');
     await expect.element(description).toHaveValue(`${body}!`);
-    expect(storedDraft()?.description).toBe(body);
   });
 });
