@@ -33,6 +33,8 @@ const native = vi.hoisted(() => {
   });
   const categories = [{ id: '7', cat_name: 'מלצרות' }];
   const network = { connected: true };
+  /** The job request's answer, held until the test releases it with a status. */
+  const jobAnswer: { held?: Promise<number> } = {};
   const answers: Record<string, (o: Options) => unknown> = {
     'Preferences.keys': () => ({ keys: [...sharedPreferences.keys()] }),
     'Preferences.get': (o) => ({ value: sharedPreferences.get(String(o.key)) ?? null }),
@@ -44,8 +46,8 @@ const native = vi.hoisted(() => {
       connected: network.connected,
       connectionType: network.connected ? 'wifi' : 'none',
     }),
-    'CapacitorHttp.request': (o) => ({
-      status: 200,
+    'CapacitorHttp.request': async (o) => ({
+      status: String(o.url).includes('task=api.addJob') ? ((await jobAnswer.held) ?? 200) : 200,
       url: o.url,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       data: categories, // the plug-in parses a JSON answer itself
@@ -68,7 +70,12 @@ const native = vi.hoisted(() => {
           ? Promise.resolve(answer(options))
           : Promise.reject(new Error(`${plugin}.${method} is not faked`));
       },
-      nativeCallback(plugin: string, method: string, options: Options, callback: (data: unknown) => void) {
+      nativeCallback(
+        plugin: string,
+        method: string,
+        options: Options,
+        callback: (data: unknown) => void,
+      ) {
         calls.push({ plugin, method, options });
         const id = String(++nextId);
         if (method === 'addListener') {
@@ -105,6 +112,15 @@ const native = vi.hoisted(() => {
       for (const { callback } of taking) callback(data);
     },
     retainedShares,
+    /** Holds the job request's answer; the function given back answers it with `status`. */
+    holdJobAnswer() {
+      let answer = (_status: number) => {};
+      jobAnswer.held = new Promise((resolve) => {
+        answer = resolve;
+      });
+      return answer;
+    },
+    jobAnswer,
     listening: (event: string) => [...listeners.values()].some((l) => l.event === event),
     callsTo: (plugin: string, method: string) =>
       calls.filter((c) => c.plugin === plugin && c.method === method),
@@ -131,6 +147,7 @@ beforeEach(() => resetApp());
 afterEach(() => {
   native.calls.length = 0;
   native.retainedShares.length = 0;
+  native.jobAnswer.held = undefined;
   native.sharedPreferences.clear();
 });
 
@@ -328,6 +345,35 @@ describe('text shared from another app, on the Android-like bridge', () => {
     await expect.element(title).toHaveValue('שומר/ת');
     await expect.element(description).toHaveValue('לילות');
   });
+
+  it.each([
+    ['takes it, the share waits for the fresh form', 200, false],
+    ['refuses it, the share asks about the input kept for another try', 500, true],
+  ])(
+    'holds a share that comes while a Save is on its way: when the board %s',
+    async (_, status, asks) => {
+      await storeStartPage('/newJob');
+      await renderApp();
+      await userEvent.fill(title, 'מלצר/ית');
+      await userEvent.fill(description, 'ערב');
+      await userEvent.click(page.getByRole('combobox'));
+      await userEvent.click(page.getByRole('option', { name: native.categories[0]?.cat_name }));
+      const answer = native.holdJobAnswer();
+      await userEvent.click(page.getByRole('button', { name: /Save/ }));
+      await expect.poll(() => jobRequests().length).toBe(1);
+      native.share({ id: `during-save-${status}`, text: 'ברמן/ית\nבר' });
+      await settled();
+      await expect.element(title).toHaveValue('מלצר/ית');
+      answer(status);
+      if (asks) {
+        await expect.element(question).toBeVisible();
+        await userEvent.click(page.getByRole('button', { name: 'החלפה' }));
+      }
+      await expect.element(title).toHaveValue('ברמן/ית');
+      await expect.element(description).toHaveValue('בר');
+      expect(jobRequests()).toHaveLength(1);
+    },
+  );
 
   it('fills the form with a text of 100,000 letters whole, and the form goes on taking keys', async () => {
     await storeStartPage('/newJob');

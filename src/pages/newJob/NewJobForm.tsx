@@ -50,8 +50,11 @@ export interface NewJobFormHandle {
   hasInput(): boolean;
   /** Puts a job's request fields into the form, in place of its input, kept as the draft at once. */
   fill(fields: RequestFieldList): void;
-  /** Settles once the stored draft is in the form (or there was none): `hasInput` is true then. */
-  loaded(): Promise<void>;
+  /**
+   * Settles once a fill has nothing to lose its fields to: the stored draft is in the form (so
+   * `hasInput` counts it) and no save is on its way. Never once a save has ended the form.
+   */
+  ready(): Promise<void>;
 }
 
 /** The request fields of the title and the description. */
@@ -96,7 +99,7 @@ export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
   };
   useImperativeHandle(ref, () => ({
     hasInput: () => !isEmptyDraft(draft.read()),
-    loaded: () => draft.loaded,
+    ready: () => draft.loaded.then(saving.settled),
     fill(fields) {
       for (const descriptor of descriptors) {
         const value = fields.find(([name]) => name === textOf(descriptor.key))?.[1];

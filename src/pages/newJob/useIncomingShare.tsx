@@ -24,8 +24,9 @@ export function useIncomingShare(form: RefObject<NewJobFormHandle | null>): Reac
     let current = true;
     const offer = () => {
       const handle = form.current;
-      // Taken only by a form whose draft is in: a restored draft counts as input to ask about.
-      void handle?.loaded().then(() => {
+      // Taken only by a form whose draft is in (a restored draft is input to ask about) and that no
+      // save is about to replace: else the share waits, for this form or the fresh one.
+      void handle?.ready().then(() => {
         const share = current ? incomingShare.take() : undefined;
         if (!share) return;
         const job = jobFromShare(share);
