@@ -375,6 +375,32 @@ describe('text shared from another app, on the Android-like bridge', () => {
     },
   );
 
+  it('drops a share that waits when the user signs out', async () => {
+    await storeStartPage('/newJob');
+    await renderApp();
+    await userEvent.fill(title, 'מלצר/ית');
+    await userEvent.fill(description, 'ערב');
+    await userEvent.click(page.getByRole('combobox'));
+    await userEvent.click(page.getByRole('option', { name: native.categories[0]?.cat_name }));
+    const answer = native.holdJobAnswer();
+    await userEvent.click(page.getByRole('button', { name: /Save/ }));
+    await expect.poll(() => jobRequests().length).toBe(1);
+    native.share({ id: 'before-sign-out', text: 'ברמן/ית\nבר' });
+    await settled();
+    await userEvent.click(page.getByRole('button', { name: 'פתיחת התפריט' }));
+    await userEvent.click(page.getByRole('button', { name: 'יציאה מהאפליקציה' }));
+    await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
+    answer(200);
+    await userEvent.fill(page.getByLabelText('אימייל'), adminEmail);
+    await userEvent.fill(page.getByLabelText('סיסמה'), adminPassword);
+    await userEvent.click(page.getByRole('button', { name: 'התחברות' }));
+    await expect.element(title).toBeVisible();
+    // The next share comes to an empty form: the one before the sign-out is gone.
+    native.share({ id: 'after-sign-in', text: 'מחסנאי/ת' });
+    await expect.element(title).toHaveValue('מחסנאי/ת');
+    await expect.element(description).toHaveValue('');
+  });
+
   it('fills the form with a text of 100,000 letters whole, and the form goes on taking keys', async () => {
     await storeStartPage('/newJob');
     const line = 'שורה של מודעה ארוכה, with Latin 😀 and a link https://example.org/x\n';
