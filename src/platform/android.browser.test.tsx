@@ -34,7 +34,7 @@ const native = vi.hoisted(() => {
   const categories = [{ id: '7', cat_name: 'מלצרות' }];
   const network = { connected: true };
   /** The job request's answer, held until the test releases it with a status. */
-  const jobAnswer: { held?: Promise<number> } = {};
+  const jobAnswer: { held: Promise<number> | undefined } = { held: undefined };
   const answers: Record<string, (o: Options) => unknown> = {
     'Preferences.keys': () => ({ keys: [...sharedPreferences.keys()] }),
     'Preferences.get': (o) => ({ value: sharedPreferences.get(String(o.key)) ?? null }),
