@@ -94,11 +94,13 @@ test('a share opened signed in fills the form, leaves the address, and a reload 
 test('a share opened before the sign-in waits through it, then fills the form', async ({
   page,
 }) => {
-  await page.goto(await shareAddress(page, { text: 'שומר/ת לילה\nבאזור המרכז' }));
+  // An ad of some length: some 1,500 letters, 9 KB of address, within what a web server takes.
+  const body = 'משמרות לילה באזור המרכז, shifts 🌙\n'.repeat(45).trim();
+  await page.goto(await shareAddress(page, { text: `שומר/ת לילה\n${body}` }));
   await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
   const job = newJobScreen(page);
   await expect(job.jobTitle).toHaveValue('שומר/ת לילה');
-  await expect(job.description).toHaveValue('באזור המרכז');
+  await expect(job.description).toHaveValue(body);
   expect(addressQuery(page)).toBe('');
 });
 
