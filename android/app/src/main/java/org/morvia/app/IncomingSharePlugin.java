@@ -23,25 +23,33 @@ public class IncomingSharePlugin extends Plugin {
 
     /** Marks `intent` so that its share, if it has one, is never handed over (again). */
     static void markHandled(Intent intent) {
-        if (intent != null) intent.putExtra(HANDLED, true);
+        try {
+            if (intent != null) intent.putExtra(HANDLED, true);
+        } catch (RuntimeException unreadable) {
+            // Extras that cannot be unpacked here are never read as a share either.
+        }
     }
 
     @Override
     protected void handleOnNewIntent(Intent intent) {
-        if (!Intent.ACTION_SEND.equals(intent.getAction()) || intent.getBooleanExtra(HANDLED, false)) {
-            return;
-        }
+        if (!Intent.ACTION_SEND.equals(intent.getAction())) return;
         // Opened again from the recent apps, the task's first intent comes back: shared before.
         boolean fromRecents = (intent.getFlags() & Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0;
-        markHandled(intent);
-        // A CharSequence, not a String: apps share styled text, which getStringExtra reads as null.
-        CharSequence text = intent.getCharSequenceExtra(Intent.EXTRA_TEXT);
-        if (fromRecents || text == null) return;
         JSObject share = new JSObject();
+        try {
+            if (intent.getBooleanExtra(HANDLED, false)) return;
+            intent.putExtra(HANDLED, true);
+            // CharSequences, not Strings: apps share styled text, which getStringExtra reads as null.
+            CharSequence text = intent.getCharSequenceExtra(Intent.EXTRA_TEXT);
+            CharSequence subject = intent.getCharSequenceExtra(Intent.EXTRA_SUBJECT);
+            if (fromRecents || text == null) return;
+            share.put("text", text.toString());
+            if (subject != null) share.put("subject", subject.toString());
+        } catch (RuntimeException unreadable) {
+            // Extras another app packed so that they cannot be unpacked here: no share, no crash.
+            return;
+        }
         share.put("id", UUID.randomUUID().toString());
-        share.put("text", text.toString());
-        CharSequence subject = intent.getCharSequenceExtra(Intent.EXTRA_SUBJECT);
-        if (subject != null) share.put("subject", subject.toString());
         notifyListeners("share", share, true);
     }
 }
