@@ -48,8 +48,8 @@ export interface JobSaving {
   /** The user changed the input: they mean the next Save, so a fresh form's quiet ends. */
   typed(): void;
   /**
-   * Settles once no save is on its way: at once, or when it fails. Never after a save that the
-   * board or the outbox took, whose form goes.
+   * Settles once no save is on its way (the form is idle, or its save failed): at once, or when it
+   * fails. Never after a save that the board or the outbox took, whose form goes.
    */
   settled(): Promise<void>;
 }
@@ -78,20 +78,21 @@ export function useSaveJob(onSaved: () => void): JobSaving {
   const [quiet, setQuiet] = useState(openedAfterSave);
   const latest = useRef(onSaved);
   latest.current = onSaved;
-  const onItsWay = useRef<{ settled: Promise<void>; fail: () => void } | undefined>(undefined);
+  const onItsWay = useRef<{ settled: Promise<void>; end: () => void } | undefined>(undefined);
 
   const enter = useCallback(
     (next: SavePhase) => {
       now.current.phase = next;
-      if (next === 'sending' || next === 'queued') {
-        let fail = () => {};
-        const settled = new Promise<void>((resolve) => {
-          fail = resolve;
-        });
-        onItsWay.current = { settled, fail };
-      } else if (next === 'failed') {
-        onItsWay.current?.fail();
+      // Only an idle or failed form has no save on its way; a saved one never again.
+      if (next === 'idle' || next === 'failed') {
+        onItsWay.current?.end();
         onItsWay.current = undefined;
+      } else if (!onItsWay.current) {
+        let end = () => {};
+        const settled = new Promise<void>((resolve) => {
+          end = resolve;
+        });
+        onItsWay.current = { settled, end };
       }
       if (mounted.current) setPhase(next);
     },
