@@ -90,8 +90,14 @@ export async function trickRows(bench: Bench, runs: number): Promise<Row[]> {
     const s = summary(name, key);
     return `${s.median.toFixed(2)}× (IQR ${s.p25.toFixed(2)}–${s.p75.toFixed(2)})`;
   };
-  const delta = (name: string, key: string) =>
-    (summary(name, key).median - summary('all', key).median).toFixed(2);
+  // Paired by round: the build without a trick against the full build of the same round.
+  const delta = (name: string, key: string) => {
+    const own = figures.get(name)?.[key] ?? [];
+    const all = figures.get('all')?.[key] ?? [];
+    const d = summarize(own.map((value, round) => value - (all[round] ?? Number.NaN)));
+    const f = (n: number) => `${n >= 0 ? '+' : ''}${n.toFixed(2)}`;
+    return `${f(d.median)} against all, IQR ${f(d.p25)} to ${f(d.p75)}`;
+  };
   return builds.map(({ name, without }) => {
     const row9 = summary(name, 'row9');
     return {
