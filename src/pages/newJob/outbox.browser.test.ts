@@ -85,6 +85,23 @@ function countingOverlap(next: Transport = browserTransport) {
 }
 
 describe('the outbox', () => {
+  it('tells its page of a load only when it holds jobs, so an empty one costs no second drawing', async () => {
+    const { outbox } = startOutbox();
+    const changes: number[] = [];
+    outbox.subscribe(() => changes.push(outbox.items().length));
+    const before = outbox.items();
+    await outbox.load();
+    expect(changes).toEqual([]);
+    expect(outbox.items()).toBe(before);
+
+    await storeJobs({ 1: waiting('ראשונה') });
+    restartApp();
+    const again = startOutbox().outbox;
+    again.subscribe(() => changes.push(again.items().length));
+    await again.load();
+    expect(changes).toEqual([1]);
+  });
+
   it('sends the waiting jobs oldest first, one at a time, as the very request a Save makes', async () => {
     // Stored out of order, and 10 after 9 only as a number.
     await storeJobs({ 10: waiting('שלישית'), 2: waiting('ראשונה'), 9: waiting('Second!') });

@@ -340,6 +340,8 @@ export class Outbox {
   }
 
   #set(items: readonly OutboxItem[]): void {
+    // An empty outbox read at start changes nothing: the page is not drawn again for it.
+    if (items.length === 0 && this.#items.length === 0) return;
     this.#items = items;
     this.#notify();
   }
