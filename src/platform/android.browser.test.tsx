@@ -91,8 +91,8 @@ const native = vi.hoisted(() => {
   };
 });
 
+import { decodeOutboxJob, outboxKey } from '../outbox/entry.ts';
 import { decodeDraft, draftKey } from '../pages/newJob/draft.ts';
-import { decodeOutboxJob, outboxKey } from '../pages/newJob/outboxEntry.ts';
 import { AppData } from '../storage/AppData.ts';
 import { decodeEntry } from '../storage/entryFormat.ts';
 import { renderApp, typeInOneGo } from '../testing/render.tsx';

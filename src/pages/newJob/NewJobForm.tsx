@@ -48,7 +48,14 @@ export interface NewJobFormHandle {
 }
 
 /** The new-job form: title, description and category, sent to the job board by "Save". */
-export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
+export function NewJobForm({
+  ref,
+  askFirst,
+}: {
+  ref?: Ref<NewJobFormHandle>;
+  /** Asked before a Save goes out (the same job sent lately); a no sends nothing. */
+  askFirst?: (fields: RequestFieldList) => true | Promise<boolean>;
+}) {
   const service = useJobService();
   const handle = useFormHandle();
   const [{ descriptors, title, description, category }] = useState(newFields);
@@ -79,7 +86,7 @@ export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
   const chosenIndex = Math.max(0, idTexts.indexOf(textOf(category.value)));
 
   // The draft ends with its job; the fresh form's read of it comes after this removal.
-  const saving = useSaveJob(draft.discard);
+  const saving = useSaveJob(draft.discard, askFirst);
   const changed = () => {
     draft.changed();
     saving.typed();
@@ -106,6 +113,7 @@ export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
           (d) =>
             [textOf(d.key), d === category ? shownId(categories, d) : textOf(d.value)] as const,
         ),
+      categoryName: () => labels[chosenIndex] ?? placeholder.cat_name,
     });
 
   return (

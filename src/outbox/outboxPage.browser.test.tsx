@@ -1,11 +1,12 @@
 // The outbox on the new-job page: the offline Save, the top bar's count and the list's steps.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { capacitorPreferences } from '../../platform/preferences.ts';
-import { jobMarker, postedJobs } from '../../testing/board.ts';
-import { playNetwork } from '../../testing/network.ts';
-import { newJobScreen } from '../../testing/newJobScreen.ts';
-import { renderApp } from '../../testing/render.tsx';
+import { decodeDraft, draftKey } from '../pages/newJob/draft.ts';
+import { capacitorPreferences } from '../platform/preferences.ts';
+import { jobMarker, postedJobs } from '../testing/board.ts';
+import { playNetwork } from '../testing/network.ts';
+import { newJobScreen } from '../testing/newJobScreen.ts';
+import { renderApp } from '../testing/render.tsx';
 import {
   resetApp,
   restartApp,
@@ -13,9 +14,8 @@ import {
   storeEntry,
   storeRawEntry,
   storeStartPage,
-} from '../../testing/store.ts';
-import { decodeDraft, draftKey } from './draft.ts';
-import { decodeOutboxJob, encodeOutboxJob, type OutboxJob, outboxKey } from './outboxEntry.ts';
+} from '../testing/store.ts';
+import { decodeOutboxJob, encodeOutboxJob, type OutboxJob, outboxKey } from './entry.ts';
 
 // Told apart from other tests' jobs on the board by a marker of its own in each job's text.
 let marker = '';

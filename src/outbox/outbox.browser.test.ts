@@ -1,12 +1,12 @@
 // The outbox's own rules, on the real web preference store and the local job board.
 import { settings } from 'virtual:settings';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { browserTransport } from '../../platform/browserTransport.ts';
-import { capacitorPreferences } from '../../platform/preferences.ts';
-import { JobService } from '../../service/JobService.ts';
-import type { RequestFieldList } from '../../service/RequestFields.ts';
-import type { Transport } from '../../service/Transport.ts';
-import { AppData } from '../../storage/AppData.ts';
+import { browserTransport } from '../platform/browserTransport.ts';
+import { capacitorPreferences } from '../platform/preferences.ts';
+import { JobService } from '../service/JobService.ts';
+import type { RequestFieldList } from '../service/RequestFields.ts';
+import type { Transport } from '../service/Transport.ts';
+import { AppData } from '../storage/AppData.ts';
 import {
   boardTransport,
   held,
@@ -14,18 +14,12 @@ import {
   postedJobs,
   service,
   transportAnswer,
-} from '../../testing/board.ts';
-import { playNetwork } from '../../testing/network.ts';
-import { webStorageKey } from '../../testing/startPage.ts';
-import {
-  resetApp,
-  restartApp,
-  storedEntry,
-  storeEntry,
-  storeRawEntry,
-} from '../../testing/store.ts';
+} from '../testing/board.ts';
+import { playNetwork } from '../testing/network.ts';
+import { webStorageKey } from '../testing/startPage.ts';
+import { resetApp, restartApp, storedEntry, storeEntry, storeRawEntry } from '../testing/store.ts';
+import { decodeOutboxJob, encodeOutboxJob, type OutboxJob, outboxKey } from './entry.ts';
 import { Outbox, type OutboxEvent } from './outbox.ts';
-import { decodeOutboxJob, encodeOutboxJob, type OutboxJob, outboxKey } from './outboxEntry.ts';
 
 // Told apart from other tests' jobs on the board by a marker of its own in each job's text.
 let marker = '';
