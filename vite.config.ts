@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { compileHintPlugin } from './build/compileHint.ts';
 import { noAutosizePlugin } from './build/noAutosize.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
 import { startHintPlugin } from './build/startHint.ts';
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => {
       react(),
       settingsPlugin(env),
       startStylesPlugin(),
+      compileHintPlugin(),
       noAutosizePlugin(),
       startHintPlugin(),
       jobBoardPlugin(env),
