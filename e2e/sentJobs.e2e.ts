@@ -2,9 +2,10 @@
 // the same job goes twice, and the user's own bar ahead of the outbox's.
 import type { Page } from '@playwright/test';
 import { encodeOutboxJob, outboxKey } from '../src/outbox/entry.ts';
+import { sentKey } from '../src/outbox/sentJobs.ts';
 import { encodeEntry } from '../src/storage/entryFormat.ts';
 import { webStorageKey } from '../src/testing/startPage.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, signInScreen, test } from './fixtures.ts';
 import { newJobScreen, signInToNewJob, storeStartPageBeforeLoad } from './newJob.ts';
 
 const sentButton = (page: Page) => page.getByRole('button', { name: 'משרות שנשלחו' });
@@ -44,6 +45,14 @@ test('a Save shows in the list of jobs sent, which makes a new job of it', async
   await expect(job.description).toHaveValue('משמרות ערב');
   await expect(job.category).toHaveValue('שירות לקוחות');
   expect(await board.jobRequests()).toBe(1);
+
+  // A sign-out erases them with the rest.
+  await job.menuButton.tap();
+  await job.signOut.tap();
+  await expect(signInScreen(page).heading).toBeVisible();
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), webStorageKey(sentKey)))
+    .toBeNull();
 });
 
 test('the same title and description saved again asks first; cancel, the default, sends nothing', async ({
