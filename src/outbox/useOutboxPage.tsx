@@ -85,15 +85,16 @@ export function useOutboxPage(form: RefObject<FormSeat | null>): OutboxPage {
   }, []);
 
   const failed = () => showMessage({ text: 'Something wrong', severity: 'error' });
-  const open = (show: () => void) => {
-    setDrawn(true);
-    show();
-  };
-  /** Shows a question once its code is in; says so when it cannot come. */
-  const ask = (show: () => void, cannot: () => void) => {
+  /**
+   * Shows a list or a question once its code is in, so that it is never drawn waiting for it;
+   * says so when the code cannot come (it is asked for again at the next try).
+   */
+  const open = (show: () => void, cannot: () => void = () => undefined) => {
     void dialogsCode.preload().then((inNow) => {
-      if (inNow) open(show);
-      else {
+      if (inNow) {
+        setDrawn(true);
+        show();
+      } else {
         cannot();
         failed();
       }
@@ -102,7 +103,7 @@ export function useOutboxPage(form: RefObject<FormSeat | null>): OutboxPage {
 
   const twinAsked = (twin: Twin) =>
     new Promise<boolean>((resolve) => {
-      ask(
+      open(
         () =>
           setSaveTwin({
             twin,
@@ -190,7 +191,7 @@ export function useOutboxPage(form: RefObject<FormSeat | null>): OutboxPage {
           }
           asking();
           const resume = outbox.pause();
-          ask(() => setSignOut({ run, resume }), resume);
+          open(() => setSignOut({ run, resume }), resume);
         });
     },
     askFirst: (fields) => {
