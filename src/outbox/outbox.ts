@@ -78,6 +78,12 @@ function itemOf(key: string, position: bigint, entry: StoredValue): OutboxItem {
   return { ...job, key, position, title: titleOf(job) };
 }
 
+const asText = (stored: Stored) =>
+  JSON.stringify(stored, (_, value) => (typeof value === 'bigint' ? `${value}` : value));
+
+const sameStored = (a: Stored, b: Stored) =>
+  a.items.length === b.items.length && a.sent.length === b.sent.length && asText(a) === asText(b);
+
 function withoutStatus(job: WaitingJob): WaitingJob {
   const { status: _, ...rest } = job;
   return rest;
@@ -369,6 +375,8 @@ export class Outbox {
     if (!this.#alive(life) || ticket < this.#shown) return;
     this.#shown = ticket;
     this.#loaded = true;
+    // The same as shown: the page is not drawn again for nothing.
+    if (sameStored(stored, this.#stored)) return;
     this.#stored = stored;
     this.#notify();
   }

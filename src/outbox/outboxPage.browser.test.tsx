@@ -256,7 +256,9 @@ describe('the jobs sent', () => {
     await userEvent.click(page.getByRole('button', { name: 'משרות שנשלחו' }));
     await expect.element(sentList.getByRole('listitem').first()).toHaveTextContent(/אחרונה/);
     await expect.element(sentEntry('קודמת')).toHaveTextContent(/הנדסה · היום בשעה .* · מהממתינות/);
-    await expect.element(sentEntry('אחרונה')).toHaveTextContent(/ענף שנסגר · היום בשעה .* · בשמירה/);
+    await expect
+      .element(sentEntry('אחרונה'))
+      .toHaveTextContent(/ענף שנסגר · היום בשעה .* · בשמירה/);
 
     await userEvent.click(sentEntry('אחרונה').getByRole('button', { name: 'למשרה חדשה' }));
     await expect.element(question).toHaveTextContent(/מה שכתוב עכשיו בטופס יוחלף/);

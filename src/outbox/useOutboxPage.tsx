@@ -81,7 +81,11 @@ export function useOutboxPage(form: RefObject<FormSeat | null>): OutboxPage {
   // The list closes with its last job, and stays closed when another comes.
   if (listOpen && !waiting) setListOpen(false);
   useEffect(() => {
-    void dialogsCode.preload();
+    // When the page is idle, so that the code does not stand in the way of the first Save.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const waiting = idle(() => void dialogsCode.preload());
+    return () => cancel(waiting);
   }, []);
 
   const failed = () => showMessage({ text: 'Something wrong', severity: 'error' });
