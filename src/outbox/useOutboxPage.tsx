@@ -81,11 +81,10 @@ export function useOutboxPage(form: RefObject<FormSeat | null>): OutboxPage {
   // The list closes with its last job, and stays closed when another comes.
   if (listOpen && !waiting) setListOpen(false);
   useEffect(() => {
-    // When the page is idle, so that the code does not stand in the way of the first Save.
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const waiting = idle(() => void dialogsCode.preload());
-    return () => cancel(waiting);
+    // At once, so that the lists open once the phone is offline; again when it is back online,
+    // where the fetch failed.
+    void dialogsCode.preload();
+    return getNetwork().onOnline(() => void dialogsCode.preload());
   }, []);
 
   const failed = () => showMessage({ text: 'Something wrong', severity: 'error' });
