@@ -3,7 +3,7 @@
 // The job board on its own: `npm run job-board -- --help` says how.
 import { readFileSync } from 'node:fs';
 import { parseArgs, parseEnv } from 'node:util';
-import { faultModes, knownModes, parseFaults } from './board.mjs';
+import { faultModes, knownModes, parseFaults } from './faults.mjs';
 import { serveJobBoard } from './serve.mjs';
 
 // A port of its own, so that it never meets the board of the tests (.env.test) or of `npm start`.

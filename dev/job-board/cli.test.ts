@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { createServer } from 'node:net';
 import { describe, it, type TestContext } from 'vitest';
-import { faultModes, knownModes } from './board.mjs';
+import { faultModes, knownModes } from './faults.mjs';
 
 const cli = new URL('cli.mjs', import.meta.url).pathname;
 const certs = new URL('../../src/testing/certs/', import.meta.url).pathname;

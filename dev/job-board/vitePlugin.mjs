@@ -1,5 +1,6 @@
 // @ts-check
-import { createJobBoard, knownModes, parseFaults } from './board.mjs';
+import { createJobBoard } from './board.mjs';
+import { knownModes, parseFaults } from './faults.mjs';
 
 /**
  * Serves the job board from the dev server itself (same origin, so no CORS), for `npm start`.

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { knownModes } from './board.mjs';
+import { knownModes } from './faults.mjs';
 
 const root = new URL('../../', import.meta.url).pathname;
 
