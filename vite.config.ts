@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig } from 'vite';
+import { readEnvironment } from './build/environment.ts';
 import { noAutosizePlugin } from './build/noAutosize.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
 import { startHintPlugin } from './build/startHint.ts';
@@ -7,7 +8,7 @@ import { startStylesPlugin } from './build/startStyles.ts';
 import { jobBoardPlugin } from './dev/job-board/vitePlugin.mjs';
 
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  const { env, sourceOf } = readEnvironment(mode);
   return {
     // Relative asset URLs, so the same bundle works from the dev server and from the Android WebView.
     base: './',
@@ -17,7 +18,7 @@ export default defineConfig(({ mode }) => {
       startStylesPlugin(),
       noAutosizePlugin(),
       startHintPlugin(),
-      jobBoardPlugin(env),
+      jobBoardPlugin(env, sourceOf),
     ],
     server: { port: 5173, strictPort: true, host: 'localhost' },
     // E2E_PORT lets two checkouts run their end-to-end flows side by side.

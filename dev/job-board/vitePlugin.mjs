@@ -2,12 +2,30 @@
 import { createJobBoard } from './board.mjs';
 import { knownModes, parseFaults } from './faults.mjs';
 
+const settingNames = ['SERVICE_BASE_URL', 'SERVICE_TOKEN', 'ADMIN_EMAIL', 'ADMIN_PASSWORD'];
+
+/**
+ * Where the settings came from, grouped by source: a value left in the shell (an `export` for
+ * another board) then shows at a glance.
+ * @param {(name: string) => string | undefined} sourceOf
+ */
+export function settingSources(sourceOf) {
+  /** @type {Map<string, string[]>} */
+  const bySource = new Map();
+  for (const name of settingNames) {
+    const source = sourceOf(name) ?? 'nowhere';
+    bySource.set(source, [...(bySource.get(source) ?? []), name]);
+  }
+  return [...bySource].map(([source, names]) => `${names.join(', ')} from ${source}`).join('; ');
+}
+
 /**
  * Serves the job board from the dev server itself (same origin, so no CORS), for `npm start`.
  * @param {Record<string, string | undefined>} env
+ * @param {(name: string) => string | undefined} sourceOf where each of `env`'s values came from
  * @returns {import('vite').Plugin}
  */
-export function jobBoardPlugin(env) {
+export function jobBoardPlugin(env, sourceOf) {
   /** @type {ReturnType<typeof parseFaults>} */
   let faults = {};
   return {
@@ -38,9 +56,8 @@ export function jobBoardPlugin(env) {
         logger.info(
           `\n  Local job board: ${env.SERVICE_BASE_URL}/index.php, posted jobs at ${env.SERVICE_BASE_URL}/jobs`,
         );
-        logger.info(
-          `  Sign in with:    ${env.ADMIN_EMAIL} / ${env.ADMIN_PASSWORD} (development settings, .env.development)`,
-        );
+        logger.info(`  Sign in with:    ${env.ADMIN_EMAIL} / ${env.ADMIN_PASSWORD}`);
+        logger.info(`  Settings:        ${settingSources(sourceOf)}`);
         logger.info(
           `  Fail on purpose: curl -d '{"addJob":"500"}' ${env.SERVICE_BASE_URL}/_board/fault  (${knownModes})`,
         );
