@@ -20,7 +20,8 @@ export default defineConfig(({ mode }) => {
       startHintPlugin(),
       jobBoardPlugin(env, sourceOf),
     ],
-    server: { port: 5173, strictPort: true, host: 'localhost' },
+    // The port is SERVICE_BASE_URL's, set by the job board's plug-in (dev/job-board/vitePlugin.mjs).
+    server: { strictPort: true, host: 'localhost' },
     // E2E_PORT lets two checkouts run their end-to-end flows side by side.
     preview: { port: Number(env.E2E_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
     build: {
