@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHintPlugin } from './build/compileHint.ts';
 import { readEnvironment } from './build/environment.ts';
 import { noAutosizePlugin } from './build/noAutosize.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
       react(),
       settingsPlugin(env),
       startStylesPlugin(),
+      compileHintPlugin(),
       noAutosizePlugin(),
       startHintPlugin(),
       jobBoardPlugin(env, sourceOf),
