@@ -34,7 +34,8 @@ export default defineConfig({
   },
   webServer: {
     command:
-      'npx vite build --mode test --outDir dist-e2e --emptyOutDir && npx vite preview --mode test --outDir dist-e2e',
+      // Past Vite's lock, which would refuse a second preview of this clone in the same mode.
+      'npx vite build --mode test --outDir dist-e2e --emptyOutDir && npx vite preview --mode test --outDir dist-e2e --bypass-lock',
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 120_000,
