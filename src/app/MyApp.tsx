@@ -17,7 +17,7 @@ import { rtlCache, themeWithoutVars } from './theme.ts';
  */
 export function AppShell({ children }: { children: ReactNode }) {
   useEffect(() => {
-    // The stack never holds more than one page, so a back press not taken by an open menu or
+    // The navigator holds one page and no earlier one, so a back press not taken by an open menu or
     // picker leaves the app, as a root page does on Android.
     const button = getBackButton();
     return button.listen(() => {
