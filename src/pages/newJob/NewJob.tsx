@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import { outbox } from '../../outbox/outbox.ts';
 import { useOutboxPage } from '../../outbox/useOutboxPage.tsx';
-import { type RouteName, useNavigator, useRoute } from '../../shell/navigator.tsx';
+import { type RouteName, useNavigator } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
@@ -15,9 +15,7 @@ import { useIncomingShare } from './useIncomingShare.tsx';
 export function NewJob({ title, signInPage }: { title: string; signInPage: RouteName }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const navigator = useNavigator();
-  const route = useRoute();
-  // Only the first page of the stack keeps the gap beside its title.
-  const titleSpacing = route === null || route.isFirst ? 15 : 0;
+  const titleSpacing = 15;
   const form = useRef<NewJobFormHandle>(null);
   const waiting = useOutboxPage(form);
   const shareQuestion = useIncomingShare(form);
