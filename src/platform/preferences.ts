@@ -80,3 +80,20 @@ export const capacitorPreferences: PreferenceStore = onDevice
       return use(nativePlugin);
     })
   : webPreferences;
+
+/**
+ * Calls `listener` when another page of the profile changes an entry (the browser's `storage`
+ * event), with its key, or undefined when everything was erased. On a phone the app is one page,
+ * and nothing calls it.
+ */
+export function watchPreferences(listener: (key: string | undefined) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const changed = (event: StorageEvent) => {
+    if (event.storageArea !== window.localStorage) return;
+    if (event.key === null) listener(undefined);
+    else if (event.key.startsWith(webStorageGroup))
+      listener(event.key.slice(webStorageGroup.length));
+  };
+  window.addEventListener('storage', changed);
+  return () => window.removeEventListener('storage', changed);
+}
