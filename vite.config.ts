@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { designTokensPlugin } from './build/designTokens.ts';
 import { noAutosizePlugin } from './build/noAutosize.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
 import { startHintPlugin } from './build/startHint.ts';
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       settingsPlugin(env),
+      designTokensPlugin(),
       startStylesPlugin(),
       noAutosizePlugin(),
       startHintPlugin(),

@@ -3,6 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './build/chromium.mjs';
+import { designTokensPlugin } from './build/designTokens.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
 
 const env = { ...loadEnv('test', process.cwd(), ''), ...process.env };
@@ -21,7 +22,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react(), settingsPlugin(env)],
+        plugins: [react(), settingsPlugin(env), designTokensPlugin()],
         optimizeDeps: {
           include: [
             'react',

@@ -74,7 +74,7 @@ describe('the production build', () => {
     expect(entry.includes('Successfully added!')).toBe(false);
   });
 
-  it('keeps out of the first script what its screens never draw: the spinner, the autosize', async () => {
+  it('keeps out of the first script what its screens never draw: the spinner, MUI inputs', async () => {
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     const entry = html.match(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/)?.[1] ?? '';
     const code = await readFile(join(outDir, entry), 'utf8');
@@ -86,8 +86,9 @@ describe('the production build', () => {
       if ((await readFile(join(outDir, 'assets', chunk), 'utf8')).includes('1px, 200px'))
         spinners.push(chunk.replace(/-[\w-]{8}\.js$/, ''));
     expect(spinners).toEqual(['CircularProgress']);
-    // InputBase's TextareaAutosize is the stand-in (build/noAutosize.ts), its observer gone.
-    expect(code).toContain('multiline inputs draw a plain textarea');
+    // The first screens' inputs are the app's own: no MUI InputBase (its autofill keyframes), and
+    // no TextareaAutosize's observer.
+    expect(code).not.toContain('mui-auto-fill');
     expect(code).not.toContain('ResizeObserver');
   });
 
@@ -101,8 +102,11 @@ describe('the production build', () => {
     // Inside the head, after the entry script's tag as emotion would add them.
     expect(html.indexOf('data-emotion')).toBeGreaterThan(html.indexOf('<script'));
     expect(html.indexOf('data-emotion')).toBeLessThan(html.indexOf('</head>'));
-    // Asset URLs relative to index.html, as the bundle's own.
-    expect(html).toContain('url(./assets/images/login_bg.png)');
+    // The plain screens' CSS, linked by index.html, with the theme's tokens made at build time.
+    const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*\shref="\.\/([^"]+\.css)"/g)];
+    expect(sheets).toHaveLength(1);
+    const css = await readFile(join(outDir, sheets[0]?.[1] ?? ''), 'utf8');
+    expect(css).toMatch(/--morvia-accent: ?(#00a6ff|rgb\(0, ?166, ?255\))[;}]/);
 
     const entry = html.match(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/)?.[1] ?? '';
     const firstLine = async (path: string) => (await readFile(path, 'utf8')).split('\n')[0];

@@ -2,6 +2,8 @@ import { CacheProvider } from '@emotion/react';
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/system';
 import { type ReactNode, Suspense, useEffect } from 'react';
+import '../design/look.ts';
+import { rtlCache, themeWithoutVars } from '../design/theme.ts';
 import { type StartPageAtStart, StartPageContext } from '../pages/login/startPageAtStart.ts';
 import { getBackButton } from '../platform/registry.ts';
 import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
@@ -9,7 +11,6 @@ import { MessageBarHost } from '../shell/messageBar.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
 import { dispatchBack } from '../ui/backHandlers.ts';
 import { type RouteName, routes, startRoute } from './routes.tsx';
-import { rtlCache, themeWithoutVars } from './theme.ts';
 
 /**
  * Theme, right-to-left Hebrew locale, the error notice and the app-wide message bar, around any

@@ -8,7 +8,7 @@ import { NavBar } from '../../ui/NavBar.tsx';
 import { AppShell, MyApp } from '../MyApp.tsx';
 import { type RouteName, routes } from '../routes.tsx';
 
-export { rtlCache } from '../theme.ts';
+export { rtlCache } from '../../design/theme.ts';
 
 /** The markup of `element` once every chunk it waits for is in. */
 async function markup(element: ReactNode): Promise<string> {

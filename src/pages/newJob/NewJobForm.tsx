@@ -130,7 +130,6 @@ export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
         onOpen={askAgainIfFailed}
       />
       <ActionButton
-        raised
         fullWidth
         onClick={save}
         busyLabel={saving.phase === 'sending' ? 'שולח' : undefined}

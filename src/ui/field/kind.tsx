@@ -13,12 +13,6 @@ export function useTick(): () => void {
   return useReducer((n: number) => n + 1, 0)[1];
 }
 
-export const inputSx = {
-  // Its 8 rows set the height; longer text scrolls inside.
-  '& textarea': { height: 'auto', resize: 'none', overflow: 'auto', padding: 0 },
-  '&:has(> textarea)': { padding: '16.5px 14px' },
-} as const;
-
 /** The bold label above an input, and the gap below it that separates it from the next field. */
 export function Labelled({
   id,
