@@ -96,9 +96,11 @@ describe('the production build', () => {
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     // Emotion's own server-rendered tags under the app's cache key, which its client cache adopts
     // (whether every rule is there, the end-to-end flows check in Chromium).
+    // They hold only MUI's islands (the side menu, the drop-down's list): the first screens are
+    // plain, and no page base is left to emotion.
     const tags = [...html.matchAll(/<style data-emotion="(muirtl(?:-global)?) ([^"]+)">/g)];
-    expect(tags.map((tag) => tag[1])).toEqual(['muirtl-global', 'muirtl']);
-    expect(tags[1]?.[2]?.split(' ').length).toBeGreaterThan(20);
+    expect(tags.map((tag) => tag[1])).toEqual(['muirtl']);
+    expect(tags[0]?.[2]?.split(' ').length).toBeGreaterThan(10);
     // Inside the head, after the entry script's tag as emotion would add them.
     expect(html.indexOf('data-emotion')).toBeGreaterThan(html.indexOf('<script'));
     expect(html.indexOf('data-emotion')).toBeLessThan(html.indexOf('</head>'));

@@ -1,9 +1,5 @@
-import { CacheProvider } from '@emotion/react';
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/system';
 import { type ReactNode, Suspense, useEffect } from 'react';
 import '../design/look.ts';
-import { rtlCache, themeWithoutVars } from '../design/theme.ts';
 import { type StartPageAtStart, StartPageContext } from '../pages/login/startPageAtStart.ts';
 import { getBackButton } from '../platform/registry.ts';
 import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
@@ -13,8 +9,8 @@ import { dispatchBack } from '../ui/backHandlers.ts';
 import { type RouteName, routes, startRoute } from './routes.tsx';
 
 /**
- * Theme, right-to-left Hebrew locale, the error notice and the app-wide message bar, around any
- * content.
+ * The look (the plain screens' CSS; MUI's islands bring their own frame), the error notice and
+ * the app-wide message bar, around any content.
  */
 export function AppShell({ children }: { children: ReactNode }) {
   useEffect(() => {
@@ -26,14 +22,9 @@ export function AppShell({ children }: { children: ReactNode }) {
     });
   }, []);
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={themeWithoutVars}>
-        <CssBaseline />
-        <ErrorBoundary>
-          <MessageBarHost>{children}</MessageBarHost>
-        </ErrorBoundary>
-      </ThemeProvider>
-    </CacheProvider>
+    <ErrorBoundary>
+      <MessageBarHost>{children}</MessageBarHost>
+    </ErrorBoundary>
   );
 }
 

@@ -1,12 +1,12 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
-import { load } from '../lib/load.tsx';
 import styles from './ActionButton.module.css';
+import { muiChunk } from './island.tsx';
 import { useSpinnerCode } from './useSpinnerCode.ts';
 
 // In a chunk of its own, MUI's, fetched once a button is on screen. It is drawn only once its
 // code is in, so a press that comes first, or code that never arrives, leaves the busy state
 // without a spinner; a spinner is never worth the error notice.
-const Spinner = load(() => import('./Spinner.tsx'));
+const Spinner = muiChunk(() => import('./Spinner.tsx'));
 
 export type ActionButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children'> & {
   children: ReactNode;

@@ -20,7 +20,7 @@ import { ChoiceSelect } from '../ui/ChoiceSelect.tsx';
 import type { FieldValue } from '../ui/field/descriptor.ts';
 import { Field } from '../ui/field/Field.tsx';
 import { Header } from '../ui/Header.tsx';
-import { NavBar } from '../ui/NavBar.tsx';
+import NavDrawer from '../ui/NavDrawer.tsx';
 import { onTopBar, topBarColor } from './colors.ts';
 import { makeTheme, theme, themeWithoutVars } from './theme.ts';
 import * as primitives from './themePrimitives.ts';
@@ -185,20 +185,6 @@ describe('the top bar', () => {
 });
 
 describe('corners and text sizes', () => {
-  // The theme with every token of its own at another value: the screens must follow it.
-  const retuned = (outer: Theme): Theme => ({
-    ...outer,
-    shape: { ...outer.shape, controlRadius: 9, sheetRadius: 31 },
-    typography: {
-      ...outer.typography,
-      screenTitle: { fontSize: 27, fontWeight: 700 },
-      barTitle: { fontSize: 19, fontWeight: 700 },
-      menuEntry: { fontSize: 21 },
-      fieldLabel: { fontSize: 15, fontWeight: 700, marginBottom: 6 },
-    },
-  });
-  const retunedShell = (children: ReactNode) =>
-    show(<SystemThemeProvider theme={retuned}>{children}</SystemThemeProvider>);
   const nothing = () => {};
 
   it('come from the tokens, on the plain screens and in MUI alike', async () => {
@@ -242,9 +228,19 @@ describe('corners and text sizes', () => {
     expect(style(mark as Element).color).toBe(purple);
   });
 
-  it("come from the theme on the new-job page's parts", async () => {
-    const screen = await retunedShell(
+  it("come from the tokens on the new-job page's parts, and in its menu from MUI's theme", async () => {
+    const changed = makeTheme({
+      ...primitives,
+      typography: {
+        ...primitives.typography,
+        barTitle: { fontSize: 19, fontWeight: 700 },
+        menuEntry: { fontSize: 21 },
+        fieldLabel: { fontSize: 15, fontWeight: 700, marginBottom: 6 },
+      },
+    });
+    const screen = await show(
       <>
+        <style>{tokenCss(changed)}</style>
         <Header title="New job" onOpenMenu={nothing} />
         <Field descriptor={{ name: 'שם המשרה', value: '', type: 'text', key: 'model' }} />
       </>,
@@ -254,8 +250,8 @@ describe('corners and text sizes', () => {
     expect([label.fontSize, label.marginBottom]).toEqual(['15px', '6px']);
 
     await screen.rerender(
-      <SystemThemeProvider theme={retuned}>
-        <NavBar open onOpen={nothing} onClose={nothing} onSignOut={nothing} />
+      <SystemThemeProvider theme={changed}>
+        <NavDrawer open onOpen={nothing} onClose={nothing} onSignOut={nothing} />
       </SystemThemeProvider>,
     );
     const entry = page.getByText('יציאה מהאפליקציה');

@@ -22,6 +22,7 @@ export function tokenProperties(theme: Theme): Record<string, string> {
     'on-accent': palette.accent.contrastText,
     error: palette.error.main,
     success: palette.success.main,
+    info: palette.info.main,
     'top-bar': topBarColor,
     'on-top-bar': onTopBar,
     'light-outline': lightOutline,

@@ -4,6 +4,7 @@ import type {
   KeyboardEventHandler,
   MouseEvent,
   ReactNode,
+  Ref,
   RefObject,
 } from 'react';
 import { useCallback, useRef } from 'react';
@@ -27,6 +28,10 @@ export interface OutlinedTextProps {
   /** An icon at the start side, before the text. */
   startAdornment?: ReactNode;
   inputRef?: RefObject<HTMLInputElement | null>;
+  /** The box around the text, for what anchors to it (an open list). */
+  boxRef?: Ref<HTMLDivElement>;
+  /** A class of the caller's own for the box. */
+  className?: string;
   /** The input element's own attributes (its name, the keyboard it asks for). */
   inputProps?: InputHTMLAttributes<HTMLInputElement> & Record<`aria-${string}`, unknown>;
 }
@@ -49,6 +54,8 @@ export function OutlinedText({
   multiline = false,
   startAdornment,
   inputRef,
+  boxRef,
+  className,
   inputProps,
 }: OutlinedTextProps) {
   const messageId = `${id}-message`;
@@ -79,11 +86,13 @@ export function OutlinedText({
     multiline && styles.multiline,
     startAdornment !== undefined && styles.adorned,
     invalid && styles.invalid,
+    className,
   ];
   return (
     <>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap beside the text focuses it, as the input takes the keys itself */}
       <div
+        ref={boxRef}
         className={root.filter(Boolean).join(' ')}
         onClick={(event) => {
           // A tap on the padding focuses the text, as on MUI's input.

@@ -1,9 +1,9 @@
-import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import { type RouteName, useNavigator, useRoute } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
+import styles from './NewJob.module.css';
 import { NewJobForm, type NewJobFormHandle } from './NewJobForm.tsx';
 import { outbox } from './outbox.ts';
 import { endDrafts } from './useDraft.ts';
@@ -31,7 +31,7 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.page}>
       <Header
         title={title}
         height={56}
@@ -39,9 +39,9 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
         onOpenMenu={() => setMenuOpen(true)}
         actions={waiting.headerAction}
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <main className={styles.body}>
         <NewJobForm ref={form} />
-      </Box>
+      </main>
       <NavBar
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
@@ -49,6 +49,6 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
         onSignOut={() => waiting.confirmSignOut(signOut, () => setMenuOpen(false))}
       />
       {waiting.dialogs}
-    </Box>
+    </div>
   );
 }

@@ -193,3 +193,5 @@ export function OutboxDialogs(props: OutboxDialogsProps) {
     </>
   );
 }
+
+export default OutboxDialogs;

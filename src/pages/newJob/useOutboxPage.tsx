@@ -1,30 +1,39 @@
-import { Button } from '@mui/material';
 import { type ReactNode, type RefObject, useState } from 'react';
+import { island } from '../../design/island.tsx';
 import { useJobService } from '../../shell/jobService.tsx';
 import { useMessageBar } from '../../shell/messageBar.tsx';
 import { OutboxIcon } from '../../ui/icons.tsx';
 import type { NewJobFormHandle } from './NewJobForm.tsx';
-import { OutboxDialogs } from './OutboxDialogs.tsx';
+import styles from './OutboxButton.module.css';
 import { outbox } from './outbox.ts';
 import { useOutboxItems, useOutboxSending } from './useOutbox.ts';
 
 const waitingLabel = (count: number) =>
   count === 1 ? 'משרה אחת ממתינה לשליחה' : `${count} משרות ממתינות לשליחה`;
 
+// The list and the questions are MUI's dialogs, an island fetched as soon as the page is up: they
+// are wanted while the phone is offline, when the code could not be fetched. Should it not have
+// come, the next step that opens them asks for it again.
+const outboxDialogs = island(() => import('./OutboxDialogs.tsx'));
+
+/** Fetches the dialogs' code ahead of the page; answers whether it is in. */
+export const preloadOutboxDialogs = outboxDialogs.preload;
+
 /** The top bar's button to the outbox's list, with the count of what waits. */
 function OutboxButton({ count, onClick }: { count: number; onClick: () => void }) {
   return (
-    <Button
-      color="inherit"
-      variant="outlined"
-      size="small"
-      startIcon={<OutboxIcon />}
+    <button
+      type="button"
+      className={styles.button}
       aria-label={waitingLabel(count)}
       aria-haspopup="dialog"
       onClick={onClick}
     >
+      <span className={styles.icon}>
+        <OutboxIcon />
+      </span>
       {`ממתינות: ${count}`}
-    </Button>
+    </button>
   );
 }
 
@@ -45,14 +54,16 @@ export function useOutboxPage(form: RefObject<NewJobFormHandle | null>): OutboxP
   const showMessage = useMessageBar();
   const [listOpen, setListOpen] = useState(false);
   const [signOut, setSignOut] = useState<{ run: () => void } | undefined>(undefined);
-  const [drawn, setDrawn] = useState(false);
+  // How often the dialogs were asked for: drawn from the first time on.
+  const [asked, setAsked] = useState(0);
+  outboxDialogs.useReady();
   const waiting = items.length > 0;
   // The list closes with its last job, and stays closed when another comes.
   if (listOpen && !waiting) setListOpen(false);
 
   const failed = () => showMessage({ text: 'Something wrong', severity: 'error' });
   const open = (show: () => void) => {
-    setDrawn(true);
+    setAsked((n) => n + 1);
     show();
   };
 
@@ -60,10 +71,9 @@ export function useOutboxPage(form: RefObject<NewJobFormHandle | null>): OutboxP
     headerAction: waiting && (
       <OutboxButton count={items.length} onClick={() => open(() => setListOpen(true))} />
     ),
-    // In the page's own code rather than a chunk of their own: they are wanted while the phone is
-    // offline, when a browser could not fetch them.
-    dialogs: drawn && (
-      <OutboxDialogs
+    dialogs: asked > 0 && (
+      <outboxDialogs.Component
+        retryKey={asked}
         items={items}
         listOpen={listOpen && waiting}
         onCloseList={() => setListOpen(false)}
