@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { compileHintPlugin } from './build/compileHint.ts';
 import { designTokensPlugin } from './build/designTokens.ts';
 import { noAutosizePlugin } from './build/noAutosize.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => {
       settingsPlugin(env),
       designTokensPlugin(),
       startStylesPlugin(),
+      compileHintPlugin(),
       noAutosizePlugin(),
       startHintPlugin(),
       jobBoardPlugin(env),

@@ -3,10 +3,12 @@ import { type RouteName, useNavigator, useRoute } from '../../shell/navigator.ts
 import { AppData } from '../../storage/AppData.ts';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
+import { incomingShare } from './incomingShare.ts';
 import styles from './NewJob.module.css';
 import { NewJobForm, type NewJobFormHandle } from './NewJobForm.tsx';
 import { outbox } from './outbox.ts';
 import { endDrafts } from './useDraft.ts';
+import { useIncomingShare } from './useIncomingShare.tsx';
 import { useOutboxPage } from './useOutboxPage.tsx';
 
 /** The new-job page: top bar, the form in a scrolling body, and the side menu, whose sign-out goes to `signInPage`. */
@@ -18,6 +20,7 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
   const titleSpacing = route === null || route.isFirst ? 15 : 0;
   const form = useRef<NewJobFormHandle>(null);
   const waiting = useOutboxPage(form);
+  const shareQuestion = useIncomingShare(form);
 
   const signOut = () => {
     // The menu goes with the page. The erase is started after the replacement and not waited for;
@@ -28,6 +31,7 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
     AppData.Clear().catch(() => undefined);
     // After the erase is queued, so that the outbox's next read comes after it.
     outbox.forget();
+    incomingShare.drop();
   };
 
   return (
@@ -49,6 +53,7 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
         onSignOut={() => waiting.confirmSignOut(signOut, () => setMenuOpen(false))}
       />
       {waiting.dialogs}
+      {shareQuestion}
     </div>
   );
 }

@@ -22,12 +22,17 @@ interface Fields {
 
 /** A fresh form's fields in the order they are sent; the category is picked in the drop-down. */
 function newFields(): Fields {
-  const title: FieldDescriptor = { name: 'שם המשרה', value: '', type: 'text', key: 'model' };
+  const title: FieldDescriptor = {
+    name: 'שם המשרה',
+    value: '',
+    type: 'text',
+    key: textFieldKeys.title,
+  };
   const description: FieldDescriptor = {
     name: 'תאור המשרה',
     value: '',
     type: 'textarea',
-    key: 'free_text',
+    key: textFieldKeys.description,
   };
   const category: FieldDescriptor = { name: 'ענף', value: '0', type: 'cats', key: 'cat_id' };
   return { descriptors: [title, description, category], title, description, category };
@@ -45,7 +50,15 @@ export interface NewJobFormHandle {
   hasInput(): boolean;
   /** Puts a job's request fields into the form, in place of its input, kept as the draft at once. */
   fill(fields: RequestFieldList): void;
+  /**
+   * Settles once a fill has nothing to lose its fields to: the stored draft is in the form (so
+   * `hasInput` counts it) and no save is on its way. Never once a save has ended the form.
+   */
+  ready(): Promise<void>;
 }
+
+/** The request fields of the title and the description. */
+export const textFieldKeys = { title: 'model', description: 'free_text' } as const;
 
 /** The new-job form: title, description and category, sent to the job board by "Save". */
 export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
@@ -86,6 +99,7 @@ export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
   };
   useImperativeHandle(ref, () => ({
     hasInput: () => !isEmptyDraft(draft.read()),
+    ready: () => draft.loaded.then(saving.settled),
     fill(fields) {
       for (const descriptor of descriptors) {
         const value = fields.find(([name]) => name === textOf(descriptor.key))?.[1];

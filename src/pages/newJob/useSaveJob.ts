@@ -47,6 +47,11 @@ export interface JobSaving {
   save(form: SavingForm): void;
   /** The user changed the input: they mean the next Save, so a fresh form's quiet ends. */
   typed(): void;
+  /**
+   * Settles once no save is on its way (the form is idle, or its save failed): at once, or when it
+   * fails. Never after a save that the board or the outbox took, whose form goes.
+   */
+  settled(): Promise<void>;
 }
 
 /**
@@ -73,14 +78,27 @@ export function useSaveJob(onSaved: () => void): JobSaving {
   const [quiet, setQuiet] = useState(openedAfterSave);
   const latest = useRef(onSaved);
   latest.current = onSaved;
+  const onItsWay = useRef<{ settled: Promise<void>; end: () => void } | undefined>(undefined);
 
   const enter = useCallback(
     (next: SavePhase) => {
       now.current.phase = next;
+      // Only an idle or failed form has no save on its way; a saved one never again.
+      if (next === 'idle' || next === 'failed') {
+        onItsWay.current?.end();
+        onItsWay.current = undefined;
+      } else if (!onItsWay.current) {
+        let end = () => {};
+        const settled = new Promise<void>((resolve) => {
+          end = resolve;
+        });
+        onItsWay.current = { settled, end };
+      }
       if (mounted.current) setPhase(next);
     },
     [mounted],
   );
+  const settled = useCallback(() => onItsWay.current?.settled ?? Promise.resolve(), []);
 
   const endQuiet = useCallback(() => {
     if (!now.current.quiet) return;
@@ -151,5 +169,5 @@ export function useSaveJob(onSaved: () => void): JobSaving {
     [service, enter, mounted, showMessage, navigator, route],
   );
 
-  return { phase, quiet, save, typed: endQuiet };
+  return { phase, quiet, save, typed: endQuiet, settled };
 }
