@@ -56,7 +56,7 @@ describe('the production build', () => {
     expect(bundle.includes(settings.ADMIN_EMAIL)).toBe(true);
   });
 
-  it('starts with at most 140 KB of JavaScript, gzip', async () => {
+  it('starts with at most 80 KB of JavaScript, gzip', async () => {
     // What the first screen needs: the entry script and what index.html preloads with it. Chunks
     // for later screens are fetched after the first screen is up.
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
@@ -68,13 +68,13 @@ describe('the production build', () => {
     expect(scripts.length).toBeGreaterThan(0);
     let gzip = 0;
     for (const script of scripts) gzip += gzipSync(await readFile(join(outDir, script))).length;
-    expect(gzip / 1024).toBeLessThanOrEqual(140);
+    expect(gzip / 1024).toBeLessThanOrEqual(80);
     // The later screens' code really is elsewhere.
     const entry = await readFile(join(outDir, scripts[0] ?? ''), 'utf8');
     expect(entry.includes('Successfully added!')).toBe(false);
   });
 
-  it('keeps out of the first script what its screens never draw: the spinner, MUI inputs', async () => {
+  it('keeps out of the first script what its screens never draw: the spinner, MUI and emotion', async () => {
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     const entry = html.match(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/)?.[1] ?? '';
     const code = await readFile(join(outDir, entry), 'utf8');
@@ -86,6 +86,10 @@ describe('the production build', () => {
       if ((await readFile(join(outDir, 'assets', chunk), 'utf8')).includes('1px, 200px'))
         spinners.push(chunk.replace(/-[\w-]{8}\.js$/, ''));
     expect(spinners).toEqual(['CircularProgress']);
+    // No styling engine runs before the first screens are usable: neither emotion's runtime (its
+    // style tags' attribute) nor MUI's theme is in the first script.
+    expect(code).not.toContain('data-emotion');
+    expect(code).not.toContain('MuiButtonBase');
     // The first screens' inputs are the app's own: no MUI InputBase (its autofill keyframes), and
     // no TextareaAutosize's observer.
     expect(code).not.toContain('mui-auto-fill');

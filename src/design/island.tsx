@@ -112,3 +112,16 @@ export function island<P extends object>(
 
   return { Component: IslandPart, preload, useReady };
 }
+
+function Closing({ onClose }: { onClose: () => void }) {
+  useEffect(() => onClose(), [onClose]);
+  return null;
+}
+
+/**
+ * The fallback of an island that opens (a menu, a list): it closes again, so that the next opening
+ * asks for its code again rather than finding it open already.
+ */
+export function closedOnFailure({ onClose }: { onClose: () => void }): ReactNode {
+  return <Closing onClose={onClose} />;
+}

@@ -1,12 +1,12 @@
 import { type KeyboardEvent, useCallback, useId, useRef, useState } from 'react';
-import { island } from '../design/island.tsx';
+import { closedOnFailure, island } from '../design/island.tsx';
 import { useBackHandler } from './backHandlers.ts';
 import styles from './ChoiceSelect.module.css';
 import { OutlinedText } from './OutlinedText.tsx';
 
 // The open list is MUI's, in a chunk of its own fetched once the drop-down is on screen. Should it
-// not come, the drop-down stays closed, and the next opening asks for it again.
-const choiceList = island(() => import('./ChoiceList.tsx'));
+// not come, the drop-down closes again, and the next opening asks for it again.
+const choiceList = island(() => import('./ChoiceList.tsx'), closedOnFailure);
 
 const rowHeight = 48;
 const visibleRows = 7;

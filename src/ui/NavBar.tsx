@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { island } from '../design/island.tsx';
+import { closedOnFailure, island } from '../design/island.tsx';
 import { useBackHandler } from './backHandlers.ts';
 import styles from './NavBar.module.css';
 
@@ -10,8 +10,9 @@ export interface NavBarProps {
   onSignOut: () => void;
 }
 
-// MUI's swipeable drawer, in a chunk of its own fetched once the page is up.
-const drawer = island(() => import('./NavDrawer.tsx'));
+// MUI's swipeable drawer, in a chunk of its own fetched once the page is up. Should it not come, the
+// menu closes again and the next opening asks for it again.
+const drawer = island(() => import('./NavDrawer.tsx'), closedOnFailure);
 
 /** Fetches the menu's code ahead of its page; answers whether it is in. */
 export const preloadNavBar = drawer.preload;
@@ -32,10 +33,7 @@ export function NavBar(props: NavBarProps) {
   if (props.open && touching) setTouching(false);
   return (
     <>
-      {(ready || props.open) && (
-        // Code that failed to arrive is asked for again at the next opening.
-        <drawer.Component {...props} retryKey={props.open} />
-      )}
+      {(ready || props.open) && <drawer.Component {...props} retryKey={props.open} />}
       {!props.open && (!ready || touching) && (
         <EdgeStrip onSwipe={props.onOpen} onTouching={setTouching} />
       )}
