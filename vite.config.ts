@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig } from 'vite';
 import { compileHintPlugin } from './build/compileHint.ts';
 import { designTokensPlugin } from './build/designTokens.ts';
+import { readEnvironment } from './build/environment.ts';
 import { noAutosizePlugin } from './build/noAutosize.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
 import { startHintPlugin } from './build/startHint.ts';
@@ -9,7 +10,7 @@ import { startStylesPlugin } from './build/startStyles.ts';
 import { jobBoardPlugin } from './dev/job-board/vitePlugin.mjs';
 
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  const { env, sourceOf } = readEnvironment(mode);
   return {
     // Relative asset URLs, so the same bundle works from the dev server and from the Android WebView.
     base: './',
@@ -21,19 +22,26 @@ export default defineConfig(({ mode }) => {
       compileHintPlugin(),
       noAutosizePlugin(),
       startHintPlugin(),
-      jobBoardPlugin(env),
+      jobBoardPlugin(env, sourceOf),
     ],
-    server: { port: 5173, strictPort: true, host: 'localhost' },
+    // The port is SERVICE_BASE_URL's, set by the job board's plug-in (dev/job-board/vitePlugin.mjs).
+    server: { strictPort: true, host: 'localhost' },
     // E2E_PORT lets two checkouts run their end-to-end flows side by side.
     preview: { port: Number(env.E2E_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
     build: {
       target: 'es2022',
       sourcemap: false,
-      // No preload helper in the first script (row 1: 120.1 → 119.9 KB gzip): a page's chunk and
-      // the chunks it imports are fetched beside the entry script by index.html on a signed-in
-      // start (build/startHint.ts), and after the first paint otherwise, where their order costs
-      // nothing.
-      modulePreload: false,
+      // An island of MUI asks for the chunks it imports at the same time as itself, not one level
+      // after another, so that those that must work offline are all on their way within moments of
+      // the first paint. Nothing else is preloaded by the helper: a page's chunk and the chunks it
+      // imports are fetched beside the entry script by index.html on a signed-in start
+      // (build/startHint.ts), and after the first paint otherwise, where their order costs
+      // nothing. No polyfill: Chromium has it.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (chunk: string, deps: string[]) =>
+          /(^|\/)(MuiFrame|NavDrawer|OutboxDialogs)-[\w-]+\.js$/.test(chunk) ? deps : [],
+      },
       rollupOptions: {
         treeshake: {
           // Emotion imports it only for side effects, which it does not have (it defines one

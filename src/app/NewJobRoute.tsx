@@ -1,5 +1,5 @@
+import { preloadOutboxDialogs } from '../outbox/useOutboxPage.tsx';
 import { NewJob } from '../pages/newJob/NewJob.tsx';
-import { preloadOutboxDialogs } from '../pages/newJob/useOutboxPage.tsx';
 import { JobServiceContext } from '../shell/jobService.tsx';
 import type { RouteName } from '../shell/navigator.tsx';
 import { preloadNavBar } from '../ui/NavBar.tsx';

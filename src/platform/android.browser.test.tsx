@@ -127,8 +127,8 @@ const native = vi.hoisted(() => {
   };
 });
 
+import { decodeOutboxJob, outboxKey } from '../outbox/entry.ts';
 import { decodeDraft, draftKey, encodeDraft } from '../pages/newJob/draft.ts';
-import { decodeOutboxJob, outboxKey } from '../pages/newJob/outboxEntry.ts';
 import { AppData } from '../storage/AppData.ts';
 import { decodeEntry } from '../storage/entryFormat.ts';
 import { adminEmail, adminPassword } from '../testing/credentials.ts';

@@ -1,23 +1,21 @@
 import { useRef, useState } from 'react';
-import { type RouteName, useNavigator, useRoute } from '../../shell/navigator.tsx';
+import { outbox } from '../../outbox/outbox.ts';
+import { useOutboxPage } from '../../outbox/useOutboxPage.tsx';
+import { type RouteName, useNavigator } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
 import { incomingShare } from './incomingShare.ts';
 import styles from './NewJob.module.css';
 import { NewJobForm, type NewJobFormHandle } from './NewJobForm.tsx';
-import { outbox } from './outbox.ts';
 import { endDrafts } from './useDraft.ts';
 import { useIncomingShare } from './useIncomingShare.tsx';
-import { useOutboxPage } from './useOutboxPage.tsx';
 
 /** The new-job page: top bar, the form in a scrolling body, and the side menu, whose sign-out goes to `signInPage`. */
 export function NewJob({ title, signInPage }: { title: string; signInPage: RouteName }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const navigator = useNavigator();
-  const route = useRoute();
-  // Only the first page of the stack keeps the gap beside its title.
-  const titleSpacing = route === null || route.isFirst ? 15 : 0;
+  const titleSpacing = 15;
   const form = useRef<NewJobFormHandle>(null);
   const waiting = useOutboxPage(form);
   const shareQuestion = useIncomingShare(form);
@@ -44,7 +42,7 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
         actions={waiting.headerAction}
       />
       <main className={styles.body}>
-        <NewJobForm ref={form} />
+        <NewJobForm ref={form} askFirst={waiting.askFirst} />
       </main>
       <NavBar
         open={menuOpen}

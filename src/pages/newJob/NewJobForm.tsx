@@ -61,7 +61,14 @@ export interface NewJobFormHandle {
 export const textFieldKeys = { title: 'model', description: 'free_text' } as const;
 
 /** The new-job form: title, description and category, sent to the job board by "Save". */
-export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
+export function NewJobForm({
+  ref,
+  askFirst,
+}: {
+  ref?: Ref<NewJobFormHandle>;
+  /** Asked before a Save goes out (the same job sent lately); a no sends nothing. */
+  askFirst?: (fields: RequestFieldList) => true | Promise<boolean>;
+}) {
   const service = useJobService();
   const handle = useFormHandle();
   const [{ descriptors, title, description, category }] = useState(newFields);
@@ -92,7 +99,7 @@ export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
   const chosenIndex = Math.max(0, idTexts.indexOf(textOf(category.value)));
 
   // The draft ends with its job; the fresh form's read of it comes after this removal.
-  const saving = useSaveJob(draft.discard);
+  const saving = useSaveJob(draft.discard, askFirst);
   const changed = () => {
     draft.changed();
     saving.typed();
@@ -120,6 +127,7 @@ export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
           (d) =>
             [textOf(d.key), d === category ? shownId(categories, d) : textOf(d.value)] as const,
         ),
+      categoryName: () => labels[chosenIndex] ?? placeholder.cat_name,
     });
 
   return (
