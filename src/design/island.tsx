@@ -43,8 +43,8 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-class IslandBoundary extends Component<BoundaryProps, { failed: boolean; failedAt: unknown }> {
-  override state = { failed: false, failedAt: undefined as unknown };
+class IslandBoundary extends Component<BoundaryProps, { failed: boolean; drawnAt: unknown }> {
+  override state = { failed: false, drawnAt: undefined as unknown };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -52,11 +52,11 @@ class IslandBoundary extends Component<BoundaryProps, { failed: boolean; failedA
 
   static getDerivedStateFromProps(
     props: BoundaryProps,
-    state: { failed: boolean; failedAt: unknown },
-  ): { failed: boolean; failedAt: unknown } | null {
-    // Failed at one key, drawn again at another: try again.
-    if (!state.failed) return { failed: false, failedAt: props.retryKey };
-    return props.retryKey === state.failedAt ? null : { failed: false, failedAt: props.retryKey };
+    state: { failed: boolean; drawnAt: unknown },
+  ): { failed: boolean; drawnAt: unknown } | null {
+    // Failed when drawn at one key, drawn again at another: try again.
+    if (!state.failed) return { failed: false, drawnAt: props.retryKey };
+    return props.retryKey === state.drawnAt ? null : { failed: false, drawnAt: props.retryKey };
   }
 
   override componentDidCatch(error: unknown): void {
