@@ -6,7 +6,6 @@ import type { Plugin } from 'vite';
  */
 export const tricks = {
   hint: "index.html's start-page hint, which preloads the new-job page's chunks (build/startHint.ts)",
-  modulePreload: '`modulePreload: false`, no preload helper in the first script',
   autosize: "InputBase's TextareaAutosize cut (build/noAutosize.ts)",
   hoist: 'hoist-non-react-statics taken as free of side effects',
   compileHint: "V8's compile hint (build/compileHint.ts)",

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import { outbox } from '../../outbox/outbox.ts';
 import { useOutboxPage } from '../../outbox/useOutboxPage.tsx';
@@ -7,6 +6,7 @@ import { AppData } from '../../storage/AppData.ts';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
 import { incomingShare } from './incomingShare.ts';
+import styles from './NewJob.module.css';
 import { NewJobForm, type NewJobFormHandle } from './NewJobForm.tsx';
 import { endDrafts } from './useDraft.ts';
 import { useIncomingShare } from './useIncomingShare.tsx';
@@ -33,7 +33,7 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.page}>
       <Header
         title={title}
         height={56}
@@ -41,9 +41,9 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
         onOpenMenu={() => setMenuOpen(true)}
         actions={waiting.headerAction}
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <main className={styles.body}>
         <NewJobForm ref={form} askFirst={waiting.askFirst} />
-      </Box>
+      </main>
       <NavBar
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
@@ -52,6 +52,6 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
       />
       {waiting.dialogs}
       {shareQuestion}
-    </Box>
+    </div>
   );
 }

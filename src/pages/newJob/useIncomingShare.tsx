@@ -1,7 +1,10 @@
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
-import { ConfirmDialog } from '../../ui/ConfirmDialog.tsx';
+import { island } from '../../design/island.tsx';
 import { incomingShare, jobFromShare, type SharedJob } from './incomingShare.ts';
 import { type NewJobFormHandle, textFieldKeys } from './NewJobForm.tsx';
+
+// MUI's dialog, an island fetched when a share has to ask.
+const confirmDialog = island(() => import('../../ui/ConfirmDialog.tsx'));
 
 function fill(form: NewJobFormHandle, job: SharedJob): void {
   form.fill([
@@ -53,7 +56,7 @@ export function useIncomingShare(form: RefObject<NewJobFormHandle | null>): Reac
 
   return (
     drawn && (
-      <ConfirmDialog
+      <confirmDialog.Component
         open={asking !== undefined}
         title="להחליף את מה שבטופס?"
         text="מה שכתוב עכשיו בטופס יוחלף בטקסט ששותף לאפליקציה."
