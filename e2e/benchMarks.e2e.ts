@@ -44,19 +44,26 @@ test.describe("the benchmark's marks of a usable screen", () => {
     await usable(page, 'newjobUsable');
   });
 
-  test("find the usable commit's task among the long tasks, as a slow phone runs it", async ({
-    page,
-  }) => {
+  test("find the usable commit's task among the long tasks", async ({ page }) => {
     await page.addInitScript(recordLongTasks);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Each commit's task made long whatever the machine: 80 ms more of work after the commit.
+    await page.addInitScript(() => {
+      const hook = (window as unknown as Record<string, { onCommitFiberRoot(): void }>)
+        .__REACT_DEVTOOLS_GLOBAL_HOOK__;
+      if (!hook) return;
+      const marked = hook.onCommitFiberRoot.bind(hook);
+      hook.onCommitFiberRoot = () => {
+        marked();
+        const until = performance.now() + 80;
+        while (performance.now() < until);
+      };
+    });
     await page.goto('/');
     await usable(page, 'signinUsable');
     const commit = (await marked(page, 'signinUsable')) ?? 0;
     const next = (await marked(page, 'signinUsableNext')) ?? 0;
-    // The entry's evaluation and the first render, at 4x, are one task of well over 50 ms.
     const end = await page.waitForFunction(endOfLongTaskHolding, { commit, next });
-    expect(await end.jsonValue()).toBeGreaterThanOrEqual(commit);
+    expect(await end.jsonValue()).toBeGreaterThanOrEqual(commit + 80);
     expect(await end.jsonValue()).toBeLessThanOrEqual(next);
   });
 });
