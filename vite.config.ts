@@ -3,7 +3,6 @@ import { defineConfig } from 'vite';
 import { compileHintPlugin } from './build/compileHint.ts';
 import { designTokensPlugin } from './build/designTokens.ts';
 import { readEnvironment } from './build/environment.ts';
-import { noAutosizePlugin } from './build/noAutosize.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
 import { startHintPlugin } from './build/startHint.ts';
 import { startStylesPlugin } from './build/startStyles.ts';
@@ -23,7 +22,6 @@ export default defineConfig(({ mode }) => {
       designTokensPlugin(),
       without.has('prerenderedCss') ? [] : startStylesPlugin(),
       without.has('compileHint') ? [] : compileHintPlugin(),
-      without.has('autosize') ? [] : noAutosizePlugin(),
       without.has('hint') ? [] : startHintPlugin(),
       without.has('warmUp') ? noWarmUpPlugin() : [],
       jobBoardPlugin(env, sourceOf),
@@ -45,15 +43,6 @@ export default defineConfig(({ mode }) => {
         polyfill: false,
         resolveDependencies: (chunk: string, deps: string[]) =>
           /(^|\/)(MuiFrame|NavDrawer|OutboxDialogs)-[\w-]+\.js$/.test(chunk) ? deps : [],
-      },
-      rollupOptions: {
-        treeshake: {
-          // Emotion imports it only for side effects, which it does not have (it defines one
-          // function that nothing here calls); it would stay in the first script unused. Held to
-          // that by build/treeshake.test.ts.
-          moduleSideEffects: (id: string) =>
-            without.has('hoist') || !/[\\/]hoist-non-react-statics[\\/]/.test(id),
-        },
       },
     },
   };

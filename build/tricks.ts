@@ -6,8 +6,6 @@ import type { Plugin } from 'vite';
  */
 export const tricks = {
   hint: "index.html's start-page hint, which preloads the new-job page's chunks (build/startHint.ts)",
-  autosize: "InputBase's TextareaAutosize cut (build/noAutosize.ts)",
-  hoist: 'hoist-non-react-statics taken as free of side effects',
   compileHint: "V8's compile hint (build/compileHint.ts)",
   prerenderedCss: "the first screens' prerendered CSS (build/startStyles.ts)",
   warmUp: "the styling's warm-up after start (src/app/start/styleWarmUp.ts)",
