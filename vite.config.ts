@@ -1,6 +1,5 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { compileHintPlugin } from './build/compileHint.ts';
 import { designTokensPlugin } from './build/designTokens.ts';
 import { readEnvironment } from './build/environment.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
@@ -21,7 +20,6 @@ export default defineConfig(({ mode }) => {
       settingsPlugin(env),
       designTokensPlugin(),
       without.has('prerenderedCss') ? [] : startStylesPlugin(),
-      without.has('compileHint') ? [] : compileHintPlugin(),
       without.has('hint') ? [] : startHintPlugin(),
       without.has('warmUp') ? noWarmUpPlugin() : [],
       jobBoardPlugin(env, sourceOf),

@@ -1,7 +1,9 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { startPageHintKey } from '../src/storage/startPageHint.ts';
-import { signedInPage } from './compileHint.ts';
+
+/** The module of the page that a signed-in start draws, as the build names it. */
+export const signedInPage = 'src/app/NewJobRoute.tsx';
 
 /** The page's chunk and the chunks it imports, without the entry chunk that imports them all. */
 export function signedInPageFiles(bundle: OutputBundle): string[] {

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compileHint } from './compileHint.ts';
 import { tricksLeftOut } from './tricks.ts';
 
 const run = promisify(execFile);
@@ -14,16 +13,16 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
     [undefined, []],
     ['', []],
     ['hint', ['hint']],
-    [' compileHint , warmUp', ['compileHint', 'warmUp']],
+    [' prerenderedCss , warmUp', ['prerenderedCss', 'warmUp']],
   ])('reads %j', (value, names) => {
     expect([...tricksLeftOut(value)]).toEqual(names);
   });
 
   it('stops at a name it does not know', () => {
-    expect(() => tricksLeftOut('hint,compilehint')).toThrow(/no trick "compilehint"/);
+    expect(() => tricksLeftOut('hint,warmup')).toThrow(/no trick "warmup"/);
   });
 
-  describe('a build without the compile hint, the prerendered CSS and the warm-up', () => {
+  describe('a build without the prerendered CSS and the warm-up', () => {
     let outDir: string;
     beforeAll(async () => {
       outDir = await mkdtemp(join(tmpdir(), 'morvia-tricks-'));
@@ -33,7 +32,7 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
         env: {
           ...process.env,
           NODE_ENV: 'production',
-          BUILD_WITHOUT: 'compileHint,prerenderedCss,warmUp',
+          BUILD_WITHOUT: 'prerenderedCss,warmUp',
         },
       });
     }, 120_000);
@@ -43,12 +42,8 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
       const html = await readFile(join(outDir, 'index.html'), 'utf8');
       expect(html).not.toContain('data-emotion');
       const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
-      for (const chunk of chunks) {
-        const code = await readFile(join(outDir, 'assets', chunk), 'utf8');
-        expect(code.startsWith(compileHint), chunk).toBe(false);
-        // The warm-up comes in a chunk of its own when it is in.
-        expect(chunk).not.toMatch(/^styleWarmUp-/);
-      }
+      // The warm-up comes in a chunk of its own when it is in.
+      expect(chunks.filter((chunk) => /^styleWarmUp-/.test(chunk))).toEqual([]);
       // The tricks it keeps: the start-page hint.
       expect(html).toContain('modulepreload');
     });
