@@ -126,6 +126,8 @@ describe('a category list that failed', () => {
     const slow = held();
     const board = boardTransport({ getCats: slow.transport });
     await showForm(board.transport);
+    // Asked for once the form's first frame is painted.
+    await expect.poll(() => board.calls.getCats).toBe(1);
     window.dispatchEvent(new Event('online'));
     expect(board.calls.getCats).toBe(1);
     slow.release();
