@@ -1,14 +1,11 @@
 import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
-import { outbox } from '../../outbox/outbox.ts';
 import { useOutboxPage } from '../../outbox/useOutboxPage.tsx';
 import { type RouteName, useNavigator } from '../../shell/navigator.tsx';
-import { AppData } from '../../storage/AppData.ts';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
-import { incomingShare } from './incomingShare.ts';
 import { NewJobForm, type NewJobFormHandle } from './NewJobForm.tsx';
-import { endDrafts } from './useDraft.ts';
+import { signOut } from './signOut.ts';
 import { useIncomingShare } from './useIncomingShare.tsx';
 
 /** The new-job page: top bar, the form in a scrolling body, and the side menu, whose sign-out goes to `signInPage`. */
@@ -19,18 +16,6 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
   const form = useRef<NewJobFormHandle>(null);
   const waiting = useOutboxPage(form);
   const shareQuestion = useIncomingShare(form);
-
-  const signOut = () => {
-    // The menu goes with the page. The erase is started after the replacement and not waited for;
-    // it empties the store before the sign-in screen's read of the start page gets its answer, and
-    // no draft or outbox entry is written after it.
-    navigator.replace(signInPage);
-    endDrafts();
-    AppData.Clear().catch(() => undefined);
-    // After the erase is queued, so that the outbox's next read comes after it.
-    outbox.forget();
-    incomingShare.drop();
-  };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -48,7 +33,12 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
         onClose={() => setMenuOpen(false)}
-        onSignOut={() => waiting.confirmSignOut(signOut, () => setMenuOpen(false))}
+        onSignOut={() =>
+          waiting.confirmSignOut(
+            () => signOut(navigator, signInPage),
+            () => setMenuOpen(false),
+          )
+        }
       />
       {waiting.dialogs}
       {shareQuestion}

@@ -1,0 +1,31 @@
+import { outbox } from '../../outbox/outbox.ts';
+import type { Navigator, RouteName } from '../../shell/navigator.tsx';
+import { AppData } from '../../storage/AppData.ts';
+import { mirrorStartPage } from '../../storage/startPageHint.ts';
+import { incomingShare } from './incomingShare.ts';
+import { endDrafts } from './useDraft.ts';
+
+/**
+ * Signs the user out: the sign-in screen takes the page's place, and nothing of theirs stays on the
+ * device, neither stored nor on its way to the store.
+ *
+ * Every step is taken in this one synchronous turn, and the order inside it is the store's:
+ * - The page change only asks React for the sign-in screen, which is drawn after this turn, so its
+ *   read of the start page starts after the erase below.
+ * - The draft's keeping ends before the erase, so that no write of a draft is queued behind it.
+ * - AppData serves operations in the order they start: once the erase is queued, every later read
+ *   (the sign-in screen's, the outbox's) finds the store empty. It is not waited for, and a failed
+ *   erase has no one to report to.
+ * - The outbox starts over after the erase is queued: its next read comes after it, and a job
+ *   still on its way writes nothing when its answer comes.
+ * - The start page's hint goes with the erase: the next start fetches no signed-in page's code.
+ * - A share that waits for a form is not for the next user.
+ */
+export function signOut(navigator: Pick<Navigator, 'replace'>, signInPage: RouteName): void {
+  navigator.replace(signInPage);
+  endDrafts();
+  AppData.Clear().catch(() => undefined);
+  outbox.forget();
+  mirrorStartPage(undefined);
+  incomingShare.drop();
+}
