@@ -2,20 +2,18 @@ import { getNetwork } from '../platform/network.ts';
 import { watchPreferences } from '../platform/preferences.ts';
 import { withProfileLock } from '../platform/profileLock.ts';
 import { getPreferenceStore } from '../platform/registry.ts';
-import type { JobService } from '../service/JobService.ts';
+import { type JobService, jobSaved } from '../service/JobService.ts';
+import { jobFields } from '../service/jobFields.ts';
 import type { RequestFieldList } from '../service/RequestFields.ts';
 import { AppData, type StoredValue } from '../storage/AppData.ts';
 import {
-  categoryField,
   decodeOutboxJob,
-  descriptionField,
   encodeOutboxJob,
   fieldOf,
   nextPosition,
   type OutboxJob,
   outboxKey,
   outboxPosition,
-  titleField,
   titleOf,
 } from './entry.ts';
 import { findTwin, type Twin } from './sameJob.ts';
@@ -53,9 +51,6 @@ const noSent: readonly SentJob[] = [];
 const isJob = (item: OutboxItem | undefined): item is WaitingJob =>
   item !== undefined && !item.damaged;
 
-/** A 2xx answer: the board has the job. */
-const accepted = (status: number) => status >= 200 && status <= 299;
-
 // Every change of the stored outbox and of the jobs sent is made under this lock, by one page of
 // the profile at a time, from the store as it is then; a round of sending holds the second one.
 const entriesLock = 'morvia.outbox';
@@ -92,9 +87,9 @@ function withoutStatus(job: WaitingJob): WaitingJob {
 /** The sent record of a job whose fields the board took. */
 function sentRecord(fields: RequestFieldList, categoryName: string, fromOutbox: boolean): SentJob {
   return {
-    title: fieldOf(fields, titleField),
-    description: fieldOf(fields, descriptionField),
-    categoryId: fieldOf(fields, categoryField),
+    title: fieldOf(fields, jobFields.title),
+    description: fieldOf(fields, jobFields.description),
+    categoryId: fieldOf(fields, jobFields.category),
     categoryName,
     sentAt: new Date().toISOString(),
     fromOutbox,
@@ -282,15 +277,15 @@ export class Outbox {
    */
   twinOf(fields: RequestFieldList, except?: string): Twin | undefined {
     const job = {
-      title: fieldOf(fields, titleField),
-      description: fieldOf(fields, descriptionField),
+      title: fieldOf(fields, jobFields.title),
+      description: fieldOf(fields, jobFields.description),
     };
     const inOutbox = this.items()
       .filter(isJob)
       .filter((item) => item.key !== except)
       .map((item) => ({
         title: item.title,
-        description: fieldOf(item.fields, descriptionField),
+        description: fieldOf(item.fields, jobFields.description),
         savedAt: item.savedAt,
       }));
     return findTwin(job, this.sent(), inOutbox, Date.now());
@@ -463,7 +458,7 @@ export class Outbox {
       // board took the job.
       status = undefined;
     }
-    const took = status !== undefined && accepted(status);
+    const took = status !== undefined && jobSaved(status);
     await this.#change(life, async (stored) => {
       const now = stored.items.find((item) => item.key === job.key);
       // Erased or deleted on its way: nothing of it is written back.

@@ -2,12 +2,13 @@ import { Button, IconButton } from '@mui/material';
 import { type ReactNode, type RefObject, Suspense, useEffect, useState } from 'react';
 import { load } from '../lib/load.tsx';
 import { getNetwork } from '../platform/network.ts';
+import { jobFields } from '../service/jobFields.ts';
 import type { RequestFieldList } from '../service/RequestFields.ts';
 import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { useJobService } from '../shell/jobService.tsx';
+import { somethingWrong } from '../shell/message.ts';
 import { useMessageBar } from '../shell/messageBar.tsx';
 import { OutboxIcon, SentIcon } from '../ui/icons.tsx';
-import { categoryField, descriptionField, titleField } from './entry.ts';
 import { outbox } from './outbox.ts';
 import type { Twin } from './sameJob.ts';
 import { useOutboxItems, useOutboxSending, useSentJobs } from './useOutbox.ts';
@@ -87,7 +88,7 @@ export function useOutboxPage(form: RefObject<FormSeat | null>): OutboxPage {
     return getNetwork().onOnline(() => void dialogsCode.preload());
   }, []);
 
-  const failed = () => showMessage({ text: 'Something wrong', severity: 'error' });
+  const failed = () => showMessage(somethingWrong);
   /**
    * Shows a list or a question once its code is in, so that it is never drawn waiting for it;
    * says so when the code cannot come (it is asked for again at the next try).
@@ -169,9 +170,9 @@ export function useOutboxPage(form: RefObject<FormSeat | null>): OutboxPage {
             onUseSent={(job) => {
               setSentOpen(false);
               form.current?.fill([
-                [titleField, job.title],
-                [descriptionField, job.description],
-                [categoryField, job.categoryId],
+                [jobFields.title, job.title],
+                [jobFields.description, job.description],
+                [jobFields.category, job.categoryId],
               ]);
             }}
             formHasInput={() => form.current?.hasInput() ?? false}

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { somethingWrong } from '../../shell/message.ts';
 import { useMessageBar } from '../../shell/messageBar.tsx';
 import { type RouteName, useNavigator } from '../../shell/navigator.tsx';
 import { rememberStartPage } from '../../storage/startPage.ts';
@@ -51,7 +52,7 @@ export function useSignInCheck(check: CredentialsCheck, signedInPage: RouteName)
         setChecking(false);
         // What the user typed while the check ran is theirs: only the checked text goes.
         if (password.text === checked) password.text = '';
-        showBar({ text: 'Something wrong', severity: 'error' });
+        showBar(somethingWrong);
       });
   };
 

@@ -1,12 +1,13 @@
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { jobFields } from '../../service/jobFields.ts';
 import { ConfirmDialog } from '../../ui/ConfirmDialog.tsx';
 import { incomingShare, jobFromShare, type SharedJob } from './incomingShare.ts';
-import { type NewJobFormHandle, textFieldKeys } from './NewJobForm.tsx';
+import type { NewJobFormHandle } from './NewJobForm.tsx';
 
 function fill(form: NewJobFormHandle, job: SharedJob): void {
   form.fill([
-    [textFieldKeys.title, job.title],
-    [textFieldKeys.description, job.description],
+    [jobFields.title, job.title],
+    [jobFields.description, job.description],
   ]);
 }
 

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { outbox } from '../../outbox/outbox.ts';
 import { getNetwork } from '../../platform/network.ts';
+import { jobSaved } from '../../service/JobService.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { useJobService } from '../../shell/jobService.tsx';
-import type { Message } from '../../shell/message.ts';
+import { type Message, somethingWrong } from '../../shell/message.ts';
 import { useMessageBar } from '../../shell/messageBar.tsx';
 import { useNavigator, useRoute } from '../../shell/navigator.tsx';
 import { releaseFocus } from '../../ui/form.tsx';
@@ -134,7 +135,7 @@ export function useSaveJob(
       // A failure keeps the input as it is, for another try, and says so.
       const failed = () => {
         enter('failed');
-        if (mounted.current) showMessage({ text: 'Something wrong', severity: 'error' });
+        if (mounted.current) showMessage(somethingWrong);
       };
       // The job stays in the form and the draft until the board or the outbox has it.
       const done = (message: Message) => {
@@ -167,11 +168,11 @@ export function useSaveJob(
         releaseFocus();
         enter('sending');
         request.then((answer) => {
-          // Any 2xx means the board has the job: pressing again would post it twice.
-          if (answer.status < 200 || answer.status > 299) {
+          if (!jobSaved(answer.status)) {
             failed();
             return;
           }
+          // The board has the job: pressing again would post it twice.
           enter('saved');
           outbox.recordSent(fields, categoryName);
           done({ text: 'Successfully added!', severity: 'success' });
