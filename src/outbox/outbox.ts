@@ -1,7 +1,6 @@
 import { getNetwork } from '../platform/network.ts';
 import { watchPreferences } from '../platform/preferences.ts';
 import { withProfileLock } from '../platform/profileLock.ts';
-import { getPreferenceStore } from '../platform/registry.ts';
 import { type JobService, jobSaved } from '../service/JobService.ts';
 import { jobFields } from '../service/jobFields.ts';
 import type { RequestFieldList } from '../service/RequestFields.ts';
@@ -98,9 +97,9 @@ function sentRecord(fields: RequestFieldList, categoryName: string, fromOutbox: 
 
 /**
  * The jobs saved while the phone was offline, in the app's store next to the draft, their sending,
- * and the list of jobs sent. One outbox per page over the registered preference store; a store
- * registered in its place is a new start, as for AppData. The pages of one browser profile share
- * that store: each reads it fresh, and changes it only under the profile's lock.
+ * and the list of jobs sent. One outbox per page over the registered preference store. The pages of
+ * one browser profile share that store: each reads it fresh, and changes it only under the
+ * profile's lock.
  *
  * The rule: the outbox never sends a job twice on its own. It sends only a job that certainly never
  * left the phone ("waiting"), and only while it holds the round's lock, after reading that job
@@ -111,12 +110,11 @@ function sentRecord(fields: RequestFieldList, categoryName: string, fromOutbox: 
  */
 export class Outbox {
   #stored: Stored = { items: noItems, sent: noSent };
-  #store: unknown;
   #loading: Promise<void> | undefined;
   #loaded = false;
   /**
-   * Counts the outbox's lives: a sign-out or a new store starts a new one, and whatever the old one
-   * still had under way writes nothing more.
+   * Counts the outbox's lives: a sign-out starts a new one, and whatever the old one still had
+   * under way (a job's request, a round) writes nothing more.
    */
   #life = 0;
   // Reads are taken in the order they started: a later one saw every change before it.
@@ -149,21 +147,11 @@ export class Outbox {
 
   /** Whether the stored outbox has been read in this life. */
   get loaded(): boolean {
-    try {
-      this.#checkStore();
-    } catch {
-      return false;
-    }
     return this.#loaded;
   }
 
   /** Reads the stored outbox once per life; later changes come by the store's own reports. */
   load(): Promise<void> {
-    try {
-      this.#checkStore();
-    } catch (error) {
-      return Promise.reject(error);
-    }
     this.#watch();
     if (this.#loading) return this.#loading;
     const loading = this.#reload(this.#life);
@@ -200,7 +188,6 @@ export class Outbox {
    * is under way asks for one more round after it.
    */
   send(service: JobService): void {
-    // The load first: it may start a new life, which the round belongs to.
     const loading = this.load();
     loading.catch(() => undefined);
     const life = this.#life;
@@ -307,22 +294,9 @@ export class Outbox {
     this.#notify();
   }
 
-  #checkStore(): void {
-    const store = getPreferenceStore();
-    if (store !== this.#store) {
-      this.#newLife();
-      this.#store = store;
-    }
-  }
-
-  /** Whether `life` is still the outbox's: no sign-out since, and no other store registered. */
+  /** Whether `life` is still the outbox's: no sign-out since. */
   #alive(life: number): boolean {
-    if (life !== this.#life) return false;
-    try {
-      return getPreferenceStore() === this.#store;
-    } catch {
-      return false;
-    }
+    return life === this.#life;
   }
 
   #newLife(): void {
