@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
 export const compileHint = '//# allFunctionsCalledOnLoad';
 
 /** The module of the page that a signed-in start draws, as the build names it. */
-export const signedInPage = 'src/app/NewJobRoute.tsx';
+export const signedInPageModule = 'src/app/NewJobRoute.tsx';
 
 /** Puts the compile hint on the first line of the entry chunk and of the signed-in page's chunk. */
 export function compileHintPlugin(): Plugin {
@@ -26,7 +26,9 @@ export function compileHintPlugin(): Plugin {
         if (ssr) return;
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          const page = chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${signedInPage}`);
+          const page = chunk.facadeModuleId
+            ?.replaceAll('\\', '/')
+            .endsWith(`/${signedInPageModule}`);
           // The very first line: Vite's own first lines are in by now.
           if (chunk.isEntry || page) chunk.code = `${compileHint}\n${chunk.code}`;
         }

@@ -5,12 +5,12 @@ import { appJobService } from './services.ts';
 
 /**
  * The new-job page with the job service it talks to; both come in the page's own chunk. A sign-out
- * goes to `signInPage`.
+ * goes to `signInRoute`.
  */
-export default function NewJobRoute({ signInPage }: { signInPage: RouteName }) {
+export default function NewJobRoute({ signInRoute }: { signInRoute: RouteName }) {
   return (
     <JobServiceContext.Provider value={appJobService()}>
-      <NewJob title="New job" signInPage={signInPage} />
+      <NewJob title="New job" signInRoute={signInRoute} />
     </JobServiceContext.Provider>
   );
 }

@@ -39,7 +39,7 @@ async function showSignIn() {
 }
 
 async function showNewJob() {
-  await renderPages({ '/': () => <NewJob title="New job" signInPage="/" /> });
+  await renderPages({ '/': () => <NewJob title="New job" signInRoute="/" /> });
   await expect.element(page.getByRole('button', { name: /Save/ })).toBeVisible();
 }
 
@@ -198,7 +198,7 @@ describe('corners and text sizes', () => {
   it('come from the theme on the sign-in screen', async () => {
     await retunedShell(
       <NavigatorView
-        routes={{ '/': { draw: () => <Login signedInPage="/" /> } }}
+        routes={{ '/': { draw: () => <Login signedInRoute="/" /> } }}
         initialRoute="/"
       />,
     );

@@ -286,10 +286,10 @@ export class Outbox {
   }
 
   /**
-   * The sign-out erases the store: the outbox starts over empty, and a job still on its way
-   * writes nothing when its answer comes.
+   * Starts a new life, empty until its next load: after a sign-out's erase of the store. A job
+   * still on its way writes nothing when its answer comes.
    */
-  forget(): void {
+  startOver(): void {
     this.#newLife();
     this.#notify();
   }

@@ -12,7 +12,7 @@ import {
   type ValueOf,
 } from '../storage/entryFormat.ts';
 import { startPageKey } from '../storage/startPage.ts';
-import { signedInPage } from './startPage.ts';
+import { signedInRoute } from './startPage.ts';
 
 /**
  * A new process over the entries as they are: AppData and the page's outbox forget what they read,
@@ -21,7 +21,7 @@ import { signedInPage } from './startPage.ts';
 export function restartApp(store: PreferenceStore = capacitorPreferences): void {
   preferencesPlugin(store).register();
   AppData.startOver();
-  outbox.forget();
+  outbox.startOver();
 }
 
 /** A first start: localStorage empty, and AppData about to load `store` afresh. */
@@ -31,7 +31,7 @@ export function resetApp(store?: PreferenceStore): void {
 }
 
 /** Stores `page` as the start page in the registered store, as a sign-in does, for the next load. */
-export async function storeStartPage(page: string = signedInPage): Promise<void> {
+export async function storeStartPage(page: string = signedInRoute): Promise<void> {
   await getPreferenceStore().set(startPageKey, encodeEntry('text', page));
 }
 

@@ -1,21 +1,21 @@
 import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
-import { useOutboxPage } from '../../outbox/useOutboxPage.tsx';
+import { useOutboxControls } from '../../outbox/useOutboxControls.tsx';
 import { type RouteName, useNavigator } from '../../shell/navigator.tsx';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
 import { NewJobForm, type NewJobFormHandle } from './NewJobForm.tsx';
 import { signOut } from './signOut.ts';
-import { useIncomingShare } from './useIncomingShare.tsx';
+import { useShareQuestion } from './useShareQuestion.tsx';
 
-/** The new-job page: top bar, the form in a scrolling body, and the side menu, whose sign-out goes to `signInPage`. */
-export function NewJob({ title, signInPage }: { title: string; signInPage: RouteName }) {
+/** The new-job page: top bar, the form in a scrolling body, and the side menu, whose sign-out goes to `signInRoute`. */
+export function NewJob({ title, signInRoute }: { title: string; signInRoute: RouteName }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const navigator = useNavigator();
   const titleSpacing = 15;
   const form = useRef<NewJobFormHandle>(null);
-  const waiting = useOutboxPage(form);
-  const shareQuestion = useIncomingShare(form);
+  const outbox = useOutboxControls(form);
+  const shareQuestion = useShareQuestion(form);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -24,23 +24,23 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
         height={56}
         titleSpacing={titleSpacing}
         onOpenMenu={() => setMenuOpen(true)}
-        actions={waiting.headerAction}
+        actions={outbox.headerAction}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <NewJobForm ref={form} askFirst={waiting.askFirst} />
+        <NewJobForm ref={form} askFirst={outbox.askFirst} />
       </Box>
       <NavBar
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
         onClose={() => setMenuOpen(false)}
         onSignOut={() =>
-          waiting.confirmSignOut(
-            () => signOut(navigator, signInPage),
+          outbox.confirmSignOut(
+            () => signOut(navigator, signInRoute),
             () => setMenuOpen(false),
           )
         }
       />
-      {waiting.dialogs}
+      {outbox.dialogs}
       {shareQuestion}
     </Box>
   );

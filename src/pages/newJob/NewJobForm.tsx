@@ -159,7 +159,7 @@ export function NewJobForm({
         fullWidth
         onClick={save}
         busyLabel={saving.phase === 'sending' ? 'שולח' : undefined}
-        aria-disabled={saving.quiet || saving.phase === 'saved' || undefined}
+        aria-disabled={saving.ignoresPresses || saving.phase === 'saved' || undefined}
       >
         <bdi>Save</bdi>
       </ActionButton>

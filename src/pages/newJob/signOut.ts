@@ -21,11 +21,11 @@ import { endDrafts } from './useDraft.ts';
  * - The start page's hint goes with the erase: the next start fetches no signed-in page's code.
  * - A share that waits for a form is not for the next user.
  */
-export function signOut(navigator: Pick<Navigator, 'replace'>, signInPage: RouteName): void {
-  navigator.replace(signInPage);
+export function signOut(navigator: Pick<Navigator, 'replace'>, signInRoute: RouteName): void {
+  navigator.replace(signInRoute);
   endDrafts();
   AppData.Clear().catch(() => undefined);
-  outbox.forget();
+  outbox.startOver();
   mirrorStartPage(undefined);
   incomingShare.drop();
 }

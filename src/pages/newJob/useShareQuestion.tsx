@@ -14,10 +14,10 @@ function fill(form: NewJobFormHandle, job: SharedJob): void {
 /**
  * Text shared from another app goes into the form, once its draft is in; a form that holds input
  * is replaced only when the user agrees, and Cancel drops the share. Nothing is saved: the user
- * checks the fields, chooses the category and presses Save. Gives the question, drawn from its
- * first use on.
+ * checks the fields, chooses the category and presses Save. Gives the question, for the page to
+ * place, drawn from its first use on.
  */
-export function useIncomingShare(form: RefObject<NewJobFormHandle | null>): ReactNode {
+export function useShareQuestion(form: RefObject<NewJobFormHandle | null>): ReactNode {
   const [asking, setAsking] = useState<SharedJob | undefined>(undefined);
   const [drawn, setDrawn] = useState(false);
 

@@ -45,7 +45,7 @@ export interface FormSeat {
   fill(fields: RequestFieldList): void;
 }
 
-export interface OutboxPage {
+export interface OutboxControls {
   /** The top bar's buttons: to the list of what waits, while jobs wait, and to the jobs sent. */
   headerAction: ReactNode;
   /** The lists and the questions, drawn from their first use on. */
@@ -62,8 +62,12 @@ export interface OutboxPage {
   askFirst: (fields: RequestFieldList) => true | Promise<boolean>;
 }
 
-/** The outbox on the new-job page: its sending, its buttons in the top bar and its lists. */
-export function useOutboxPage(form: RefObject<FormSeat | null>): OutboxPage {
+/**
+ * The outbox's controls on the new-job page, for the page to place: its buttons in the top bar,
+ * its lists and questions, and the two checks it makes of a sign-out and a Save; and its sending
+ * while the page is up.
+ */
+export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxControls {
   useOutboxSending();
   const items = useOutboxItems();
   const sent = useSentJobs();
