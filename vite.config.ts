@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compileHintPlugin } from './build/compileHint.ts';
+import { designTokensPlugin } from './build/designTokens.ts';
 import { readEnvironment } from './build/environment.ts';
 import { noAutosizePlugin } from './build/noAutosize.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       settingsPlugin(env),
+      designTokensPlugin(),
       startStylesPlugin(),
       compileHintPlugin(),
       noAutosizePlugin(),
@@ -29,11 +31,17 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
-      // No preload helper in the first script (row 1: 120.1 → 119.9 KB gzip): a page's chunk and
-      // the chunks it imports are fetched beside the entry script by index.html on a signed-in
-      // start (build/startHint.ts), and after the first paint otherwise, where their order costs
-      // nothing.
-      modulePreload: false,
+      // An island of MUI asks for the chunks it imports at the same time as itself, not one level
+      // after another, so that those that must work offline are all on their way within moments of
+      // the first paint. Nothing else is preloaded by the helper: a page's chunk and the chunks it
+      // imports are fetched beside the entry script by index.html on a signed-in start
+      // (build/startHint.ts), and after the first paint otherwise, where their order costs
+      // nothing. No polyfill: Chromium has it.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (chunk: string, deps: string[]) =>
+          /(^|\/)(MuiFrame|NavDrawer|OutboxDialogs)-[\w-]+\.js$/.test(chunk) ? deps : [],
+      },
       rollupOptions: {
         treeshake: {
           // Emotion imports it only for side effects, which it does not have (it defines one

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './build/chromium.mjs';
+import { designTokensPlugin } from './build/designTokens.ts';
 import { readSettings } from './build/environment.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
 
@@ -21,7 +22,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react(), settingsPlugin(env)],
+        plugins: [react(), settingsPlugin(env), designTokensPlugin()],
         optimizeDeps: {
           include: [
             'react',

@@ -56,7 +56,7 @@ describe('the production build', () => {
     expect(bundle.includes(settings.ADMIN_EMAIL)).toBe(true);
   });
 
-  it('starts with at most 140 KB of JavaScript, gzip', async () => {
+  it('starts with at most 80 KB of JavaScript, gzip', async () => {
     // What the first screen needs: the entry script and what index.html preloads with it. Chunks
     // for later screens are fetched after the first screen is up.
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
@@ -68,13 +68,13 @@ describe('the production build', () => {
     expect(scripts.length).toBeGreaterThan(0);
     let gzip = 0;
     for (const script of scripts) gzip += gzipSync(await readFile(join(outDir, script))).length;
-    expect(gzip / 1024).toBeLessThanOrEqual(140);
+    expect(gzip / 1024).toBeLessThanOrEqual(80);
     // The later screens' code really is elsewhere.
     const entry = await readFile(join(outDir, scripts[0] ?? ''), 'utf8');
     expect(entry.includes('Successfully added!')).toBe(false);
   });
 
-  it('keeps out of the first script what its screens never draw: the spinner, the autosize', async () => {
+  it('keeps out of the first script what its screens never draw: the spinner, MUI and emotion', async () => {
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     const entry = html.match(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/)?.[1] ?? '';
     const code = await readFile(join(outDir, entry), 'utf8');
@@ -86,23 +86,33 @@ describe('the production build', () => {
       if ((await readFile(join(outDir, 'assets', chunk), 'utf8')).includes('1px, 200px'))
         spinners.push(chunk.replace(/-[\w-]{8}\.js$/, ''));
     expect(spinners).toEqual(['CircularProgress']);
-    // InputBase's TextareaAutosize is the stand-in (build/noAutosize.ts), its observer gone.
-    expect(code).toContain('multiline inputs draw a plain textarea');
+    // No styling engine runs before the first screens are usable: neither emotion's runtime (its
+    // style tags' attribute) nor MUI's theme is in the first script.
+    expect(code).not.toContain('data-emotion');
+    expect(code).not.toContain('MuiButtonBase');
+    // The first screens' inputs are the app's own: no MUI InputBase (its autofill keyframes), and
+    // no TextareaAutosize's observer.
+    expect(code).not.toContain('mui-auto-fill');
     expect(code).not.toContain('ResizeObserver');
   });
 
-  it('brings the first screens styled', async () => {
+  it("brings the plain screens' CSS, and the islands' styles prerendered", async () => {
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     // Emotion's own server-rendered tags under the app's cache key, which its client cache adopts
     // (whether every rule is there, the end-to-end flows check in Chromium).
+    // They hold only MUI's islands (the side menu, the drop-down's list): the first screens are
+    // plain, and no page base is left to emotion.
     const tags = [...html.matchAll(/<style data-emotion="(muirtl(?:-global)?) ([^"]+)">/g)];
-    expect(tags.map((tag) => tag[1])).toEqual(['muirtl-global', 'muirtl']);
-    expect(tags[1]?.[2]?.split(' ').length).toBeGreaterThan(20);
+    expect(tags.map((tag) => tag[1])).toEqual(['muirtl']);
+    expect(tags[0]?.[2]?.split(' ').length).toBeGreaterThan(10);
     // Inside the head, after the entry script's tag as emotion would add them.
     expect(html.indexOf('data-emotion')).toBeGreaterThan(html.indexOf('<script'));
     expect(html.indexOf('data-emotion')).toBeLessThan(html.indexOf('</head>'));
-    // Asset URLs relative to index.html, as the bundle's own.
-    expect(html).toContain('url(./assets/images/login_bg.png)');
+    // The plain screens' CSS, linked by index.html, with the theme's tokens made at build time.
+    const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*\shref="\.\/([^"]+\.css)"/g)];
+    expect(sheets).toHaveLength(1);
+    const css = await readFile(join(outDir, sheets[0]?.[1] ?? ''), 'utf8');
+    expect(css).toMatch(/--morvia-accent: ?(#00a6ff|rgb\(0, ?166, ?255\))[;}]/);
     // The render in Node is not part of the bundle.
     for await (const path of files(outDir)) expect(path).not.toMatch(/prerender/);
   });

@@ -15,8 +15,8 @@ const entry = 'src/app/start/prerender.tsx';
 
 /**
  * MUI draws the side menu's swipe strip only once the page is up (inside its NoSsr), so the Node
- * render would leave out its one rule, and the phone would style it at run time on the new-job
- * page's first commit: the first run of the RTL plug-in's patterns, some 100 ms at 4x CPU. The
+ * render would leave out its one rule, and the phone would style it at run time when the menu's
+ * island first draws after a signed-in start: the first run of the RTL plug-in's patterns. The
  * render's own build takes SwipeableDrawer's NoSsr as drawing its content at once. Only that one
  * import of MUI's, and only in this build; nothing of it ships.
  */
@@ -40,7 +40,8 @@ function swipeStripInNode(): Plugin {
 }
 
 /**
- * Renders the first screens with the app's own emotion cache, right to left as on the phone, and
+ * Renders MUI's islands as a start first shows them with the app's own emotion cache, right to left
+ * as on the phone, and
  * returns emotion's own style tags for what they inserted, which the phone's cache of the same key
  * takes as already inserted.
  */
@@ -115,9 +116,10 @@ async function renderStartStyles(config: ResolvedConfig): Promise<string> {
 }
 
 /**
- * At build, writes the first screens' styles into index.html (the sign-in screen, and the new-job
- * page that a signed-in start shows next), so that neither pays emotion's first-time styling on
- * the phone; whatever they miss, emotion inserts at run time as before.
+ * At build, writes the styles of MUI's islands that a start shows first into index.html (the side
+ * menu's strip and the open menu, the drop-down's first list), so that they pay no first-time
+ * styling on the phone; whatever they miss, emotion inserts at run time as they first show. The
+ * first screens themselves are plain elements with CSS made at build time.
  */
 export function startStylesPlugin(): Plugin {
   let config: ResolvedConfig;

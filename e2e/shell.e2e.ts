@@ -20,3 +20,37 @@ test('the logo asset is 101 pixels wide', async ({ page }) => {
   });
   expect(width).toBe(101);
 });
+
+test('the accent buttons show a press: a darker accent and a deeper shadow while held', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const button = page.getByRole('button', { name: 'התחברות' });
+  await expect(button).toBeVisible();
+  const look = () =>
+    button.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { background: style.backgroundColor, shadow: style.boxShadow };
+    });
+  const resting = await look();
+  expect(resting.background).toBe('rgb(0, 166, 255)');
+  expect(resting.shadow).not.toBe('none');
+
+  // Held down, as a finger holds it: the browser's own :active state, forced through DevTools.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector: 'button[type="submit"]',
+  });
+  await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] });
+  await expect.poll(look).not.toEqual(resting);
+  const pressed = await look();
+  expect(pressed.background).toBe('rgb(0, 116, 178)');
+  expect(pressed.shadow).not.toBe(resting.shadow);
+
+  await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] });
+  await expect.poll(look).toEqual(resting);
+});

@@ -110,13 +110,19 @@ test.describe('styles built into index.html', () => {
     await painted(page);
     expect(await insertedRules(page)).toEqual([]);
 
+    // The red bar is MUI's, styled as it first shows; its code is fetched once the page is idle.
+    await page.waitForLoadState('networkidle');
+    await screen.email.fill('someone@example.org');
+    await screen.password.fill('wrong');
     await screen.button.tap();
-    const message = page.getByText('Check your email');
-    await expect(message).toBeVisible();
-    // MUI sets the message at the start side: on the right, right to left.
-    await expect(message.locator('xpath=..')).toHaveCSS('text-align', 'right');
+    const bar = page.getByRole('alert');
+    await expect(bar).toHaveClass(/MuiAlert/);
+    // MUI sets the bar's icon before its text, at the start side: right to left, its gap is on
+    // the left.
+    const icon = bar.locator('.MuiAlert-icon');
+    await expect(icon).toHaveCSS('margin-left', '12px');
     const rules = await insertedRules(page);
     expect(rules.length).toBeGreaterThan(0);
-    expect(rules.join('')).toContain('text-align:right');
+    expect(rules.join('')).toContain('margin-left:12px');
   });
 });

@@ -55,9 +55,10 @@ const delay = (page: Page, url: RegExp, ms: number) =>
     await route.continue();
   });
 
-/** The chunk requests of the new-job page, of the message bar or of the buttons' spinner. */
-const chunkOf = (name: 'NewJobRoute' | 'MessageBarView' | 'CircularProgress') =>
-  new RegExp(`/assets/${name}-[^/]+\\.js$`);
+/** The chunk requests of the new-job page, of the message bar, the buttons' spinner or an island. */
+const chunkOf = (
+  name: 'NewJobRoute' | 'MessageBarView' | 'CircularProgress' | 'NavDrawer' | 'ChoiceList',
+) => new RegExp(`/assets/${name}-[^/]+\\.js$`);
 
 /** Leaves every matching request without an answer until the test ends. */
 const hang = (page: Page, url: RegExp) => page.route(url, () => undefined);
@@ -295,5 +296,65 @@ test.describe('code that fails to arrive', () => {
     await job.save.tap();
     await expect(page.getByRole('alert')).toHaveText(/Successfully added!/);
     await expect(job.jobTitle).toHaveValue('');
+  });
+
+  test.describe('an island of MUI failing alone', () => {
+    test.beforeEach(async ({ page }) => {
+      await storeStartPageBeforeLoad(page);
+    });
+
+    test('the side menu: the page stays, and a later press opens the menu', async ({
+      page,
+      board: _,
+    }) => {
+      // Every fetch of the menu's code fails until the network is back.
+      let down = true;
+      let failures = 0;
+      await page.route(chunkOf('NavDrawer'), (route) => {
+        if (!down) return route.continue();
+        failures++;
+        return route.abort('connectionreset');
+      });
+      await page.goto('/');
+      const job = newJobScreen(page);
+      await expect(job.jobTitle).toBeEditable();
+      await expect.poll(() => failures).toBeGreaterThan(0);
+      // React reports the error the island's own boundary caught.
+      const caught = page.waitForEvent('console', (message) =>
+        message.text().includes('Failed to fetch dynamically imported module'),
+      );
+      await job.menuButton.tap();
+      await caught;
+      await expect(job.signOut).toHaveCount(0);
+      // Neither the app-wide notice nor a lost page: the form still takes typing.
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await job.jobTitle.fill('מפתח/ת');
+
+      // The next press asks for the code again.
+      down = false;
+      await job.menuButton.tap();
+      await expect(job.signOut).toBeInViewport();
+      await expect(job.jobTitle).toHaveValue('מפתח/ת');
+    });
+
+    test("the drop-down's list: the drop-down closes again, and the next tap opens it", async ({
+      page,
+      board: _,
+    }) => {
+      const failures = await failFirst(page, chunkOf('ChoiceList'), 2);
+      await page.goto('/');
+      const job = newJobScreen(page);
+      await expect(job.jobTitle).toBeEditable();
+      await expect.poll(failures).toBe(1);
+      await job.category.tap();
+      await expect.poll(failures).toBe(2);
+      // It closes again rather than staying open with nothing to show.
+      await expect(job.category).toHaveAttribute('aria-expanded', 'false');
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+
+      await job.category.tap();
+      await expect(page.getByRole('option', { name: '---' })).toBeVisible();
+    });
   });
 });

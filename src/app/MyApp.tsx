@@ -1,7 +1,5 @@
-import { CacheProvider } from '@emotion/react';
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/system';
 import { type ReactNode, Suspense, useEffect } from 'react';
+import '../design/look.ts';
 import { type StartPageAtStart, StartPageContext } from '../pages/login/startPageAtStart.ts';
 import { getBackButton } from '../platform/registry.ts';
 import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
@@ -9,11 +7,10 @@ import { MessageBarHost } from '../shell/messageBar.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
 import { dispatchBack } from '../ui/backHandlers.ts';
 import { type RouteName, routeName, routes, startRoute } from './routes.tsx';
-import { rtlCache, themeWithoutVars } from './theme.ts';
 
 /**
- * Theme, right-to-left Hebrew locale, the error notice and the app-wide message bar, around any
- * content.
+ * The look (the plain screens' CSS; MUI's islands bring their own frame), the error notice and
+ * the app-wide message bar, around any content.
  */
 export function AppShell({ children }: { children: ReactNode }) {
   useEffect(() => {
@@ -25,14 +22,9 @@ export function AppShell({ children }: { children: ReactNode }) {
     });
   }, []);
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={themeWithoutVars}>
-        <CssBaseline />
-        <ErrorBoundary>
-          <MessageBarHost>{children}</MessageBarHost>
-        </ErrorBoundary>
-      </ThemeProvider>
-    </CacheProvider>
+    <ErrorBoundary>
+      <MessageBarHost>{children}</MessageBarHost>
+    </ErrorBoundary>
   );
 }
 

@@ -1,6 +1,8 @@
+import { preloadOutboxDialogs } from '../outbox/useOutboxControls.tsx';
 import { NewJob } from '../pages/newJob/NewJob.tsx';
 import { JobServiceContext } from '../shell/jobService.tsx';
 import type { RouteName } from '../shell/navigator.tsx';
+import { preloadNavBar } from '../ui/NavBar.tsx';
 import { appJobService } from './services.ts';
 
 /**
@@ -13,4 +15,12 @@ export default function NewJobRoute({ signInRoute }: { signInRoute: RouteName })
       <NewJob title="New job" signInRoute={signInRoute} />
     </JobServiceContext.Provider>
   );
+}
+
+/**
+ * Fetches the page's islands that must work offline: the side menu, and the outbox's list and
+ * questions.
+ */
+export function preloadIslands(): Promise<unknown> {
+  return Promise.all([preloadNavBar(), preloadOutboxDialogs()]);
 }

@@ -9,6 +9,8 @@ import type { Route } from '../shell/navigator.tsx';
 export interface AppRoute extends Route {
   /** Fetches the page's code ahead of its first drawing; answers whether it is in. */
   preload?: () => Promise<boolean>;
+  /** Fetches, once the first screen is up, the page's islands that must work offline. */
+  preloadIslands?: () => Promise<unknown>;
 }
 
 /** The new-job page's code, in a chunk of its own: the sign-in screen does not need it. */
@@ -20,6 +22,8 @@ export const routes = {
   '/newJob': {
     draw: (): ReactNode => <newJobPageCode.Component signInRoute="/" />,
     preload: newJobPageCode.preload,
+    // The page's own chunk, in by then: no second fetch.
+    preloadIslands: () => import('./NewJobRoute.tsx').then((page) => page.preloadIslands()),
   },
 } satisfies Readonly<Record<string, AppRoute>>;
 

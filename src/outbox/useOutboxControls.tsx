@@ -1,6 +1,5 @@
-import { Button, IconButton } from '@mui/material';
 import { type ReactNode, type RefObject, Suspense, useEffect, useState } from 'react';
-import { load } from '../lib/load.tsx';
+import { muiChunk } from '../design/island.tsx';
 import { getNetwork } from '../platform/network.ts';
 import { jobFields } from '../service/jobFields.ts';
 import type { RequestFieldList } from '../service/RequestFields.ts';
@@ -8,14 +7,19 @@ import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { useJobService } from '../shell/jobService.tsx';
 import { somethingWrong } from '../shell/message.ts';
 import { useMessageBar } from '../shell/messageBar.tsx';
+import iconButton from '../ui/IconButton.module.css';
 import { OutboxIcon, SentIcon } from '../ui/icons.tsx';
+import styles from './OutboxButton.module.css';
 import { outbox } from './outbox.ts';
 import type { Twin } from './sameJob.ts';
 import { useOutboxItems, useOutboxSending, useSentJobs } from './useOutbox.ts';
 
-// The lists and questions come in a chunk of their own, fetched once the page is up, so that they
-// open while the phone is offline too.
-const dialogsCode = load(() => import('./OutboxDialogs.tsx'));
+// The lists and questions are MUI's, an island in a chunk of its own (with MUI's frame), fetched
+// once the page is up, so that they open while the phone is offline too.
+const dialogsCode = muiChunk(() => import('./OutboxDialogs.tsx'));
+
+/** Fetches the dialogs' code ahead of the page; answers whether it is in. */
+export const preloadOutboxDialogs = dialogsCode.preload;
 
 const waitingLabel = (count: number) =>
   count === 1 ? 'משרה אחת ממתינה לשליחה' : `${count} משרות ממתינות לשליחה`;
@@ -23,17 +27,18 @@ const waitingLabel = (count: number) =>
 /** The top bar's button to the outbox's list, with the count of what waits. */
 function OutboxButton({ count, onClick }: { count: number; onClick: () => void }) {
   return (
-    <Button
-      color="inherit"
-      variant="outlined"
-      size="small"
-      startIcon={<OutboxIcon />}
+    <button
+      type="button"
+      className={styles.button}
       aria-label={waitingLabel(count)}
       aria-haspopup="dialog"
       onClick={onClick}
     >
+      <span className={styles.icon}>
+        <OutboxIcon />
+      </span>
       {`ממתינות: ${count}`}
-    </Button>
+    </button>
   );
 }
 
@@ -131,14 +136,15 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
           <OutboxButton count={items.length} onClick={() => open(() => setListOpen(true))} />
         )}
         {sent.length > 0 && (
-          <IconButton
-            color="inherit"
+          <button
+            type="button"
+            className={iconButton.button}
             aria-label="משרות שנשלחו"
             aria-haspopup="dialog"
             onClick={() => open(() => setSentOpen(true))}
           >
             <SentIcon />
-          </IconButton>
+          </button>
         )}
       </>
     ),

@@ -1,7 +1,7 @@
-import { Box } from '@mui/material';
 import { Component, type ReactNode } from 'react';
 import { ActionButton } from '../design/ActionButton.tsx';
 import { askAgainAfter } from '../lib/load.tsx';
+import styles from './ErrorBoundary.module.css';
 
 /**
  * Catches a render error below it and shows a short notice with a way out instead of a blank
@@ -28,18 +28,13 @@ export class ErrorBoundary extends Component<
     if (this.props.fallback !== undefined) return this.props.fallback;
     const reload = this.props.onReload ?? (() => window.location.reload());
     return (
-      <Box
-        role="alert"
-        sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'stretch' }}
-      >
-        <Box component="h1" sx={{ typography: 'body1', m: 0, fontSize: 22, fontWeight: 700 }}>
-          משהו השתבש
-        </Box>
-        <Box component="p" sx={{ typography: 'body1', m: 0 }}>
+      <div role="alert" className={styles.notice}>
+        <h1 className={styles.title}>משהו השתבש</h1>
+        <p className={styles.text}>
           האפליקציה נתקלה בשגיאה לא צפויה. אפשר לטעון אותה מחדש ולהמשיך.
-        </Box>
+        </p>
         <ActionButton onClick={reload}>טעינה מחדש</ActionButton>
-      </Box>
+      </div>
     );
   }
 }

@@ -1,6 +1,6 @@
-import { Box, ButtonBase } from '@mui/material';
 import { useEffect } from 'react';
 import { type BarProps, barMs } from './message.ts';
+import styles from './PlainBar.module.css';
 
 /**
  * A bar in the first script's own parts, while the bar's code is on its way or when it cannot be
@@ -25,30 +25,11 @@ export function PlainBar({
   }, [open, onClose, onExited]);
   if (!open) return null;
   return (
-    <Box
-      role="alert"
-      sx={{
-        position: 'fixed',
-        insetInline: 8,
-        bottom: 8,
-        zIndex: 'snackbar',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        py: 1.5,
-        borderRadius: 1,
-        color: 'common.white',
-        bgcolor: `${message.severity}.main`,
-        typography: 'body2',
-      }}
-    >
-      <Box component="bdi" sx={{ flex: 1 }}>
-        {message.text}
-      </Box>
-      <ButtonBase aria-label="סגור" onClick={() => onClose()} sx={{ p: 0.5, borderRadius: '50%' }}>
+    <div role="alert" className={`${styles.bar} ${styles[message.severity]}`}>
+      <bdi className={styles.text}>{message.text}</bdi>
+      <button type="button" aria-label="סגור" onClick={() => onClose()} className={styles.close}>
         ✕
-      </ButtonBase>
-    </Box>
+      </button>
+    </div>
   );
 }

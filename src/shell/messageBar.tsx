@@ -8,7 +8,7 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { load } from '../lib/load.tsx';
+import { muiChunk } from '../design/island.tsx';
 import { ErrorBoundary } from './ErrorBoundary.tsx';
 import type { BarProps, Message } from './message.ts';
 import { PlainBar } from './PlainBar.tsx';
@@ -76,8 +76,8 @@ export function useMessageBar(): Show {
 
 let nextId = 0;
 
-// The bar's code comes in a chunk of its own, fetched ahead of the first message.
-const barView = load(() => import('./MessageBarView.tsx'));
+// The bar is MUI's, in a chunk of its own (with MUI's frame), fetched ahead of the first message.
+const barView = muiChunk(() => import('./MessageBarView.tsx'));
 
 /** Fetches the bar's code ahead of its first use; answers whether it is in. */
 export const preloadMessageBar = barView.preload;

@@ -1,6 +1,12 @@
-import { Box, OutlinedInput, Popover } from '@mui/material';
 import { type KeyboardEvent, useCallback, useId, useRef, useState } from 'react';
+import { closedOnFailure, island } from '../design/island.tsx';
 import { useBackHandler } from './backHandlers.ts';
+import styles from './ChoiceSelect.module.css';
+import { OutlinedText } from './OutlinedText.tsx';
+
+// The open list is MUI's, in a chunk of its own fetched once the drop-down is on screen. Should it
+// not come, the drop-down closes again, and the next opening asks for it again.
+const choiceList = island(() => import('./ChoiceList.tsx'), closedOnFailure);
 
 const rowHeight = 48;
 const visibleRows = 7;
@@ -31,6 +37,9 @@ export function ChoiceSelect({
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(selectedIndex);
   const [scrollTop, setScrollTop] = useState(0);
+  // The list is drawn from its first opening on; an opening after a failed fetch asks again.
+  const [openings, setOpenings] = useState(0);
+  choiceList.useReady();
   const anchor = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement | null>(null);
   const openedAt = useRef(0);
@@ -51,6 +60,7 @@ export function ChoiceSelect({
     setActive(selectedIndex);
     setScrollTop(start);
     setOpen(true);
+    setOpenings((n) => n + 1);
     onOpen?.();
   };
 
@@ -113,46 +123,23 @@ export function ChoiceSelect({
   const last = Math.min(labels.length, Math.ceil((scrollTop + height) / rowHeight) + overscan);
   const rows = [];
   for (let index = first; index < last; index++) {
-    const selected = index === selectedIndex;
-    rows.push(
-      <Box
-        key={index}
-        id={optionId(index)}
-        role="option"
-        aria-selected={selected}
-        onClick={() => choose(index)}
-        sx={{
-          position: 'absolute',
-          insetInline: 0,
-          top: index * rowHeight,
-          height: rowHeight,
-          display: 'flex',
-          alignItems: 'center',
-          px: 2,
-          cursor: 'pointer',
-          typography: 'body1',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          backgroundColor: selected
-            ? (theme) => theme.alpha(theme.palette.accent.main, 0.12)
-            : index === active
-              ? 'action.hover'
-              : undefined,
-          '&:hover': { backgroundColor: 'action.hover' },
-        }}
-      >
-        {labels[index]}
-      </Box>,
-    );
+    rows.push({
+      index,
+      id: optionId(index),
+      label: labels[index] ?? '',
+      selected: index === selectedIndex,
+      active: index === active,
+    });
   }
 
   return (
     <>
-      <OutlinedInput
-        ref={anchor}
+      <OutlinedText
+        id={`${listId}-shown`}
+        message={undefined}
+        boxRef={anchor}
+        className={styles.trigger}
         readOnly
-        fullWidth
         value={labels[selectedIndex] ?? ''}
         onClick={show}
         onKeyDown={onTriggerKey}
@@ -163,32 +150,26 @@ export function ChoiceSelect({
           'aria-expanded': open,
           'aria-controls': open ? listId : undefined,
         }}
-        sx={{ mb: 3, cursor: 'pointer', '& input': { cursor: 'pointer' } }}
       />
-      <Popover
-        open={open}
-        anchorEl={anchor.current}
-        onClose={() => setOpen(false)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'center' }}
-        slotProps={{
-          paper: { sx: { width: anchor.current?.offsetWidth, maxWidth: 'calc(100% - 32px)' } },
-        }}
-      >
-        <Box
-          ref={attachList}
-          id={listId}
-          role="listbox"
-          aria-labelledby={labelledBy}
-          aria-activedescendant={optionId(active)}
-          tabIndex={0}
+      {openings > 0 && (
+        <choiceList.Component
+          retryKey={openings}
+          open={open}
+          anchor={anchor.current}
+          onClose={() => setOpen(false)}
+          listId={listId}
+          labelledBy={labelledBy}
+          activeId={optionId(active)}
+          height={height}
+          fullHeight={labels.length * rowHeight}
+          rowHeight={rowHeight}
+          listRef={attachList}
           onKeyDown={onListKey}
           onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-          sx={{ height, overflowY: 'auto', position: 'relative', outline: 'none', py: 0 }}
-        >
-          <Box sx={{ height: labels.length * rowHeight, position: 'relative' }}>{rows}</Box>
-        </Box>
-      </Popover>
+          rows={rows}
+          onChoose={choose}
+        />
+      )}
     </>
   );
 }

@@ -56,3 +56,5 @@ export function ConfirmDialog({
     </Dialog>
   );
 }
+
+export default ConfirmDialog;

@@ -1,5 +1,6 @@
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import styles from './Header.module.css';
+import iconButton from './IconButton.module.css';
 import { MenuIcon } from './icons.tsx';
 
 /**
@@ -21,16 +22,21 @@ export function Header({
   actions?: ReactNode;
 }) {
   return (
-    <AppBar position="static" elevation={0}>
-      <Toolbar disableGutters sx={{ height, minHeight: `${height}px !important` }}>
-        <Typography component="h1" variant="barTitle" sx={{ mx: `${titleSpacing}px`, flexGrow: 1 }}>
+    <header className={styles.bar}>
+      <div className={styles.row} style={{ height, minHeight: height }}>
+        <h1 className={styles.title} style={{ marginInline: titleSpacing }}>
           <bdi>{title}</bdi>
-        </Typography>
+        </h1>
         {actions}
-        <IconButton color="inherit" aria-label="פתיחת התפריט" onClick={onOpenMenu} sx={{ mx: 0.5 }}>
+        <button
+          type="button"
+          className={iconButton.button}
+          aria-label="פתיחת התפריט"
+          onClick={onOpenMenu}
+        >
           <MenuIcon />
-        </IconButton>
-      </Toolbar>
-    </AppBar>
+        </button>
+      </div>
+    </header>
   );
 }

@@ -42,7 +42,7 @@ const validate = () => page.getByRole('button', { name: 'בדיקה' }).click();
 
 /** The box around the text: its fill and its outline. */
 function box(hint = 'אימייל'): HTMLElement {
-  const root = field(hint).element().closest<HTMLElement>('.MuiOutlinedInput-root');
+  const root = field(hint).element().parentElement;
   if (!root) throw new Error('no input box');
   return root;
 }

@@ -13,11 +13,12 @@
 //    sign-in screen with the read still to wait for, handed down (StartPageContext) to that screen
 //    and to no later one: its set-up (useStartPageGiveWay) gives way once the read is in, and the
 //    navigator's transition keeps it on screen until the page's code is in too.
-//    The first screens' styles are in index.html already: prerendered (critical) CSS, rendered at
-//    build by build/startStyles.ts from prerender.tsx.
+//    The first screens are plain elements styled by CSS made at build time; MUI draws only islands
+//    after the first paint (src/design/island.tsx), the first of them with their styles
+//    prerendered into index.html by build/startStyles.ts from prerender.tsx.
 // 5. The first commit takes the splash away (SplashGone), so the first paint is a real screen.
-// 6. After the first paint, the code of what comes next (the pages in chunks of their own, then the
-//    message bar), then the styling's warm-up (styleWarmUp.ts).
+// 6. After the first paint, the code of what comes next (the pages in chunks of their own and
+//    their offline islands, then the message bar), then the styling's warm-up (styleWarmUp.ts).
 import './firstSteps.ts';
 import { settings } from 'virtual:settings';
 import { StrictMode, useLayoutEffect } from 'react';

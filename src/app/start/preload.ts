@@ -11,14 +11,19 @@ export function preloadPage(name: string): Promise<boolean> {
 
 /**
  * Once the first screen is painted: the code of the pages in chunks of their own (the new-job
- * page), so that it is at hand when the user signs in; then, when nothing else is going on, the
+ * page), so that it is at hand when the user signs in, and their islands that must work offline
+ * (MUI's side menu and dialogs); then, when nothing else is going on, the
  * message bar's, as its MUI Hebrew texts take a while to build on a slow phone; then the styling's
  * warm-up. A failed preload is left for the real use, which asks again.
  */
 export function afterFirstPaint(): void {
   requestAnimationFrame(() => {
     setTimeout(() => {
-      for (const route of Object.values<AppRoute>(routes)) void route.preload?.();
+      for (const route of Object.values<AppRoute>(routes)) {
+        void route.preload?.().then((isIn) => {
+          if (isIn) route.preloadIslands?.().catch(() => undefined);
+        });
+      }
       const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
       idle(() => {
         void preloadMessageBar();

@@ -1,5 +1,5 @@
 import { compile, middleware, serialize, stringify } from 'stylis';
-import { stylisPlugins } from '../theme.ts';
+import { stylisPlugins } from '../../design/theme.ts';
 
 /** The top-level rules of a style sheet's text, one by one. */
 function* topLevelRules(css: string): Generator<string> {

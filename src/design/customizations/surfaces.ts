@@ -1,4 +1,4 @@
-import type { Components, Theme } from '@mui/material';
+import type { Components, Theme } from '@mui/material/styles';
 import { onTopBar, topBarColor } from '../colors.ts';
 
 export const surfacesCustomizations: Components<Theme> = {

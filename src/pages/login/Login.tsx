@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useId } from 'react';
 import { ActionButton } from '../../design/ActionButton.tsx';
 import { Logo, loginBackground } from '../../design/logo.tsx';
@@ -6,12 +5,9 @@ import type { RouteName } from '../../shell/navigator.tsx';
 import { Form } from '../../ui/form.tsx';
 import { Input } from '../../ui/Input.tsx';
 import { credentialsMatch } from './credentials.ts';
+import styles from './Login.module.css';
 import { type CredentialsCheck, useSignInCheck } from './useSignInCheck.ts';
 import { useStartPageGiveWay } from './useStartPageGiveWay.ts';
-
-/** The transparent band above the panel that the logo reaches into. */
-const bandHeight = 45;
-const logoSize = 101;
 
 /**
  * The sign-in screen: the first page at every start, until a stored page takes its place. A sign-in
@@ -29,67 +25,15 @@ export function Login({
   const { form, email, password, checking, signIn } = useSignInCheck(check, signedInRoute);
   const headingId = useId();
 
-  // Sizes in CSS rather than measured, so that a rotation or a resize needs no new render and the
-  // build can style this screen ahead of time (see build/startStyles.ts): the panel is half the
-  // screen's height, its content keeps 5% of the width on each side, the logo sits centred.
-  const margin = '5vw';
-
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        backgroundImage: `url(${loginBackground})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
-      }}
-    >
-      <Box
-        component="section"
-        aria-labelledby={headingId}
-        sx={{
-          position: 'absolute',
-          insetInline: 0,
-          bottom: 0,
-          height: '50%',
-          boxSizing: 'border-box',
-          padding: margin,
-          // The logo's lower part lies over the panel; the heading starts below it.
-          paddingTop: `calc(${margin} + ${logoSize - bandHeight}px)`,
-          backgroundColor: 'background.paper',
-          borderTopLeftRadius: ({ shape }) => shape.sheetRadius,
-          borderTopRightRadius: ({ shape }) => shape.sheetRadius,
-          // In landscape half the height is less than the form needs.
-          overflowY: 'auto',
-        }}
-      >
+    <main className={styles.screen} style={{ backgroundImage: `url(${loginBackground})` }}>
+      <section aria-labelledby={headingId} className={styles.panel}>
         <Form handle={form}>
           {/* A real form: Enter (the keyboard's "Go") signs in, and password managers find it. */}
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              signIn();
-            }}
-          >
-            <Box
-              id={headingId}
-              component="h1"
-              sx={{
-                typography: 'screenTitle',
-                color: 'common.black',
-                textAlign: 'center',
-                mt: 0,
-                mb: 2,
-              }}
-            >
+          <form noValidate onSubmit={(event) => event.preventDefault()}>
+            <h1 id={headingId} className={styles.heading}>
               להתחבר
-            </Box>
+            </h1>
             <Input
               hint="אימייל"
               emptyMessage="Check your email"
@@ -105,26 +49,25 @@ export function Login({
               autoComplete="current-password"
             />
             <ActionButton
+              // The form's default button: Enter in a field clicks it, so a tap and the keyboard's
+              // "Go" take the same way in.
               type="submit"
+              onClick={(event) => {
+                event.preventDefault();
+                signIn();
+              }}
               size="large"
               fullWidth
               busyLabel={checking ? 'בודק' : undefined}
             >
               התחברות
             </ActionButton>
-          </Box>
+          </form>
         </Form>
-      </Box>
-      <Box
-        data-testid="login-logo"
-        sx={{
-          position: 'absolute',
-          top: `calc(50% - ${bandHeight}px)`,
-          right: `calc(50% - ${logoSize / 2}px)`,
-        }}
-      >
+      </section>
+      <div data-testid="login-logo" className={styles.logo}>
         <Logo />
-      </Box>
-    </Box>
+      </div>
+    </main>
   );
 }

@@ -1,9 +1,9 @@
-import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useOutboxControls } from '../../outbox/useOutboxControls.tsx';
 import { type RouteName, useNavigator } from '../../shell/navigator.tsx';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
+import styles from './NewJob.module.css';
 import { NewJobForm, type NewJobFormHandle } from './NewJobForm.tsx';
 import { signOut } from './signOut.ts';
 import { useShareQuestion } from './useShareQuestion.tsx';
@@ -18,7 +18,7 @@ export function NewJob({ title, signInRoute }: { title: string; signInRoute: Rou
   const shareQuestion = useShareQuestion(form);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.page}>
       <Header
         title={title}
         height={56}
@@ -26,9 +26,9 @@ export function NewJob({ title, signInRoute }: { title: string; signInRoute: Rou
         onOpenMenu={() => setMenuOpen(true)}
         actions={outbox.headerAction}
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <main className={styles.body}>
         <NewJobForm ref={form} askFirst={outbox.askFirst} />
-      </Box>
+      </main>
       <NavBar
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
@@ -42,6 +42,6 @@ export function NewJob({ title, signInRoute }: { title: string; signInRoute: Rou
       />
       {outbox.dialogs}
       {shareQuestion}
-    </Box>
+    </div>
   );
 }

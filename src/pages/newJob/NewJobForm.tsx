@@ -1,4 +1,3 @@
-import { Box, Typography } from '@mui/material';
 import { type Ref, useId, useImperativeHandle, useReducer, useState } from 'react';
 import { ActionButton } from '../../design/ActionButton.tsx';
 import type { Category } from '../../service/Category.ts';
@@ -10,6 +9,7 @@ import { type FieldDescriptor, textOf } from '../../ui/field/descriptor.ts';
 import { Field } from '../../ui/field/Field.tsx';
 import { Form, useFormHandle } from '../../ui/form.tsx';
 import { type Draft, isEmptyDraft } from './draft.ts';
+import styles from './NewJob.module.css';
 import { placeholder, useCategoryList } from './useCategoryList.ts';
 import { useDraft } from './useDraft.ts';
 import { useSaveJob } from './useSaveJob.ts';
@@ -134,15 +134,15 @@ export function NewJobForm({
     });
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: 2 }}>
+    <div className={styles.form}>
       <Form handle={handle}>
         {descriptors.map((descriptor) => (
           <Field key={textOf(descriptor.key)} descriptor={descriptor} onInput={changed} />
         ))}
       </Form>
-      <Typography id={headingId} component="p" variant="fieldLabel">
+      <p id={headingId} className={styles.label}>
         ענף
-      </Typography>
+      </p>
       <ChoiceSelect
         labels={labels}
         selectedIndex={chosenIndex}
@@ -155,7 +155,6 @@ export function NewJobForm({
         onOpen={askAgainIfFailed}
       />
       <ActionButton
-        raised
         fullWidth
         onClick={save}
         busyLabel={saving.phase === 'sending' ? 'שולח' : undefined}
@@ -163,6 +162,6 @@ export function NewJobForm({
       >
         <bdi>Save</bdi>
       </ActionButton>
-    </Box>
+    </div>
   );
 }

@@ -1,8 +1,11 @@
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { island } from '../../design/island.tsx';
 import { jobFields } from '../../service/jobFields.ts';
-import { ConfirmDialog } from '../../ui/ConfirmDialog.tsx';
 import { incomingShare, jobFromShare, type SharedJob } from './incomingShare.ts';
 import type { NewJobFormHandle } from './NewJobForm.tsx';
+
+// MUI's dialog, an island fetched when a share has to ask.
+const confirmDialog = island(() => import('../../ui/ConfirmDialog.tsx'));
 
 function fill(form: NewJobFormHandle, job: SharedJob): void {
   form.fill([
@@ -54,7 +57,7 @@ export function useShareQuestion(form: RefObject<NewJobFormHandle | null>): Reac
 
   return (
     drawn && (
-      <ConfirmDialog
+      <confirmDialog.Component
         open={asking !== undefined}
         title="להחליף את מה שבטופס?"
         text="מה שכתוב עכשיו בטופס יוחלף בטקסט ששותף לאפליקציה."

@@ -1,6 +1,5 @@
-import { InputAdornment } from '@mui/material';
-import { Suspense, useEffect, useId, useState } from 'react';
-import { load } from '../../lib/load.tsx';
+import { useId, useState } from 'react';
+import { island } from '../../design/island.tsx';
 import { useBackHandler } from '../backHandlers.ts';
 import { useFormField } from '../form.tsx';
 import { CalendarIcon } from '../icons.tsx';
@@ -8,24 +7,28 @@ import { OutlinedText } from '../OutlinedText.tsx';
 import { textOf, validateText } from './descriptor.ts';
 import { type KindProps, Labelled, useTick } from './kind.tsx';
 
-// The date picker (MUI X, dayjs and their Hebrew texts) is fetched only when a date field appears,
-// so that pages without one never load it.
-const datePicker = load(() => import('../DateFieldPicker.tsx'));
+// The date picker (MUI X, dayjs and their Hebrew texts) is an island fetched once a date field is
+// up, so that pages without one never load it. Should it not come, a tap opens nothing and the next
+// tap asks for it again.
+const datePicker = island(() => import('../DateFieldPicker.tsx'));
 
 /** A read-only date that opens the picker on a tap. */
 export function DateKind({ descriptor, onInput }: KindProps) {
   const tick = useTick();
   const id = useId();
   const [open, setOpen] = useState(false);
+  const [taps, setTaps] = useState(0);
   const text = textOf(descriptor.value);
   const message = useFormField(
     () => (descriptor.value === undefined ? undefined : textOf(descriptor.value)),
     validateText,
   );
-  useEffect(() => {
-    // Fetch the picker ahead of the first tap; a failure shows again, and matters, only then.
-    void datePicker.preload();
-  }, []);
+  // Fetched ahead of the first tap; a failure matters only then.
+  datePicker.useReady();
+  const openPicker = () => {
+    setTaps((n) => n + 1);
+    setOpen(true);
+  };
 
   const finish = (date: string | null) => {
     setOpen(false);
@@ -45,25 +48,17 @@ export function DateKind({ descriptor, onInput }: KindProps) {
         id={id}
         message={message}
         value={text}
-        onClick={() => setOpen(true)}
+        onClick={openPicker}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
             event.preventDefault();
-            setOpen(true);
+            openPicker();
           }
         }}
         readOnly
-        startAdornment={
-          <InputAdornment position="start">
-            <CalendarIcon />
-          </InputAdornment>
-        }
+        startAdornment={<CalendarIcon />}
       />
-      {open && (
-        <Suspense fallback={null}>
-          <datePicker.Component initial={text} onDone={finish} />
-        </Suspense>
-      )}
+      {open && <datePicker.Component initial={text} onDone={finish} retryKey={taps} />}
     </Labelled>
   );
 }

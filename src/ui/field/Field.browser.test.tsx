@@ -58,9 +58,7 @@ async function showNoting(descriptor: FieldDescriptor) {
 
 const input = (label: string) => page.getByLabelText(label).element() as HTMLInputElement;
 const outline = (element: HTMLElement) =>
-  getComputedStyle(
-    element.closest('.MuiOutlinedInput-root')?.querySelector('fieldset') as HTMLElement,
-  ).borderColor;
+  getComputedStyle(element.parentElement?.querySelector('fieldset') as HTMLElement).borderColor;
 
 describe('text fields', () => {
   it('writes one letter into an empty field and leaves the caret after it', async () => {

@@ -1,8 +1,17 @@
 import { useState } from 'react';
-import { CheckboxKind, RadioKind } from './ChoiceKinds.tsx';
+import { island } from '../../design/island.tsx';
 import { DateKind } from './DateKind.tsx';
 import type { FieldDescriptor } from './descriptor.ts';
+import type { KindProps } from './kind.tsx';
 import { TextKind } from './TextKind.tsx';
+
+// The choice rows are MUI's, islands fetched when a form shows them; the new-job form has none.
+const RadioKind = island<KindProps>(() =>
+  import('./ChoiceKinds.tsx').then((kinds) => ({ default: kinds.RadioKind })),
+).Component;
+const CheckboxKind = island<KindProps>(() =>
+  import('./ChoiceKinds.tsx').then((kinds) => ({ default: kinds.CheckboxKind })),
+).Component;
 
 /**
  * Shows one descriptor as its input and writes the user's input into the descriptor's "value", in

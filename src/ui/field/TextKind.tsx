@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { useFormField } from '../form.tsx';
 import { OutlinedText } from '../OutlinedText.tsx';
 import { textOf, validateText } from './descriptor.ts';
-import { inputSx, type KindProps, Labelled, useTick } from './kind.tsx';
+import { type KindProps, Labelled, useTick } from './kind.tsx';
 
 /** A single-line text, or a fixed eight-line one. */
 export function TextKind({ descriptor, onInput, multiline }: KindProps & { multiline: boolean }) {
@@ -15,7 +15,6 @@ export function TextKind({ descriptor, onInput, multiline }: KindProps & { multi
   return (
     <Labelled id={id} name={descriptor.name}>
       <OutlinedText
-        sx={inputSx}
         id={id}
         message={message}
         // A controlled input whose text follows "value" keeps the caret where the user typed.
@@ -25,9 +24,8 @@ export function TextKind({ descriptor, onInput, multiline }: KindProps & { multi
           tick();
           onInput?.();
         }}
-        // A plain textarea of 8 rows: MUI's multiline input measures its text at every render to
-        // size itself, which a fixed height does not need.
-        {...(multiline ? { inputComponent: 'textarea', inputProps: { rows: 8 } } : {})}
+        // A textarea of 8 rows: its height is fixed, nothing measures its text.
+        multiline={multiline}
       />
     </Labelled>
   );

@@ -1,7 +1,7 @@
 // What every field kind shares: what it is given, its label, and its own re-render.
-import { Box, Typography } from '@mui/material';
 import { type ReactNode, useReducer } from 'react';
 import { type FieldDescriptor, type FieldValue, textOf } from './descriptor.ts';
+import styles from './kind.module.css';
 
 /** What a field kind is given: its descriptor, and whom to tell after each change of its value. */
 export interface KindProps {
@@ -12,12 +12,6 @@ export interface KindProps {
 export function useTick(): () => void {
   return useReducer((n: number) => n + 1, 0)[1];
 }
-
-export const inputSx = {
-  // Its 8 rows set the height; longer text scrolls inside.
-  '& textarea': { height: 'auto', resize: 'none', overflow: 'auto', padding: 0 },
-  '&:has(> textarea)': { padding: '16.5px 14px' },
-} as const;
 
 /** The bold label above an input, and the gap below it that separates it from the next field. */
 export function Labelled({
@@ -30,11 +24,11 @@ export function Labelled({
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', mb: 2 }}>
-      <Typography component="label" htmlFor={id} variant="fieldLabel">
+    <div className={styles.labelled}>
+      <label htmlFor={id} className={styles.label}>
         <bdi>{textOf(name)}</bdi>
-      </Typography>
+      </label>
       {children}
-    </Box>
+    </div>
   );
 }

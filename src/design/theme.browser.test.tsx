@@ -1,11 +1,15 @@
-import { ThemeProvider as MuiThemeProvider, type Theme, useTheme } from '@mui/material';
+import {
+  ThemeProvider as MuiThemeProvider,
+  OutlinedInput,
+  Radio,
+  type Theme,
+  useTheme,
+} from '@mui/material';
 import { ThemeProvider as SystemThemeProvider } from '@mui/system';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { onTopBar, topBarColor } from '../design/colors.ts';
-import { fontFamily } from '../design/themePrimitives.ts';
 import { Login } from '../pages/login/Login.tsx';
 import { NewJob } from '../pages/newJob/NewJob.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
@@ -16,8 +20,11 @@ import { ChoiceSelect } from '../ui/ChoiceSelect.tsx';
 import type { FieldValue } from '../ui/field/descriptor.ts';
 import { Field } from '../ui/field/Field.tsx';
 import { Header } from '../ui/Header.tsx';
-import { NavBar } from '../ui/NavBar.tsx';
-import { theme, themeWithoutVars } from './theme.ts';
+import NavDrawer from '../ui/NavDrawer.tsx';
+import { onTopBar, topBarColor } from './colors.ts';
+import { makeTheme, theme, themeWithoutVars } from './theme.ts';
+import * as primitives from './themePrimitives.ts';
+import { tokenCss } from './tokenCss.ts';
 
 // The look is checked against the theme: these tests fail when a control stops taking its colour
 // from there, not when the theme's values change.
@@ -30,8 +37,7 @@ beforeEach(() => {
 
 const style = (element: Element) => getComputedStyle(element);
 const outlineOf = (element: Element) =>
-  style(element.closest('.MuiOutlinedInput-root')?.querySelector('fieldset') as Element)
-    .borderTopColor;
+  style(element.parentElement?.querySelector('fieldset') as Element).borderTopColor;
 
 async function showSignIn() {
   await renderApp();
@@ -54,8 +60,9 @@ describe('the wide accent buttons', () => {
       // What the button spans: the sign-in inputs' width.
       form: () => page.getByLabelText('אימייל'),
       fontSize: '20px',
-      corners: `${theme.shape.controlRadius}px`,
-      raised: false,
+      // One accent button, one corner radius: the sign-in button's are Save's.
+      corners: `${theme.shape.borderRadius}px`,
+      raised: true,
     },
     {
       name: 'Save',
@@ -78,7 +85,7 @@ describe('the wide accent buttons', () => {
       expect(style(element).borderTopLeftRadius).toBe(corners);
       expect(style(element).boxShadow === 'none').toBe(!raised);
       const box = element.getBoundingClientRect();
-      const input = form().element().closest('.MuiOutlinedInput-root') as Element;
+      const input = form().element().parentElement as Element;
       expect(box.width).toBeCloseTo(input.getBoundingClientRect().width, 0);
       expect(box.height).toBeGreaterThanOrEqual(50);
 
@@ -179,42 +186,62 @@ describe('the top bar', () => {
 });
 
 describe('corners and text sizes', () => {
-  // The theme with every token of its own at another value: the screens must follow it.
-  const retuned = (outer: Theme): Theme => ({
-    ...outer,
-    shape: { ...outer.shape, controlRadius: 9, sheetRadius: 31 },
-    typography: {
-      ...outer.typography,
-      screenTitle: { fontSize: 27, fontWeight: 700 },
-      barTitle: { fontSize: 19, fontWeight: 700 },
-      menuEntry: { fontSize: 21 },
-      fieldLabel: { fontSize: 15, fontWeight: 700, marginBottom: 6 },
-    },
-  });
-  const retunedShell = (children: ReactNode) =>
-    show(<SystemThemeProvider theme={retuned}>{children}</SystemThemeProvider>);
   const nothing = () => {};
 
-  it('come from the theme on the sign-in screen', async () => {
-    await retunedShell(
-      <NavigatorView
-        routes={{ '/': { draw: () => <Login signedInRoute="/" /> } }}
-        initialRoute="/"
-      />,
+  it('come from the tokens, on the plain screens and in MUI alike', async () => {
+    // One set of tokens, every one changed: the plain CSS made from them and MUI's theme made from
+    // them both follow.
+    const changed = makeTheme({
+      ...primitives,
+      palette: { ...primitives.palette, accent: { ...primitives.palette.accent, main: '#7b1fa2' } },
+      shape: { borderRadius: 6, controlRadius: 9, sheetRadius: 31 },
+      typography: { ...primitives.typography, screenTitle: { fontSize: 27, fontWeight: 700 } },
+    });
+    await show(
+      <>
+        <style>{tokenCss(changed)}</style>
+        <NavigatorView
+          routes={{ '/': { draw: () => <Login signedInRoute="/" /> } }}
+          initialRoute="/"
+        />
+        <SystemThemeProvider theme={changed}>
+          <OutlinedInput inputProps={{ 'aria-label': 'MUI' }} />
+          <Radio checked slotProps={{ input: { 'aria-label': 'chosen' } }} />
+        </SystemThemeProvider>
+      </>,
     );
+    const purple = 'rgb(123, 31, 162)';
     const heading = page.getByRole('heading', { name: 'להתחבר' }).element();
     expect(style(heading).fontSize).toBe('27px');
     const panel = style(page.getByRole('region', { name: 'להתחבר' }).element());
     expect([panel.borderTopLeftRadius, panel.borderTopRightRadius]).toEqual(['31px', '31px']);
     const button = page.getByRole('button', { name: 'התחברות' }).element();
-    expect(style(button).borderTopLeftRadius).toBe('9px');
-    const input = page.getByLabelText('אימייל').element().closest('.MuiOutlinedInput-root');
+    expect([style(button).borderTopLeftRadius, style(button).backgroundColor]).toEqual([
+      '6px',
+      purple,
+    ]);
+    const input = page.getByLabelText('אימייל').element().parentElement;
     expect(style(input as Element).borderTopLeftRadius).toBe('9px');
+
+    const muiInput = page.getByLabelText('MUI').element().parentElement;
+    expect(style(muiInput as Element).borderTopLeftRadius).toBe('9px');
+    const mark = page.getByRole('radio', { name: 'chosen' }).element().parentElement;
+    expect(style(mark as Element).color).toBe(purple);
   });
 
-  it("come from the theme on the new-job page's parts", async () => {
-    const screen = await retunedShell(
+  it("come from the tokens on the new-job page's parts, and in its menu from MUI's theme", async () => {
+    const changed = makeTheme({
+      ...primitives,
+      typography: {
+        ...primitives.typography,
+        barTitle: { fontSize: 19, fontWeight: 700 },
+        menuEntry: { fontSize: 21 },
+        fieldLabel: { fontSize: 15, fontWeight: 700, marginBottom: 6 },
+      },
+    });
+    const screen = await show(
       <>
+        <style>{tokenCss(changed)}</style>
         <Header title="New job" onOpenMenu={nothing} />
         <Field descriptor={{ name: 'שם המשרה', value: '', type: 'text', key: 'model' }} />
       </>,
@@ -224,8 +251,8 @@ describe('corners and text sizes', () => {
     expect([label.fontSize, label.marginBottom]).toEqual(['15px', '6px']);
 
     await screen.rerender(
-      <SystemThemeProvider theme={retuned}>
-        <NavBar open onOpen={nothing} onClose={nothing} onSignOut={nothing} />
+      <SystemThemeProvider theme={changed}>
+        <NavDrawer open onOpen={nothing} onClose={nothing} onSignOut={nothing} />
       </SystemThemeProvider>,
     );
     const entry = page.getByText('יציאה מהאפליקציה');
@@ -247,7 +274,7 @@ describe('the Hebrew font', () => {
     ].map((locator) => style(locator.element()).fontFamily);
     // Chromium drops a stack it cannot read: the design's must be the one it kept.
     const probe = document.createElement('span');
-    probe.style.fontFamily = fontFamily;
+    probe.style.fontFamily = primitives.fontFamily;
     expect(probe.style.fontFamily).not.toBe('');
     expect(new Set(texts)).toEqual(new Set([probe.style.fontFamily]));
 

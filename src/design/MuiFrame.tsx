@@ -1,0 +1,17 @@
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider } from '@mui/system';
+import type { ReactNode } from 'react';
+import { rtlCache, themeWithoutVars } from './theme.ts';
+
+/**
+ * What MUI draws with: the theme and the right-to-left style cache. Only the islands' chunks bring
+ * it (island.tsx); the cache, made as its chunk arrives, takes the rules that index.html holds for
+ * them (build/startStyles.ts) as already inserted.
+ */
+export function MuiFrame({ children }: { children: ReactNode }) {
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={themeWithoutVars}>{children}</ThemeProvider>
+    </CacheProvider>
+  );
+}
