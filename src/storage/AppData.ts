@@ -122,8 +122,8 @@ export const AppData = {
 
   /**
    * Forgets the loaded copy, as a new process would: the next operation loads the registered store
-   * afresh, and what is under way goes on with the old copy. The app loads once per process; the
-   * test kit's restart calls this between the starts that a test plays in one page.
+   * afresh, and what is under way goes on with the old copy. For a store that another page of the
+   * profile erased, and for the test kit's restart between the starts that a test plays in one page.
    */
   startOver(): void {
     loading = undefined;

@@ -5,7 +5,7 @@ import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
 import styles from './NewJob.module.css';
 import { NewJobForm, type NewJobFormHandle } from './NewJobForm.tsx';
-import { signOut } from './signOut.ts';
+import { signOut, useSignOutElsewhere } from './signOut.ts';
 import { useShareQuestion } from './useShareQuestion.tsx';
 
 /** The new-job page: top bar, the form in a scrolling body, and the side menu, whose sign-out goes to `signInRoute`. */
@@ -16,6 +16,7 @@ export function NewJob({ title, signInRoute }: { title: string; signInRoute: Rou
   const form = useRef<NewJobFormHandle>(null);
   const outbox = useOutboxControls(form);
   const shareQuestion = useShareQuestion(form);
+  useSignOutElsewhere(signInRoute);
 
   return (
     <div className={styles.page}>

@@ -1,6 +1,9 @@
+import { useEffect } from 'react';
 import { outbox } from '../../outbox/outbox.ts';
-import type { Navigator, RouteName } from '../../shell/navigator.tsx';
+import { watchPreferences } from '../../platform/preferences.ts';
+import { type Navigator, type RouteName, useNavigator } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
+import { startPageKey } from '../../storage/startPage.ts';
 import { mirrorStartPage } from '../../storage/startPageHint.ts';
 import { incomingShare } from './incomingShare.ts';
 import { endDrafts } from './useDraft.ts';
@@ -28,4 +31,36 @@ export function signOut(navigator: Pick<Navigator, 'replace'>, signInRoute: Rout
   outbox.startOver();
   mirrorStartPage(undefined);
   incomingShare.drop();
+}
+
+/**
+ * Another page of the browser profile signed out, and its erase took the start page from the store
+ * both pages share: this page goes to `signInRoute` too, and nothing of it writes the user's draft
+ * or jobs back. It erases nothing itself, as the other page may have signed in again meanwhile; it
+ * reads the store afresh instead, so that its sign-in screen finds what is there now.
+ */
+export function useSignOutElsewhere(signInRoute: RouteName): void {
+  const navigator = useNavigator();
+  useEffect(() => {
+    let current = true;
+    const stop = watchPreferences((key) => {
+      if (key !== undefined && key !== startPageKey) return;
+      AppData.fresh((each) => each === startPageKey).then(
+        (entries) => {
+          if (!current || entries.size > 0) return;
+          current = false;
+          navigator.replace(signInRoute);
+          endDrafts();
+          AppData.startOver();
+          outbox.startOver();
+          incomingShare.drop();
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [navigator, signInRoute]);
 }
