@@ -3,13 +3,13 @@ import type { Plugin } from 'vite';
 import { startPageHintKey } from '../src/storage/startPageHint.ts';
 
 /** The module of the page that a signed-in start draws, as the build names it. */
-export const signedInPage = 'src/app/NewJobRoute.tsx';
+export const signedInPageModule = 'src/app/NewJobRoute.tsx';
 
 /** The page's chunk and the chunks it imports, without the entry chunk that imports them all. */
 export function signedInPageFiles(bundle: OutputBundle): string[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const page = chunks.find((c) =>
-    c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${signedInPage}`),
+    c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${signedInPageModule}`),
   );
   if (!page) return [];
   const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));

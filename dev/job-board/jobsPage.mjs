@@ -1,13 +1,19 @@
 // @ts-check
 // GET /jobs for a browser: the jobs the board kept, as a page a person can read.
 
+import { jobFields } from '../../src/service/jobFields.ts';
+
 /** @type {Record<string, string>} */
 const entities = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 /** @param {unknown} text */
 const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => entities[c] ?? c);
 
 /** The names a person reads for the job request's fields, as the app labels them. @type {Record<string, string>} */
-const fieldNames = { model: 'שם המשרה', free_text: 'תאור המשרה', cat_id: 'ענף' };
+const fieldNames = {
+  [jobFields.title]: 'שם המשרה',
+  [jobFields.description]: 'תאור המשרה',
+  [jobFields.category]: 'ענף',
+};
 
 /**
  * The jobs as a page a person can read, right to left, newest first: each field under the app's
@@ -24,7 +30,9 @@ export function jobsPage(jobs, categories) {
   );
   /** @param {string} name @param {string} value */
   const shown = (name, value) =>
-    name === 'cat_id' ? (categoryNames.get(value) ?? (value === '0' ? '---' : value)) : value;
+    name === jobFields.category
+      ? (categoryNames.get(value) ?? (value === '0' ? '---' : value))
+      : value;
   const items = jobs
     .map((job, index) => ({ job, number: index + 1 }))
     .reverse()

@@ -1,4 +1,4 @@
-import { preloadOutboxDialogs } from '../outbox/useOutboxPage.tsx';
+import { preloadOutboxDialogs } from '../outbox/useOutboxControls.tsx';
 import { NewJob } from '../pages/newJob/NewJob.tsx';
 import { JobServiceContext } from '../shell/jobService.tsx';
 import type { RouteName } from '../shell/navigator.tsx';
@@ -7,12 +7,12 @@ import { appJobService } from './services.ts';
 
 /**
  * The new-job page with the job service it talks to; both come in the page's own chunk. A sign-out
- * goes to `signInPage`.
+ * goes to `signInRoute`.
  */
-export default function NewJobRoute({ signInPage }: { signInPage: RouteName }) {
+export default function NewJobRoute({ signInRoute }: { signInRoute: RouteName }) {
   return (
     <JobServiceContext.Provider value={appJobService()}>
-      <NewJob title="New job" signInPage={signInPage} />
+      <NewJob title="New job" signInRoute={signInRoute} />
     </JobServiceContext.Provider>
   );
 }

@@ -18,9 +18,9 @@ const newJobPageCode = load(() => import('./NewJobRoute.tsx'));
 
 // Each `draw` says its type: inferred, it would depend on the pages' props, which take these names.
 export const routes = {
-  '/': { draw: (): ReactNode => <Login signedInPage="/newJob" /> },
+  '/': { draw: (): ReactNode => <Login signedInRoute="/newJob" /> },
   '/newJob': {
-    draw: (): ReactNode => <newJobPageCode.Component signInPage="/" />,
+    draw: (): ReactNode => <newJobPageCode.Component signInRoute="/" />,
     preload: newJobPageCode.preload,
     // The page's own chunk, in by then: no second fetch.
     preloadIslands: () => import('./NewJobRoute.tsx').then((page) => page.preloadIslands()),

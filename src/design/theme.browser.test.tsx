@@ -45,7 +45,7 @@ async function showSignIn() {
 }
 
 async function showNewJob() {
-  await renderPages({ '/': () => <NewJob title="New job" signInPage="/" /> });
+  await renderPages({ '/': () => <NewJob title="New job" signInRoute="/" /> });
   await expect.element(page.getByRole('button', { name: /Save/ })).toBeVisible();
 }
 
@@ -60,7 +60,8 @@ describe('the wide accent buttons', () => {
       // What the button spans: the sign-in inputs' width.
       form: () => page.getByLabelText('אימייל'),
       fontSize: '20px',
-      corners: `${theme.shape.controlRadius}px`,
+      // One accent button, one corner radius: the sign-in button's are Save's.
+      corners: `${theme.shape.borderRadius}px`,
       raised: true,
     },
     {
@@ -193,14 +194,14 @@ describe('corners and text sizes', () => {
     const changed = makeTheme({
       ...primitives,
       palette: { ...primitives.palette, accent: { ...primitives.palette.accent, main: '#7b1fa2' } },
-      shape: { controlRadius: 9, sheetRadius: 31 },
+      shape: { borderRadius: 6, controlRadius: 9, sheetRadius: 31 },
       typography: { ...primitives.typography, screenTitle: { fontSize: 27, fontWeight: 700 } },
     });
     await show(
       <>
         <style>{tokenCss(changed)}</style>
         <NavigatorView
-          routes={{ '/': { draw: () => <Login signedInPage="/" /> } }}
+          routes={{ '/': { draw: () => <Login signedInRoute="/" /> } }}
           initialRoute="/"
         />
         <SystemThemeProvider theme={changed}>
@@ -216,7 +217,7 @@ describe('corners and text sizes', () => {
     expect([panel.borderTopLeftRadius, panel.borderTopRightRadius]).toEqual(['31px', '31px']);
     const button = page.getByRole('button', { name: 'התחברות' }).element();
     expect([style(button).borderTopLeftRadius, style(button).backgroundColor]).toEqual([
-      '9px',
+      '6px',
       purple,
     ]);
     const input = page.getByLabelText('אימייל').element().parentElement;

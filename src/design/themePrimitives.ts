@@ -17,7 +17,7 @@ declare module '@mui/material/styles' {
     accent?: PaletteColor;
   }
   interface Shape {
-    /** The outlined inputs and the sign-in button. */
+    /** The sign-in screen's outlined inputs. */
     controlRadius: number;
     /** The top corners of the sign-in panel. */
     sheetRadius: number;
@@ -84,5 +84,12 @@ export const typography = {
   fieldLabel: { fontSize: 16, fontWeight: 700, marginBottom: 4 },
 } satisfies ThemeOptions['typography'];
 
-/** The app's two rounder corners; everything else keeps MUI's own (`borderRadius`). */
-export const shape = { controlRadius: 8, sheetRadius: 24 } satisfies ThemeOptions['shape'];
+/**
+ * The corners: `borderRadius` (MUI's own 4) for the accent buttons and every other part, and the
+ * app's two rounder ones.
+ */
+export const shape = {
+  borderRadius: 4,
+  controlRadius: 8,
+  sheetRadius: 24,
+} satisfies ThemeOptions['shape'];

@@ -1,3 +1,4 @@
+import { jobFields } from '../service/jobFields.ts';
 import type { RequestFieldList } from '../service/RequestFields.ts';
 import { storedObject } from '../storage/storedObject.ts';
 
@@ -55,16 +56,12 @@ export function nextPosition(keys: Iterable<string>): bigint {
   return highest + 1n;
 }
 
-/** The request fields of a job, as the new-job form names and sends them. */
-export const titleField = 'model';
-export const descriptionField = 'free_text';
-export const categoryField = 'cat_id';
-const jobFields: readonly string[] = [titleField, descriptionField, categoryField];
+const formFields: readonly string[] = [jobFields.title, jobFields.description, jobFields.category];
 
 /** Whether `fields` are the form's three, each once: the only fields a job is posted with. */
 export function isFormJob(fields: RequestFieldList): boolean {
   const names = fields.map(([name]) => name);
-  return names.length === jobFields.length && jobFields.every((name) => names.includes(name));
+  return names.length === formFields.length && formFields.every((name) => names.includes(name));
 }
 
 /** The value of the field `name`. */
@@ -72,7 +69,7 @@ export const fieldOf = (fields: RequestFieldList, name: string): string =>
   fields.find(([each]) => each === name)?.[1] ?? '';
 
 export function titleOf(job: OutboxJob): string {
-  return fieldOf(job.fields, titleField);
+  return fieldOf(job.fields, jobFields.title);
 }
 
 export function encodeOutboxJob(job: OutboxJob): string {

@@ -335,7 +335,7 @@ describe('the outbox', () => {
     await expect.poll(async () => (await storedJob(1))?.state).toBe('sending');
     // As the sign-out does it.
     void AppData.Clear();
-    outbox.forget();
+    outbox.startOver();
     gate.release();
     await outbox.settled();
     await expect.poll(() => postedJobs(marker)).toHaveLength(1);

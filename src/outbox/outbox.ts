@@ -1,21 +1,18 @@
 import { getNetwork } from '../platform/network.ts';
 import { watchPreferences } from '../platform/preferences.ts';
 import { withProfileLock } from '../platform/profileLock.ts';
-import { getPreferenceStore } from '../platform/registry.ts';
-import type { JobService } from '../service/JobService.ts';
+import { type JobService, jobSaved } from '../service/JobService.ts';
+import { jobFields } from '../service/jobFields.ts';
 import type { RequestFieldList } from '../service/RequestFields.ts';
 import { AppData, type StoredValue } from '../storage/AppData.ts';
 import {
-  categoryField,
   decodeOutboxJob,
-  descriptionField,
   encodeOutboxJob,
   fieldOf,
   nextPosition,
   type OutboxJob,
   outboxKey,
   outboxPosition,
-  titleField,
   titleOf,
 } from './entry.ts';
 import { findTwin, type Twin } from './sameJob.ts';
@@ -53,9 +50,6 @@ const noSent: readonly SentJob[] = [];
 const isJob = (item: OutboxItem | undefined): item is WaitingJob =>
   item !== undefined && !item.damaged;
 
-/** A 2xx answer: the board has the job. */
-const accepted = (status: number) => status >= 200 && status <= 299;
-
 // Every change of the stored outbox and of the jobs sent is made under this lock, by one page of
 // the profile at a time, from the store as it is then; a round of sending holds the second one.
 const entriesLock = 'morvia.outbox';
@@ -92,9 +86,9 @@ function withoutStatus(job: WaitingJob): WaitingJob {
 /** The sent record of a job whose fields the board took. */
 function sentRecord(fields: RequestFieldList, categoryName: string, fromOutbox: boolean): SentJob {
   return {
-    title: fieldOf(fields, titleField),
-    description: fieldOf(fields, descriptionField),
-    categoryId: fieldOf(fields, categoryField),
+    title: fieldOf(fields, jobFields.title),
+    description: fieldOf(fields, jobFields.description),
+    categoryId: fieldOf(fields, jobFields.category),
     categoryName,
     sentAt: new Date().toISOString(),
     fromOutbox,
@@ -103,9 +97,9 @@ function sentRecord(fields: RequestFieldList, categoryName: string, fromOutbox: 
 
 /**
  * The jobs saved while the phone was offline, in the app's store next to the draft, their sending,
- * and the list of jobs sent. One outbox per page over the registered preference store; a store
- * registered in its place is a new start, as for AppData. The pages of one browser profile share
- * that store: each reads it fresh, and changes it only under the profile's lock.
+ * and the list of jobs sent. One outbox per page over the registered preference store. The pages of
+ * one browser profile share that store: each reads it fresh, and changes it only under the
+ * profile's lock.
  *
  * The rule: the outbox never sends a job twice on its own. It sends only a job that certainly never
  * left the phone ("waiting"), and only while it holds the round's lock, after reading that job
@@ -116,12 +110,11 @@ function sentRecord(fields: RequestFieldList, categoryName: string, fromOutbox: 
  */
 export class Outbox {
   #stored: Stored = { items: noItems, sent: noSent };
-  #store: unknown;
   #loading: Promise<void> | undefined;
   #loaded = false;
   /**
-   * Counts the outbox's lives: a sign-out or a new store starts a new one, and whatever the old one
-   * still had under way writes nothing more.
+   * Counts the outbox's lives: a sign-out starts a new one, and whatever the old one still had
+   * under way (a job's request, a round) writes nothing more.
    */
   #life = 0;
   // Reads are taken in the order they started: a later one saw every change before it.
@@ -154,21 +147,11 @@ export class Outbox {
 
   /** Whether the stored outbox has been read in this life. */
   get loaded(): boolean {
-    try {
-      this.#checkStore();
-    } catch {
-      return false;
-    }
     return this.#loaded;
   }
 
   /** Reads the stored outbox once per life; later changes come by the store's own reports. */
   load(): Promise<void> {
-    try {
-      this.#checkStore();
-    } catch (error) {
-      return Promise.reject(error);
-    }
     this.#watch();
     if (this.#loading) return this.#loading;
     const loading = this.#reload(this.#life);
@@ -205,7 +188,6 @@ export class Outbox {
    * is under way asks for one more round after it.
    */
   send(service: JobService): void {
-    // The load first: it may start a new life, which the round belongs to.
     const loading = this.load();
     loading.catch(() => undefined);
     const life = this.#life;
@@ -282,15 +264,15 @@ export class Outbox {
    */
   twinOf(fields: RequestFieldList, except?: string): Twin | undefined {
     const job = {
-      title: fieldOf(fields, titleField),
-      description: fieldOf(fields, descriptionField),
+      title: fieldOf(fields, jobFields.title),
+      description: fieldOf(fields, jobFields.description),
     };
     const inOutbox = this.items()
       .filter(isJob)
       .filter((item) => item.key !== except)
       .map((item) => ({
         title: item.title,
-        description: fieldOf(item.fields, descriptionField),
+        description: fieldOf(item.fields, jobFields.description),
         savedAt: item.savedAt,
       }));
     return findTwin(job, this.sent(), inOutbox, Date.now());
@@ -304,30 +286,17 @@ export class Outbox {
   }
 
   /**
-   * The sign-out erases the store: the outbox starts over empty, and a job still on its way
-   * writes nothing when its answer comes.
+   * Starts a new life, empty until its next load: after a sign-out's erase of the store. A job
+   * still on its way writes nothing when its answer comes.
    */
-  forget(): void {
+  startOver(): void {
     this.#newLife();
     this.#notify();
   }
 
-  #checkStore(): void {
-    const store = getPreferenceStore();
-    if (store !== this.#store) {
-      this.#newLife();
-      this.#store = store;
-    }
-  }
-
-  /** Whether `life` is still the outbox's: no sign-out since, and no other store registered. */
+  /** Whether `life` is still the outbox's: no sign-out since. */
   #alive(life: number): boolean {
-    if (life !== this.#life) return false;
-    try {
-      return getPreferenceStore() === this.#store;
-    } catch {
-      return false;
-    }
+    return life === this.#life;
   }
 
   #newLife(): void {
@@ -463,7 +432,7 @@ export class Outbox {
       // board took the job.
       status = undefined;
     }
-    const took = status !== undefined && accepted(status);
+    const took = status !== undefined && jobSaved(status);
     await this.#change(life, async (stored) => {
       const now = stored.items.find((item) => item.key === job.key);
       // Erased or deleted on its way: nothing of it is written back.

@@ -22,8 +22,7 @@ export function requireAvailable(name: string): void {
 
 /**
  * The Preferences plug-in's registration, with the store that AppData keeps its entries in:
- * Capacitor's own, or one built on it. Registering another store object is a new start for AppData,
- * which loads that store afresh.
+ * Capacitor's own, or one built on it. AppData loads it at its first operation.
  */
 export function preferencesPlugin(
   store: PreferenceStore = capacitorPreferences,

@@ -27,6 +27,9 @@ export interface CallOptions {
 
 export const defaultRequestTimeoutMs = 30_000;
 
+/** Whether an answer to `addJob` means that the board has the job: any 2xx does. */
+export const jobSaved = (status: number): boolean => status >= 200 && status <= 299;
+
 /**
  * How long a body nobody needs is read before it is cut. A request ends only once its unused bodies
  * are off the connection, and the form asks for the list again only then: a board whose error page

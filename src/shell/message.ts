@@ -4,6 +4,9 @@ export interface Message {
   severity: 'success' | 'error' | 'info';
 }
 
+/** The bar of a request or a piece of code that did not go through; what was typed stays. */
+export const somethingWrong: Message = { text: 'Something wrong', severity: 'error' };
+
 /** How long a bar stays. */
 export const barMs = 4000;
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { load } from '../lib/load.tsx';
-import { watchStack } from '../testing/render.tsx';
+import { watchPages } from '../testing/render.tsx';
 import { ErrorBoundary } from './ErrorBoundary.tsx';
 import { NavigatorView, useNavigator, useRoute } from './navigator.tsx';
 
@@ -53,12 +53,12 @@ function CounterPage({ label }: { label: string }) {
 
 async function start() {
   builds = 0;
-  const { routes, stacks } = watchStack({
+  const { routes, pagesShown } = watchPages({
     '/a': () => <CounterPage label="a" />,
     '/b': () => <CounterPage label="b" />,
   });
   await render(<NavigatorView routes={routes} initialRoute="/a" />);
-  return stacks;
+  return pagesShown;
 }
 
 const click = (name: string) => page.getByRole('button', { name, exact: true }).click();
@@ -72,11 +72,11 @@ describe('the navigator', () => {
   });
 
   it('replaces the current page by a new page of a name', async () => {
-    const stacks = await start();
+    const pagesShown = await start();
     await click('count');
     await click('replace b');
     await expect.element(page.getByText('b build 2 count 0 initial false')).toBeVisible();
-    expect(stacks.at(-1)).toEqual(['/b']);
+    expect(pagesShown.at(-1)).toEqual(['/b']);
     // The same name again still builds a new page with fresh state.
     await click('count');
     await click('replace b');
@@ -85,16 +85,16 @@ describe('the navigator', () => {
   });
 
   it('opens a page alone in place of the current one, and builds it anew', async () => {
-    const stacks = await start();
+    const pagesShown = await start();
     await click('count');
     await click('alone a');
     await expect.element(page.getByText('a build 2 count 0 initial false')).toBeVisible();
-    expect(stacks).toEqual([['/a']]);
+    expect(pagesShown).toEqual([['/a']]);
     expect(page.getByRole('region').elements()).toHaveLength(1);
   });
 
   it('hands the new page what the change gave it, and that page only', async () => {
-    const stacks = await start();
+    const pagesShown = await start();
     await click('alone b saved');
     await expect
       .element(page.getByText('b build 2 count 0 initial false state saved'))
@@ -103,16 +103,16 @@ describe('the navigator', () => {
     await expect
       .element(page.getByText('b build 3 count 0 initial false state undefined'))
       .toBeVisible();
-    expect(stacks).toEqual([['/b'], ['/b']]);
+    expect(pagesShown).toEqual([['/b'], ['/b']]);
   });
 
   it('leaves the current page as it is for a name outside the table', async () => {
-    const stacks = await start();
+    const pagesShown = await start();
     await click('count');
     await click('replace nowhere');
     await click('alone nowhere');
     await expect.element(page.getByText('a build 1 count 1')).toBeVisible();
-    expect(stacks).toEqual([]);
+    expect(pagesShown).toEqual([]);
   });
 
   it.each([

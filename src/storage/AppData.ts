@@ -34,27 +34,26 @@ interface Loaded {
 
 // The one load of the process, of the registered store. Recorded before it starts, so that
 // operations started meanwhile wait for this same load; dropped again when it fails, so that the
-// next operation loads anew. A store registered in its place is a new start: it is loaded afresh.
-let loading: { store: PreferenceStore; load: Promise<Loaded> } | undefined;
+// next operation loads anew.
+let loading: Promise<Loaded> | undefined;
 
 function obtainCopy(): Promise<Loaded> {
+  if (loading) return loading;
   let store: PreferenceStore;
   try {
     store = getPreferenceStore();
   } catch (error) {
     return Promise.reject(error);
   }
-  if (loading?.store === store) return loading.load;
   const load = (async () => {
     const entries = await store.loadAll();
     const copy: Copy = new Map();
     for (const [key, raw] of entries) copy.set(key, decodeEntry(raw));
     return { copy, store };
   })();
-  const current = { store, load };
-  loading = current;
+  loading = load;
   load.catch(() => {
-    if (loading === current) loading = undefined;
+    if (loading === load) loading = undefined;
   });
   return load;
 }
@@ -119,6 +118,15 @@ export const AppData = {
       return { erase: store.remove(key) };
     });
     await erase;
+  },
+
+  /**
+   * Forgets the loaded copy, as a new process would: the next operation loads the registered store
+   * afresh, and what is under way goes on with the old copy. For a store that another page of the
+   * profile erased, and for the test kit's restart between the starts that a test plays in one page.
+   */
+  startOver(): void {
+    loading = undefined;
   },
 
   /** Empties the copy and asks the platform to erase every entry; completes without waiting for that. */

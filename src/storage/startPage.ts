@@ -8,8 +8,8 @@ export const startPageKey = 'page';
 
 /**
  * A read of the start page; a store that cannot be read names no page. The hint follows what it
- * read: a device signed in before the hint existed has it from its next start on, and the sign-in
- * screen's read after a sign-out's erase removes it.
+ * read: a device signed in before the hint existed has it from its next start on, and one whose
+ * store has no start page loses it.
  */
 export function readStartPage(): Promise<string | undefined> {
   return AppData.getData(startPageKey, 'text').then(

@@ -15,23 +15,16 @@ import { service } from './board.ts';
 export type Routes = Readonly<Record<string, () => ReactNode>>;
 
 /** What the watched pages note as they open and close. */
-interface StackLog {
-  stacks: string[][];
+interface PageLog {
+  /** The pages on screen after each change. */
+  changes: string[][];
   /** The pages mounted, in the order they opened. */
   shown: { name: string }[];
   opened: WeakSet<object>;
   first: boolean;
 }
 
-function WatchedPage({
-  name,
-  log,
-  children,
-}: {
-  name: string;
-  log: StackLog;
-  children: ReactNode;
-}) {
+function WatchedPage({ name, log, children }: { name: string; log: PageLog; children: ReactNode }) {
   // One object per opening: the navigator builds every opened page anew.
   const [page] = useState(() => ({ name }));
   useLayoutEffect(() => {
@@ -40,7 +33,7 @@ function WatchedPage({
     if (!log.opened.has(page)) {
       log.opened.add(page);
       if (log.first) log.first = false;
-      else log.stacks.push(log.shown.map((each) => each.name));
+      else log.changes.push(log.shown.map((each) => each.name));
     }
     return () => {
       log.shown.splice(log.shown.indexOf(page), 1);
@@ -51,13 +44,14 @@ function WatchedPage({
 
 /**
  * The routes with each page noting when it opens and closes, so that a test reads the navigator's
- * stack from what it shows: `stacks` holds the stack after each change, the first page not counted.
+ * changes from what it shows: `pagesShown` holds the pages on screen after each change (a page
+ * that is going may still be there), the first page not counted.
  */
-export function watchStack(routes: Routes): {
+export function watchPages(routes: Routes): {
   routes: Readonly<Record<string, Route>>;
-  stacks: string[][];
+  pagesShown: string[][];
 } {
-  const log: StackLog = { stacks: [], shown: [], opened: new WeakSet(), first: true };
+  const log: PageLog = { changes: [], shown: [], opened: new WeakSet(), first: true };
   const watched = Object.fromEntries(
     Object.entries(routes).map(([name, build]) => [
       name,
@@ -70,7 +64,7 @@ export function watchStack(routes: Routes): {
       },
     ]),
   );
-  return { routes: watched, stacks: log.stacks };
+  return { routes: watched, pagesShown: log.changes };
 }
 
 /** The app's root fills the window, as #root does; StrictMode, as main.tsx uses it, on request. */
@@ -120,7 +114,7 @@ export async function renderPages(
     startPage?: StartPageAtStart;
   } = {},
 ) {
-  const watched = watchStack(routes);
+  const watched = watchPages(routes);
   const screen = await mount(
     <AppShell>
       <JobServiceContext.Provider value={service(transport)}>
@@ -131,7 +125,7 @@ export async function renderPages(
     </AppShell>,
     strict,
   );
-  return { screen, stacks: watched.stacks };
+  return { screen, pagesShown: watched.pagesShown };
 }
 
 /**

@@ -5,7 +5,7 @@ import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeEntry } from '../storage/entryFormat.ts';
 import { startPageKey } from '../storage/startPage.ts';
-import { signedInPage, startPageEntry, webStorageKey } from './startPage.ts';
+import { signedInRoute, startPageEntry, webStorageKey } from './startPage.ts';
 
 beforeEach(() => {
   localStorage.clear();
@@ -28,6 +28,6 @@ describe("the web store's key, as the kit writes it", () => {
     expect(await Preferences.keys()).toEqual({ keys: [startPageKey] });
     const { value: read } = await Preferences.get({ key: startPageKey });
     expect(getItem).toHaveBeenCalledWith(key);
-    expect(decodeEntry(read ?? '')).toEqual({ kind: 'text', value: signedInPage });
+    expect(decodeEntry(read ?? '')).toEqual({ kind: 'text', value: signedInRoute });
   });
 });

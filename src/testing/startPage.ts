@@ -5,7 +5,7 @@ import { startPageKey } from '../storage/startPage.ts';
 import { startPageHintKey } from '../storage/startPageHint.ts';
 
 /** The page a sign-in stores. */
-export const signedInPage = '/newJob';
+export const signedInRoute = '/newJob';
 
 /**
  * Capacitor's web Preferences keep each entry in localStorage, under its group and key. Written by
@@ -16,11 +16,11 @@ export const signedInPage = '/newJob';
 export const webStorageKey = (key: string) => `CapacitorStorage.${key}`;
 
 /** The localStorage entry of `page` stored as the start page, exactly as the app writes it. */
-export function startPageEntry(page: string = signedInPage): { key: string; value: string } {
+export function startPageEntry(page: string = signedInRoute): { key: string; value: string } {
   return { key: webStorageKey(startPageKey), value: encodeEntry('text', page) };
 }
 
 /** The start page's hint in localStorage, as a signed-in device holds it beside the store's entry. */
-export function startPageHintEntry(page: string = signedInPage): { key: string; value: string } {
+export function startPageHintEntry(page: string = signedInRoute): { key: string; value: string } {
   return { key: startPageHintKey, value: page };
 }

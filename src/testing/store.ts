@@ -1,6 +1,9 @@
 // One reset for every test that starts the app, and the start page stored as a sign-in stores it.
+
+import { outbox } from '../outbox/outbox.ts';
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences.ts';
 import { getPreferenceStore, preferencesPlugin } from '../platform/registry.ts';
+import { AppData } from '../storage/AppData.ts';
 import {
   decodeEntry,
   encodeEntry,
@@ -9,24 +12,16 @@ import {
   type ValueOf,
 } from '../storage/entryFormat.ts';
 import { startPageKey } from '../storage/startPage.ts';
-import { signedInPage } from './startPage.ts';
-
-/** A store object of its own over the same entries. */
-function wrap(store: PreferenceStore): PreferenceStore {
-  return {
-    loadAll: () => store.loadAll(),
-    set: (key, value) => store.set(key, value),
-    remove: (key) => store.remove(key),
-    clear: () => store.clear(),
-  };
-}
+import { signedInRoute } from './startPage.ts';
 
 /**
- * A new process over the entries as they are: AppData forgets what it loaded and loads `store`
- * (the real web store unless given) afresh at its next operation.
+ * A new process over the entries as they are: AppData and the page's outbox forget what they read,
+ * and load `store` (the real web store unless given) afresh at their next operation.
  */
 export function restartApp(store: PreferenceStore = capacitorPreferences): void {
-  preferencesPlugin(wrap(store)).register();
+  preferencesPlugin(store).register();
+  AppData.startOver();
+  outbox.startOver();
 }
 
 /** A first start: localStorage empty, and AppData about to load `store` afresh. */
@@ -36,7 +31,7 @@ export function resetApp(store?: PreferenceStore): void {
 }
 
 /** Stores `page` as the start page in the registered store, as a sign-in does, for the next load. */
-export async function storeStartPage(page: string = signedInPage): Promise<void> {
+export async function storeStartPage(page: string = signedInRoute): Promise<void> {
   await getPreferenceStore().set(startPageKey, encodeEntry('text', page));
 }
 

@@ -14,7 +14,7 @@ import { Login } from './Login.tsx';
 import type { StartPageAtStart } from './startPageAtStart.ts';
 
 const routes = {
-  '/': () => <Login signedInPage="/newJob" />,
+  '/': () => <Login signedInRoute="/newJob" />,
   '/newJob': () => <Typography component="h1">עמוד משרה חדשה</Typography>,
   '/elsewhere': () => <Typography component="h1">עמוד אחר</Typography>,
 };
@@ -58,7 +58,7 @@ const storedPage = () => localStorage.getItem(startPageEntry().key);
 const signedInEntry = startPageEntry('/newJob').value;
 
 async function start() {
-  return (await renderPages(routes)).stacks;
+  return (await renderPages(routes)).pagesShown;
 }
 
 /** As main.tsx starts the app: effects are set up, torn down and set up again. */
@@ -87,21 +87,21 @@ describe('Login', () => {
 
   describe('at start', () => {
     it('stays, with both fields empty, when no page is stored', async () => {
-      const stacks = await start();
+      const pagesShown = await start();
       // Operations complete in the order they were started, so the screen's own read is done.
       await settled(() => AppData.getData('page', 'text'));
       await expect.element(heading()).toBeVisible();
       await expect.element(email()).toHaveValue('');
       await expect.element(password()).toHaveValue('');
-      expect(stacks).toEqual([]);
+      expect(pagesShown).toEqual([]);
     });
 
-    it('gives way to the stored page, which takes its place on the stack', async () => {
+    it('gives way to the stored page, which takes its place', async () => {
       await storeStartPage('/newJob');
-      const stacks = await start();
+      const pagesShown = await start();
       await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
       expect(heading().query()).toBeNull();
-      expect(stacks).toEqual([['/newJob']]);
+      expect(pagesShown).toEqual([['/newJob']]);
     });
 
     it('gives way to the stored page also when its set-up runs twice', async () => {
@@ -114,7 +114,7 @@ describe('Login', () => {
       await storeStartPage('/elsewhere');
       const disk = slowStore();
       restartApp(disk.store);
-      const stacks = await start();
+      const pagesShown = await start();
       await signIn(adminEmail, adminPassword);
       await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
 
@@ -122,7 +122,7 @@ describe('Login', () => {
         disk.release();
         await AppData.getData('page', 'text');
       });
-      expect(stacks).toEqual([['/newJob']]);
+      expect(pagesShown).toEqual([['/newJob']]);
       await expect.poll(storedPage).toBe(signedInEntry);
     });
     it.each([
@@ -130,13 +130,13 @@ describe('Login', () => {
       ['a page the app does not have', '/gone'],
     ])('stays usable when the stored page is %s, and signs in', async (_, stored) => {
       await storeStartPage(stored);
-      const stacks = await start();
+      const pagesShown = await start();
       await settled(() => AppData.getData('page', 'text'));
       await userEvent.fill(email(), adminEmail);
       await expect.element(email()).toHaveValue(adminEmail);
       await signIn(adminEmail, adminPassword);
       await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
-      expect(stacks).toEqual([['/newJob']]);
+      expect(pagesShown).toEqual([['/newJob']]);
     });
   });
 
@@ -146,32 +146,32 @@ describe('Login', () => {
       ['read, its code in', () => ({ ready: true, page: '/newJob' })],
       ['still being read', () => ({ ready: false, read: Promise.resolve('/newJob') })],
     ])('gives way to it when it was %s, without a read of its own', async (_, handed) => {
-      const { stacks } = await renderPages(routes, { startPage: handed() });
+      const { pagesShown } = await renderPages(routes, { startPage: handed() });
       await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
-      expect(stacks).toEqual([['/newJob']]);
+      expect(pagesShown).toEqual([['/newJob']]);
     });
 
     it('leaves it to the screen the app starts with: a later one reads the store', async () => {
-      const { stacks } = await renderPages(
+      const { pagesShown } = await renderPages(
         { ...routes, '/first': () => <First /> },
         { initialRoute: '/first', startPage: { ready: true, page: '/newJob' } },
       );
       await page.getByRole('button', { name: 'on' }).click();
       await expect.element(heading()).toBeVisible();
       await settled(() => AppData.getData('page', 'text'));
-      expect(stacks).toEqual([['/']]);
+      expect(pagesShown).toEqual([['/']]);
       await expect.element(heading()).toBeVisible();
     });
   });
 
   describe('signing in', () => {
     it('shows both messages when both fields are empty, and nothing else', async () => {
-      const stacks = await start();
+      const pagesShown = await start();
       await signInButton().click();
       await expect.element(page.getByText('Check your email')).toBeVisible();
       await expect.element(page.getByText("Password can't be empty")).toBeVisible();
       expect(bar().query()).toBeNull();
-      expect(stacks).toEqual([]);
+      expect(pagesShown).toEqual([]);
     });
 
     it.each([
@@ -188,14 +188,14 @@ describe('Login', () => {
     ])(
       'fails with %s: the password is emptied, the e-mail kept',
       async (_, typedEmail, typedPassword) => {
-        const stacks = await start();
+        const pagesShown = await start();
         await signIn(typedEmail, typedPassword);
         await expect.element(bar()).toHaveTextContent('Something wrong');
         await expect.element(password()).toHaveValue('');
         await expect.element(email()).toHaveValue(typedEmail);
         expect(page.getByText('Check your email').query()).toBeNull();
         expect(page.getByText("Password can't be empty").query()).toBeNull();
-        expect(stacks).toEqual([]);
+        expect(pagesShown).toEqual([]);
         expect(storedPage()).toBeNull();
 
         await signInButton().click();
@@ -205,19 +205,19 @@ describe('Login', () => {
 
     it('fails, rather than hangs, when the password cannot be checked', async () => {
       vi.spyOn(crypto.subtle, 'deriveBits').mockRejectedValue(new Error('no WebCrypto here'));
-      const stacks = await start();
+      const pagesShown = await start();
       await signIn(adminEmail, adminPassword);
       await expect.element(bar()).toHaveTextContent('Something wrong');
       await expect.element(password()).toHaveValue('');
-      expect(stacks).toEqual([]);
+      expect(pagesShown).toEqual([]);
       expect(storedPage()).toBeNull();
     });
 
     it('opens the new-job page alone and remembers it for the next start', async () => {
-      const stacks = await start();
+      const pagesShown = await start();
       await signIn(adminEmail, adminPassword);
       await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
-      expect(stacks).toEqual([['/newJob']]);
+      expect(pagesShown).toEqual([['/newJob']]);
       await expect.poll(storedPage).toBe(signedInEntry);
       expect(bar().query()).toBeNull();
     });
@@ -263,18 +263,18 @@ describe('Login', () => {
 
     async function startHeld() {
       const held = heldCheck();
-      const { stacks } = await renderPages({
+      const { pagesShown } = await renderPages({
         ...routes,
-        '/': () => <Login signedInPage="/newJob" check={held.check} />,
+        '/': () => <Login signedInRoute="/newJob" check={held.check} />,
       });
-      return { ...held, stacks };
+      return { ...held, pagesShown };
     }
 
     const newJob = () => page.getByRole('heading', { name: 'עמוד משרה חדשה' });
     const busyButton = () => page.getByRole('button', { name: /התחברות/ });
 
     it('shows a busy button, takes no second press or Enter, and signs in once', async () => {
-      const { checked, finish, stacks } = await startHeld();
+      const { checked, finish, pagesShown } = await startHeld();
       await userEvent.fill(email(), adminEmail);
       await userEvent.fill(password(), adminPassword);
       await signInButton().click();
@@ -286,7 +286,7 @@ describe('Login', () => {
 
       finish();
       await expect.element(newJob()).toBeVisible();
-      expect(stacks).toEqual([['/newJob']]);
+      expect(pagesShown).toEqual([['/newJob']]);
       expect(checked).toHaveLength(1);
     });
 
@@ -319,12 +319,12 @@ describe('Login', () => {
 
   describe('on a phone', () => {
     it('signs in by Enter in the password field, as the keyboard\'s "Go" does', async () => {
-      const stacks = await start();
+      const pagesShown = await start();
       await userEvent.fill(email(), adminEmail);
       await userEvent.fill(password(), adminPassword);
       await userEvent.keyboard('{Enter}');
       await expect.element(page.getByRole('heading', { name: 'עמוד משרה חדשה' })).toBeVisible();
-      expect(stacks).toEqual([['/newJob']]);
+      expect(pagesShown).toEqual([['/newJob']]);
     });
 
     it('validates on Enter like a press: empty fields show their messages', async () => {

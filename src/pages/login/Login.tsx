@@ -11,18 +11,18 @@ import { useStartPageGiveWay } from './useStartPageGiveWay.ts';
 
 /**
  * The sign-in screen: the first page at every start, until a stored page takes its place. A sign-in
- * opens `signedInPage` alone and stores it as the start page. `check` is the sign-in check (the
+ * opens `signedInRoute` alone and stores it as the start page. `check` is the sign-in check (the
  * configured credentials unless given).
  */
 export function Login({
-  signedInPage,
+  signedInRoute,
   check = credentialsMatch,
 }: {
-  signedInPage: RouteName;
+  signedInRoute: RouteName;
   check?: CredentialsCheck;
 }) {
   useStartPageGiveWay();
-  const { form, email, password, checking, signIn } = useSignInCheck(check, signedInPage);
+  const { form, email, password, checking, signIn } = useSignInCheck(check, signedInRoute);
   const headingId = useId();
 
   return (

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { somethingWrong } from '../../shell/message.ts';
 import { useMessageBar } from '../../shell/messageBar.tsx';
 import { type RouteName, useNavigator } from '../../shell/navigator.tsx';
 import { rememberStartPage } from '../../storage/startPage.ts';
@@ -11,13 +12,13 @@ export type CredentialsCheck = (email: string, password: string) => Promise<bool
 
 /**
  * The sign-in form's state and its check: the typed e-mail and password, and `signIn`, which
- * validates the form and checks what is typed. A match opens `signedInPage` alone and stores it as
+ * validates the form and checks what is typed. A match opens `signedInRoute` alone and stores it as
  * the start page; a mismatch shows the red bar.
  *
  * One check at a time: the hash takes a noticeable while on a slow phone, so while it runs
  * (`checking`) a press or Enter does nothing, and typing goes on.
  */
-export function useSignInCheck(check: CredentialsCheck, signedInPage: RouteName) {
+export function useSignInCheck(check: CredentialsCheck, signedInRoute: RouteName) {
   const navigator = useNavigator();
   const showBar = useMessageBar();
   const form = useFormHandle();
@@ -43,15 +44,15 @@ export function useSignInCheck(check: CredentialsCheck, signedInPage: RouteName)
         if (match) {
           // Not waited for: a failed write only means the next start asks to sign in again. The
           // button stays busy while the signed-in page takes this screen's place.
-          rememberStartPage(signedInPage).catch(() => undefined);
-          navigator.openAlone(signedInPage);
+          rememberStartPage(signedInRoute).catch(() => undefined);
+          navigator.openAlone(signedInRoute);
           return;
         }
         checkRuns.current = false;
         setChecking(false);
         // What the user typed while the check ran is theirs: only the checked text goes.
         if (password.text === checked) password.text = '';
-        showBar({ text: 'Something wrong', severity: 'error' });
+        showBar(somethingWrong);
       });
   };
 

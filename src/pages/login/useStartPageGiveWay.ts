@@ -4,7 +4,7 @@ import { readStartPage } from '../../storage/startPage.ts';
 import { StartPageContext } from './startPageAtStart.ts';
 
 /**
- * The sign-in screen gives way to the stored start page, which takes its place on the stack.
+ * The sign-in screen gives way to the stored start page, which takes its place.
  *
  * The screen the navigator started with takes what the start handed down (StartPageContext): when
  * the read was complete and the page's code in, it gives way in its set-up, a layout effect, and

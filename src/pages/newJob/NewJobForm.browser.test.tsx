@@ -41,7 +41,7 @@ const routes = {
 };
 
 async function showForm(transport: Transport, { strict = false } = {}) {
-  return (await renderPages(routes, { initialRoute: '/newJob', transport, strict })).stacks;
+  return (await renderPages(routes, { initialRoute: '/newJob', transport, strict })).pagesShown;
 }
 
 const { title, description, dropDown, save, successBar, failureBar } = newJobScreen;
@@ -280,9 +280,9 @@ describe('saving', () => {
     ]);
   });
 
-  it('on success shows the bar over a fresh, empty form alone on the stack', async () => {
+  it('on success shows the bar over a fresh, empty form alone on screen', async () => {
     const board = boardTransport();
-    const stacks = await showForm(board.transport);
+    const pagesShown = await showForm(board.transport);
     await expect.poll(async () => (await offered()).length).toBe(13);
     await fill({ title: 'Developer', description: 'Writes code' });
     await choose('הנדסה');
@@ -291,7 +291,7 @@ describe('saving', () => {
     await expect.element(title).toHaveValue('');
     await expect.element(description).toHaveValue('');
     await expect.element(dropDown).toHaveValue('---');
-    expect(stacks).toEqual([['/newJob']]);
+    expect(pagesShown).toEqual([['/newJob']]);
     // The fresh form fetches the categories again.
     await expect.poll(() => board.calls.getCats).toBe(2);
     await expect.poll(async () => (await offered()).length).toBe(13);
@@ -310,12 +310,12 @@ describe('saving', () => {
 
   it.each([201, 204])('counts an answer %i as saved, like 200', async (status) => {
     const board = boardTransport({ addJob: async () => transportAnswer(status) });
-    const stacks = await showForm(board.transport);
+    const pagesShown = await showForm(board.transport);
     await fill({ title: 'Developer', description: 'Writes code' });
     await userEvent.click(save);
     await expect.element(successBar).toBeVisible();
     await expect.element(title).toHaveValue('');
-    expect(stacks).toEqual([['/newJob']]);
+    expect(pagesShown).toEqual([['/newJob']]);
     expect(board.calls.addJob).toBe(1);
   });
 
@@ -331,7 +331,7 @@ describe('saving', () => {
     ],
   ])('says so and keeps the input when the submission is %s', async (_, addJob) => {
     const board = boardTransport({ addJob });
-    const stacks = await showForm(board.transport);
+    const pagesShown = await showForm(board.transport);
     await fill({ title: 'Developer', description: 'Writes code' });
     for (const press of [1, 2]) {
       await userEvent.click(save);
@@ -345,7 +345,7 @@ describe('saving', () => {
     expect(successBar.elements()).toHaveLength(0);
     await expect.element(title).toHaveValue('Developer');
     await expect.element(description).toHaveValue('Writes code');
-    expect(stacks).toEqual([]);
+    expect(pagesShown).toEqual([]);
   });
 });
 
@@ -489,7 +489,7 @@ describe('while a job is on its way', () => {
         return response;
       },
     });
-    const stacks = await showForm(board.transport);
+    const pagesShown = await showForm(board.transport);
     await fill({ title: 'Developer', description: 'Writes code' });
     await userEvent.click(save);
     await expect.poll(() => board.calls.addJob).toBe(1);
@@ -508,6 +508,6 @@ describe('while a job is on its way', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await new Promise(requestAnimationFrame);
     expect(page.getByRole('alert').elements()).toHaveLength(0);
-    expect(stacks).toEqual([['/other']]);
+    expect(pagesShown).toEqual([['/other']]);
   });
 });

@@ -1,6 +1,7 @@
 import { type Ref, useId, useImperativeHandle, useReducer, useState } from 'react';
 import { ActionButton } from '../../design/ActionButton.tsx';
 import type { Category } from '../../service/Category.ts';
+import { jobFields } from '../../service/jobFields.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { useJobService } from '../../shell/jobService.tsx';
 import { ChoiceSelect } from '../../ui/ChoiceSelect.tsx';
@@ -26,15 +27,20 @@ function newFields(): Fields {
     name: 'שם המשרה',
     value: '',
     type: 'text',
-    key: textFieldKeys.title,
+    key: jobFields.title,
   };
   const description: FieldDescriptor = {
     name: 'תאור המשרה',
     value: '',
     type: 'textarea',
-    key: textFieldKeys.description,
+    key: jobFields.description,
   };
-  const category: FieldDescriptor = { name: 'ענף', value: '0', type: 'cats', key: 'cat_id' };
+  const category: FieldDescriptor = {
+    name: 'ענף',
+    value: '0',
+    type: 'cats',
+    key: jobFields.category,
+  };
   return { descriptors: [title, description, category], title, description, category };
 }
 
@@ -56,9 +62,6 @@ export interface NewJobFormHandle {
    */
   ready(): Promise<void>;
 }
-
-/** The request fields of the title and the description. */
-export const textFieldKeys = { title: 'model', description: 'free_text' } as const;
 
 /** The new-job form: title, description and category, sent to the job board by "Save". */
 export function NewJobForm({
@@ -155,7 +158,7 @@ export function NewJobForm({
         fullWidth
         onClick={save}
         busyLabel={saving.phase === 'sending' ? 'שולח' : undefined}
-        aria-disabled={saving.quiet || saving.phase === 'saved' || undefined}
+        aria-disabled={saving.ignoresPresses || saving.phase === 'saved' || undefined}
       >
         <bdi>Save</bdi>
       </ActionButton>

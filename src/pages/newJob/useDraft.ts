@@ -21,7 +21,7 @@ export interface DraftKeeping {
 
 // Neither a write nor a removal tells the user anything: what they typed stays on screen, and
 // the next change writes again.
-const quietly = (operation: Promise<void>) => void operation.catch(() => undefined);
+const ignoringFailure = (operation: Promise<void>) => void operation.catch(() => undefined);
 
 class DraftKeeper implements DraftKeeping {
   #timer: ReturnType<typeof setTimeout> | undefined;
@@ -60,7 +60,7 @@ class DraftKeeper implements DraftKeeping {
 
   readonly discard = () => {
     this.end();
-    quietly(AppData.removeData(draftKey));
+    ignoringFailure(AppData.removeData(draftKey));
   };
 
   /** Nothing more is written, whatever comes. */
@@ -73,7 +73,7 @@ class DraftKeeper implements DraftKeeping {
     this.cancel();
     const draft = this.read();
     // A form emptied by hand leaves nothing to bring back.
-    quietly(
+    ignoringFailure(
       isEmptyDraft(draft)
         ? AppData.removeData(draftKey)
         : AppData.saveData(draftKey, encodeDraft(draft), 'text'),
@@ -106,20 +106,20 @@ export function useDraft(read: () => Draft, restore: (draft: Draft) => void): Dr
     let current = true;
     // Not when the user has typed meanwhile: their next write replaces the entry anyway, and a
     // removal now would come after a write already started.
-    const forget = () => {
-      if (!keeper.typed) quietly(AppData.removeData(draftKey));
+    const removeUnreadable = () => {
+      if (!keeper.typed) ignoringFailure(AppData.removeData(draftKey));
     };
     AppData.getData(draftKey, 'text')
       .then(
         (text) => {
           if (text === undefined) return;
           const draft = decodeDraft(text);
-          if (!draft) forget();
+          if (!draft) removeUnreadable();
           else if (current && !keeper.typed && !isEmptyDraft(draft)) latest.current.restore(draft);
         },
         // A value of another kind is no draft; an unreadable store just leaves the form empty.
         (error) => {
-          if (error instanceof AppDataKindError) forget();
+          if (error instanceof AppDataKindError) removeUnreadable();
         },
       )
       .finally(() => {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { outbox } from '../../outbox/outbox.ts';
 import { getNetwork } from '../../platform/network.ts';
+import { jobSaved } from '../../service/JobService.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { useJobService } from '../../shell/jobService.tsx';
-import type { Message } from '../../shell/message.ts';
+import { type Message, somethingWrong } from '../../shell/message.ts';
 import { useMessageBar } from '../../shell/messageBar.tsx';
 import { useNavigator, useRoute } from '../../shell/navigator.tsx';
 import { releaseFocus } from '../../ui/form.tsx';
@@ -28,7 +29,7 @@ export type SavePhase = 'idle' | 'asking' | 'sending' | 'queued' | 'saved' | 'fa
  * How long the fresh form after a save takes no press: the second tap of a double tap on "Save"
  * lands on it, and would only mark its empty fields.
  */
-export const quietAfterSaveMs = 500;
+export const ignorePressesAfterSaveMs = 500;
 
 /** What a save hands the fresh form it opens: it was opened by a saved job. */
 const openedBySave = Symbol('opened by a saved job');
@@ -45,11 +46,11 @@ export interface SavingForm {
 
 export interface JobSaving {
   phase: SavePhase;
-  /** A fresh form after a save, in its quiet moment: a press does nothing. */
-  quiet: boolean;
+  /** A fresh form after a save, for its first moment: a press does nothing (a double tap's second tap). */
+  ignoresPresses: boolean;
   /** "Save" pressed. */
   save(form: SavingForm): void;
-  /** The user changed the input: they mean the next Save, so a fresh form's quiet ends. */
+  /** The user changed the input: they mean the next Save, so a fresh form stops ignoring presses. */
   typed(): void;
   /**
    * Settles once no save is on its way (the form is idle, or its save failed): at once, or when it
@@ -60,9 +61,9 @@ export interface JobSaving {
 
 /**
  * The life of the new-job form's save, one per form: the request (or, offline, the outbox), the
- * bars, the fresh form after a saved or queued job and that form's quiet moment. `onSaved` runs
- * once the board or the outbox has the job, while the form is still on screen (the draft ends with
- * its job).
+ * bars, the fresh form after a saved or queued job and that form's first moment, which ignores
+ * presses. `onSaved` runs once the board or the outbox has the job, while the form is still on
+ * screen (the draft ends with its job).
  */
 export function useSaveJob(
   onSaved: () => void,
@@ -77,12 +78,12 @@ export function useSaveJob(
 
   // Presses are taken from the phase as it is now, not as last drawn: a second tap can come before
   // React has drawn the first one's outcome.
-  const now = useRef<{ phase: SavePhase; quiet: boolean }>({
+  const now = useRef<{ phase: SavePhase; ignoresPresses: boolean }>({
     phase: 'idle',
-    quiet: openedAfterSave,
+    ignoresPresses: openedAfterSave,
   });
   const [phase, setPhase] = useState<SavePhase>('idle');
-  const [quiet, setQuiet] = useState(openedAfterSave);
+  const [ignoresPresses, setIgnoresPresses] = useState(openedAfterSave);
   const latest = useRef(onSaved);
   latest.current = onSaved;
   const onItsWay = useRef<{ settled: Promise<void>; end: () => void } | undefined>(undefined);
@@ -107,21 +108,21 @@ export function useSaveJob(
   );
   const settled = useCallback(() => onItsWay.current?.settled ?? Promise.resolve(), []);
 
-  const endQuiet = useCallback(() => {
-    if (!now.current.quiet) return;
-    now.current.quiet = false;
-    setQuiet(false);
+  const stopIgnoringPresses = useCallback(() => {
+    if (!now.current.ignoresPresses) return;
+    now.current.ignoresPresses = false;
+    setIgnoresPresses(false);
   }, []);
 
   useEffect(() => {
-    if (!quiet) return;
-    const timer = setTimeout(endQuiet, quietAfterSaveMs);
+    if (!ignoresPresses) return;
+    const timer = setTimeout(stopIgnoringPresses, ignorePressesAfterSaveMs);
     return () => clearTimeout(timer);
-  }, [quiet, endQuiet]);
+  }, [ignoresPresses, stopIgnoringPresses]);
 
   const save = useCallback(
     (form: SavingForm) => {
-      const { phase: current, quiet: resting } = now.current;
+      const { phase: current, ignoresPresses: resting } = now.current;
       if (current === 'saved' || current === 'queued' || resting) return;
       // A press while a job is on its way, or asked about, would post it twice.
       if (current === 'sending' || current === 'asking') {
@@ -134,7 +135,7 @@ export function useSaveJob(
       // A failure keeps the input as it is, for another try, and says so.
       const failed = () => {
         enter('failed');
-        if (mounted.current) showMessage({ text: 'Something wrong', severity: 'error' });
+        if (mounted.current) showMessage(somethingWrong);
       };
       // The job stays in the form and the draft until the board or the outbox has it.
       const done = (message: Message) => {
@@ -167,11 +168,11 @@ export function useSaveJob(
         releaseFocus();
         enter('sending');
         request.then((answer) => {
-          // Any 2xx means the board has the job: pressing again would post it twice.
-          if (answer.status < 200 || answer.status > 299) {
+          if (!jobSaved(answer.status)) {
             failed();
             return;
           }
+          // The board has the job: pressing again would post it twice.
           enter('saved');
           outbox.recordSent(fields, categoryName);
           done({ text: 'Successfully added!', severity: 'success' });
@@ -197,5 +198,5 @@ export function useSaveJob(
     [service, enter, mounted, showMessage, navigator, route, askFirst],
   );
 
-  return { phase, quiet, save, typed: endQuiet, settled };
+  return { phase, ignoresPresses, save, typed: stopIgnoringPresses, settled };
 }

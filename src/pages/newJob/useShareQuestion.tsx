@@ -1,25 +1,26 @@
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { island } from '../../design/island.tsx';
+import { jobFields } from '../../service/jobFields.ts';
 import { incomingShare, jobFromShare, type SharedJob } from './incomingShare.ts';
-import { type NewJobFormHandle, textFieldKeys } from './NewJobForm.tsx';
+import type { NewJobFormHandle } from './NewJobForm.tsx';
 
 // MUI's dialog, an island fetched when a share has to ask.
 const confirmDialog = island(() => import('../../ui/ConfirmDialog.tsx'));
 
 function fill(form: NewJobFormHandle, job: SharedJob): void {
   form.fill([
-    [textFieldKeys.title, job.title],
-    [textFieldKeys.description, job.description],
+    [jobFields.title, job.title],
+    [jobFields.description, job.description],
   ]);
 }
 
 /**
  * Text shared from another app goes into the form, once its draft is in; a form that holds input
  * is replaced only when the user agrees, and Cancel drops the share. Nothing is saved: the user
- * checks the fields, chooses the category and presses Save. Gives the question, drawn from its
- * first use on.
+ * checks the fields, chooses the category and presses Save. Gives the question, for the page to
+ * place, drawn from its first use on.
  */
-export function useIncomingShare(form: RefObject<NewJobFormHandle | null>): ReactNode {
+export function useShareQuestion(form: RefObject<NewJobFormHandle | null>): ReactNode {
   const [asking, setAsking] = useState<SharedJob | undefined>(undefined);
   const [drawn, setDrawn] = useState(false);
 

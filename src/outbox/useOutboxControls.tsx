@@ -1,13 +1,14 @@
 import { type ReactNode, type RefObject, Suspense, useEffect, useState } from 'react';
 import { muiChunk } from '../design/island.tsx';
 import { getNetwork } from '../platform/network.ts';
+import { jobFields } from '../service/jobFields.ts';
 import type { RequestFieldList } from '../service/RequestFields.ts';
 import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { useJobService } from '../shell/jobService.tsx';
+import { somethingWrong } from '../shell/message.ts';
 import { useMessageBar } from '../shell/messageBar.tsx';
 import iconButton from '../ui/IconButton.module.css';
 import { OutboxIcon, SentIcon } from '../ui/icons.tsx';
-import { categoryField, descriptionField, titleField } from './entry.ts';
 import styles from './OutboxButton.module.css';
 import { outbox } from './outbox.ts';
 import type { Twin } from './sameJob.ts';
@@ -49,7 +50,7 @@ export interface FormSeat {
   fill(fields: RequestFieldList): void;
 }
 
-export interface OutboxPage {
+export interface OutboxControls {
   /** The top bar's buttons: to the list of what waits, while jobs wait, and to the jobs sent. */
   headerAction: ReactNode;
   /** The lists and the questions, drawn from their first use on. */
@@ -66,8 +67,12 @@ export interface OutboxPage {
   askFirst: (fields: RequestFieldList) => true | Promise<boolean>;
 }
 
-/** The outbox on the new-job page: its sending, its buttons in the top bar and its lists. */
-export function useOutboxPage(form: RefObject<FormSeat | null>): OutboxPage {
+/**
+ * The outbox's controls on the new-job page, for the page to place: its buttons in the top bar,
+ * its lists and questions, and the two checks it makes of a sign-out and a Save; and its sending
+ * while the page is up.
+ */
+export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxControls {
   useOutboxSending();
   const items = useOutboxItems();
   const sent = useSentJobs();
@@ -92,7 +97,7 @@ export function useOutboxPage(form: RefObject<FormSeat | null>): OutboxPage {
     return getNetwork().onOnline(() => void dialogsCode.preload());
   }, []);
 
-  const failed = () => showMessage({ text: 'Something wrong', severity: 'error' });
+  const failed = () => showMessage(somethingWrong);
   /**
    * Shows a list or a question once its code is in, so that it is never drawn waiting for it;
    * says so when the code cannot come (it is asked for again at the next try).
@@ -175,9 +180,9 @@ export function useOutboxPage(form: RefObject<FormSeat | null>): OutboxPage {
             onUseSent={(job) => {
               setSentOpen(false);
               form.current?.fill([
-                [titleField, job.title],
-                [descriptionField, job.description],
-                [categoryField, job.categoryId],
+                [jobFields.title, job.title],
+                [jobFields.description, job.description],
+                [jobFields.category, job.categoryId],
               ]);
             }}
             formHasInput={() => form.current?.hasInput() ?? false}

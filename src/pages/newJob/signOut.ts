@@ -1,0 +1,66 @@
+import { useEffect } from 'react';
+import { outbox } from '../../outbox/outbox.ts';
+import { watchPreferences } from '../../platform/preferences.ts';
+import { type Navigator, type RouteName, useNavigator } from '../../shell/navigator.tsx';
+import { AppData } from '../../storage/AppData.ts';
+import { startPageKey } from '../../storage/startPage.ts';
+import { mirrorStartPage } from '../../storage/startPageHint.ts';
+import { incomingShare } from './incomingShare.ts';
+import { endDrafts } from './useDraft.ts';
+
+/**
+ * Signs the user out: the sign-in screen takes the page's place, and nothing of theirs stays on the
+ * device, neither stored nor on its way to the store.
+ *
+ * Every step is taken in this one synchronous turn, and the order inside it is the store's:
+ * - The page change only asks React for the sign-in screen, which is drawn after this turn, so its
+ *   read of the start page starts after the erase below.
+ * - The draft's keeping ends before the erase, so that no write of a draft is queued behind it.
+ * - AppData serves operations in the order they start: once the erase is queued, every later read
+ *   (the sign-in screen's, the outbox's) finds the store empty. It is not waited for, and a failed
+ *   erase has no one to report to.
+ * - The outbox starts over after the erase is queued: its next read comes after it, and a job
+ *   still on its way writes nothing when its answer comes.
+ * - The start page's hint goes with the erase: the next start fetches no signed-in page's code.
+ * - A share that waits for a form is not for the next user.
+ */
+export function signOut(navigator: Pick<Navigator, 'replace'>, signInRoute: RouteName): void {
+  navigator.replace(signInRoute);
+  endDrafts();
+  AppData.Clear().catch(() => undefined);
+  outbox.startOver();
+  mirrorStartPage(undefined);
+  incomingShare.drop();
+}
+
+/**
+ * Another page of the browser profile signed out, and its erase took the start page from the store
+ * both pages share: this page goes to `signInRoute` too, and nothing of it writes the user's draft
+ * or jobs back. It erases nothing itself, as the other page may have signed in again meanwhile; it
+ * reads the store afresh instead, so that its sign-in screen finds what is there now.
+ */
+export function useSignOutElsewhere(signInRoute: RouteName): void {
+  const navigator = useNavigator();
+  useEffect(() => {
+    let current = true;
+    const stop = watchPreferences((key) => {
+      if (key !== undefined && key !== startPageKey) return;
+      AppData.fresh((each) => each === startPageKey).then(
+        (entries) => {
+          if (!current || entries.size > 0) return;
+          current = false;
+          navigator.replace(signInRoute);
+          endDrafts();
+          AppData.startOver();
+          outbox.startOver();
+          incomingShare.drop();
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [navigator, signInRoute]);
+}
