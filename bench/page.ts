@@ -4,7 +4,7 @@
 // event, and each mark is also sent out on the console, so that waiting for one evaluates nothing
 // in the page while it starts. The functions below run in the page, passed to Playwright as they are.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startPageEntry, startPageHintEntry } from '../src/testing/startPage.ts';
+import { startPageEntry } from '../src/testing/startPage.ts';
 import type { Bench } from './baselines.ts';
 
 declare global {
@@ -129,19 +129,9 @@ export async function taskEnd(page: Page, name: string): Promise<number> {
   return at >= 0 ? at : Math.min(next, commit + 50);
 }
 
-/**
- * Stores the start page and its hint before the app runs, and marks when the app first reads the
- * store's entry ("read").
- */
-function storeStartPage({
-  entry: { key, value },
-  hint,
-}: {
-  entry: { key: string; value: string };
-  hint: { key: string; value: string } | undefined;
-}): void {
+/** Stores the start page before the app runs, and marks when the app first reads it ("read"). */
+function storeStartPage({ key, value }: { key: string; value: string }): void {
   localStorage.setItem(key, value);
-  if (hint) localStorage.setItem(hint.key, hint.value);
   const getItemBefore = Storage.prototype.getItem;
   Storage.prototype.getItem = function (this: Storage, asked: string) {
     if (asked === key) window.__mark('read');
@@ -219,12 +209,7 @@ export async function phonePage(
   if (withTexts) await page.addInitScript(markTexts, texts);
   await page.addInitScript(markUsableCommits);
   await page.addInitScript(recordLongTasks);
-  if (startPage)
-    await page.addInitScript(storeStartPage, {
-      // BENCH_HINT=0: a device signed in before the hint existed, for the side-by-side.
-      entry: startPageEntry(),
-      hint: process.env.BENCH_HINT === '0' ? undefined : startPageHintEntry(),
-    });
+  if (startPage) await page.addInitScript(storeStartPage, startPageEntry());
   if (categoryAnswer) await page.addInitScript(markCategoryAnswer);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });

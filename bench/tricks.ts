@@ -2,7 +2,7 @@
 // full build, in interleaved rounds (every build once per round, in an order that turns each round,
 // with bare React in the same round), at a phone's density and 4x CPU. A trick stays when it gains
 // beyond the spread between runs.
-// `npm run bench -- tricks`; BENCH_TRICKS=hint,warmUp measures some; BENCH_RUNS the rounds.
+// `npm run bench -- tricks`; BENCH_TRICKS=prerenderedCss,warmUp measures some; BENCH_RUNS the rounds.
 import { join } from 'node:path';
 import { build } from 'vite';
 import { type Trick, tricks } from '../build/tricks.ts';

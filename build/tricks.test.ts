@@ -12,14 +12,14 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
   it.each([
     [undefined, []],
     ['', []],
-    ['hint', ['hint']],
+    ['warmUp', ['warmUp']],
     [' prerenderedCss , warmUp', ['prerenderedCss', 'warmUp']],
   ])('reads %j', (value, names) => {
     expect([...tricksLeftOut(value)]).toEqual(names);
   });
 
   it('stops at a name it does not know', () => {
-    expect(() => tricksLeftOut('hint,warmup')).toThrow(/no trick "warmup"/);
+    expect(() => tricksLeftOut('prerenderedCss,warmup')).toThrow(/no trick "warmup"/);
   });
 
   describe('a build without the prerendered CSS and the warm-up', () => {
@@ -44,8 +44,9 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
       const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
       // The warm-up comes in a chunk of its own when it is in.
       expect(chunks.filter((chunk) => /^styleWarmUp-/.test(chunk))).toEqual([]);
-      // The tricks it keeps: the start-page hint.
-      expect(html).toContain('modulepreload');
+      // Still the app: its entry script and the plain screens' CSS.
+      expect(html).toMatch(/<script type="module"[^>]*\ssrc="\.\/assets\/[^"]+\.js"/);
+      expect(html).toMatch(/<link rel="stylesheet"[^>]*\shref="\.\/assets\/[^"]+\.css"/);
     });
   });
 });

@@ -2,10 +2,9 @@ import type { Plugin } from 'vite';
 
 /**
  * The start-up tricks that a build can leave out, for the benchmark to measure each against the
- * build with all of them (`BUILD_WITHOUT=hint,warmUp`). A release build leaves out none.
+ * build with all of them (`BUILD_WITHOUT=prerenderedCss,warmUp`). A release build leaves out none.
  */
 export const tricks = {
-  hint: "index.html's start-page hint, which preloads the new-job page's chunks (build/startHint.ts)",
   prerenderedCss: "the first screens' prerendered CSS (build/startStyles.ts)",
   warmUp: "the styling's warm-up after start (src/app/start/styleWarmUp.ts)",
 } as const;

@@ -1,5 +1,4 @@
 import type { Page, Route } from '@playwright/test';
-import { startPageEntry, startPageHintEntry } from '../src/testing/startPage.ts';
 import {
   expect,
   recordHeadings,
@@ -9,7 +8,12 @@ import {
   test,
   testSettings,
 } from './fixtures.ts';
-import { newJobScreen, storeStartPageBeforeLoad } from './newJob.ts';
+import {
+  newJobScreen,
+  signedInEntry,
+  storedStartPage,
+  storeStartPageBeforeLoad,
+} from './newJob.ts';
 
 declare global {
   interface Window {
@@ -115,72 +119,34 @@ test.describe('a start', () => {
   });
 });
 
-/**
- * How the page's code was asked for, once: "link" when index.html's hint added its preload beside
- * the entry script (nothing else adds one), "script" when the app's script fetched it.
- */
-const pageCodeAskedBy = (page: Page) =>
-  page.evaluate(() => {
-    const fetched = performance
+/** How many times the new-job page's code was fetched, and whether any tag of the document asked. */
+const pageCodeFetches = (page: Page) =>
+  page.evaluate(() => ({
+    fetches: performance
       .getEntriesByType('resource')
-      .filter((entry) => /\/NewJobRoute-[^/]+\.js$/.test(entry.name));
-    if (fetched.length !== 1) return `${fetched.length} fetches`;
-    return document.querySelector('link[rel="modulepreload"][href*="/NewJobRoute-"]')
-      ? 'link'
-      : 'script';
-  });
+      .filter((entry) => /\/NewJobRoute-[^/]+\.js$/.test(entry.name)).length,
+    preloadTag: document.querySelector('link[rel="modulepreload"]') !== null,
+  }));
 
-const storedHint = (page: Page) =>
-  page.evaluate((key) => localStorage.getItem(key), startPageHintEntry().key);
-
-test.describe("the start page's hint", () => {
+test.describe("the store's start page", () => {
   const cases = [
-    { what: 'a signed-in device', entry: true, hint: true, shows: 'new-job', fetch: 'link' },
-    {
-      what: 'signed in before the hint',
-      entry: true,
-      hint: false,
-      shows: 'new-job',
-      fetch: 'script',
-    },
-    {
-      what: 'a hint without a stored page',
-      entry: false,
-      hint: true,
-      shows: 'sign-in',
-      fetch: 'link',
-    },
+    { what: 'a signed-in device', entry: true, shows: 'new-job' },
+    { what: 'no stored page', entry: false, shows: 'sign-in' },
   ] as const;
-  for (const { what, entry, hint, shows, fetch } of cases) {
-    test(`${what}: the page's code asked for by the ${fetch}, the ${shows} screen shows, the hint follows the store`, async ({
+  for (const { what, entry, shows } of cases) {
+    test(`${what}: the ${shows} screen shows, and the new-job page's code is fetched once, by the app's script`, async ({
       page,
       board: _,
     }) => {
-      await page.addInitScript(
-        (entries) => {
-          for (const { key, value } of entries) localStorage.setItem(key, value);
-        },
-        [...(entry ? [startPageEntry()] : []), ...(hint ? [startPageHintEntry()] : [])],
-      );
+      if (entry) await storeStartPageBeforeLoad(page);
       await page.goto('/');
       if (shows === 'new-job') await expect(newJobScreen(page).jobTitle).toBeEditable();
       else await expect(signInScreen(page).button).toBeVisible();
-      expect(await pageCodeAskedBy(page)).toBe(fetch);
-      expect(await storedHint(page)).toBe(entry ? startPageHintEntry().value : null);
+      // Without a stored page it comes after the first paint, for the sign-in.
+      await expect.poll(() => pageCodeFetches(page)).toEqual({ fetches: 1, preloadTag: false });
+      expect(await storedStartPage(page)).toBe(entry ? signedInEntry : null);
     });
   }
-
-  test('a sign-in writes it, a sign-out removes it', async ({ page, board: _ }) => {
-    await page.goto('/');
-    await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
-    const job = newJobScreen(page);
-    await expect(job.jobTitle).toBeEditable();
-    expect(await storedHint(page)).toBe(startPageHintEntry().value);
-    await job.menuButton.tap();
-    await job.signOut.tap();
-    await expect(signInScreen(page).heading).toBeVisible();
-    expect(await storedHint(page)).toBeNull();
-  });
 });
 
 test.describe('code that fails to arrive', () => {

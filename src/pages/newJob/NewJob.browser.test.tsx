@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AppData } from '../../storage/AppData.ts';
-import { startPageHintKey } from '../../storage/startPageHint.ts';
 import { renderApp } from '../../testing/render.tsx';
 import { resetApp, restartApp, storeStartPage } from '../../testing/store.ts';
 import { dispatchBack } from '../../ui/backHandlers.ts';
@@ -122,16 +121,12 @@ describe('side menu', () => {
 
   it('signs out to the sign-in screen, which stays there, also after a restart', async () => {
     const screen = await startOnNewJob();
-    // The start's read left the hint that fetches the new-job page's code at the next start.
-    expect(localStorage.getItem(startPageHintKey)).toBe('/newJob');
     await userEvent.fill(page.getByLabelText('שם המשרה'), 'Developer');
     await userEvent.click(menuButton);
     await userEvent.click(signOutEntry);
     await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
     expect(await AppData.getData('page', 'text')).toBeUndefined();
     expect(page.getByRole('heading', { name: 'New job' }).elements()).toHaveLength(0);
-    // A signed-out device fetches no signed-in page's code at its next start.
-    await expect.poll(() => localStorage.getItem(startPageHintKey)).toBeNull();
 
     await screen.unmount();
     restartApp();

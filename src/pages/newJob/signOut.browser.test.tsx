@@ -7,10 +7,9 @@ import { outbox } from '../../outbox/outbox.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { AppData } from '../../storage/AppData.ts';
 import { readStartPage } from '../../storage/startPage.ts';
-import { startPageHintKey } from '../../storage/startPageHint.ts';
 import { playNetwork } from '../../testing/network.ts';
 import { renderApp } from '../../testing/render.tsx';
-import { startPageEntry, startPageHintEntry, webStorageKey } from '../../testing/startPage.ts';
+import { signedInRoute, startPageEntry, webStorageKey } from '../../testing/startPage.ts';
 import { resetApp, storedEntry, storeEntry, storeStartPage } from '../../testing/store.ts';
 import { type Draft, draftKey } from './draft.ts';
 import { incomingShare } from './incomingShare.ts';
@@ -34,12 +33,10 @@ afterEach(() => {
   window.history.replaceState(null, '', testAddress);
 });
 
-it('leaves nothing of the user: no start page, hint, draft, outbox job or share', async () => {
+it('leaves nothing of the user: no start page, draft, outbox job or share', async () => {
   playNetwork({ online: false });
   await storeStartPage();
-  const hint = startPageHintEntry();
-  localStorage.setItem(hint.key, hint.value);
-  expect(await readStartPage()).toBe(hint.value);
+  expect(await readStartPage()).toBe(signedInRoute);
   await outbox.add(jobFields);
   expect(outbox.items()).toHaveLength(1);
   // A share that came in and waits for a form.
@@ -62,7 +59,6 @@ it('leaves nothing of the user: no start page, hint, draft, outbox job or share'
   signOut({ replace: (name) => replaced.push(name) }, '/');
 
   expect(replaced).toEqual(['/']);
-  expect(localStorage.getItem(startPageHintKey)).toBeNull();
   expect(outbox.items()).toEqual([]);
   expect(incomingShare.take()).toBeUndefined();
   // The sign-in screen's read, which starts once it is drawn.

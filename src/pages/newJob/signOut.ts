@@ -4,7 +4,6 @@ import { watchPreferences } from '../../platform/preferences.ts';
 import { type Navigator, type RouteName, useNavigator } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
 import { startPageKey } from '../../storage/startPage.ts';
-import { mirrorStartPage } from '../../storage/startPageHint.ts';
 import { incomingShare } from './incomingShare.ts';
 import { endDrafts } from './useDraft.ts';
 
@@ -21,7 +20,6 @@ import { endDrafts } from './useDraft.ts';
  *   erase has no one to report to.
  * - The outbox starts over after the erase is queued: its next read comes after it, and a job
  *   still on its way writes nothing when its answer comes.
- * - The start page's hint goes with the erase: the next start fetches no signed-in page's code.
  * - A share that waits for a form is not for the next user.
  */
 export function signOut(navigator: Pick<Navigator, 'replace'>, signInRoute: RouteName): void {
@@ -29,7 +27,6 @@ export function signOut(navigator: Pick<Navigator, 'replace'>, signInRoute: Rout
   endDrafts();
   AppData.Clear().catch(() => undefined);
   outbox.startOver();
-  mirrorStartPage(undefined);
   incomingShare.drop();
 }
 
