@@ -119,13 +119,13 @@ test.describe('a start', () => {
   });
 });
 
-/** How many times the new-job page's code was fetched, and whether any tag of the document asked. */
+/** How many times the new-job page's code was fetched, and whether a preload tag asked for it. */
 const pageCodeFetches = (page: Page) =>
   page.evaluate(() => ({
     fetches: performance
       .getEntriesByType('resource')
       .filter((entry) => /\/NewJobRoute-[^/]+\.js$/.test(entry.name)).length,
-    preloadTag: document.querySelector('link[rel="modulepreload"]') !== null,
+    preloadTag: document.querySelector('link[rel="modulepreload"][href*="/NewJobRoute-"]') !== null,
   }));
 
 test.describe("the store's start page", () => {
