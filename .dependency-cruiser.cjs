@@ -1,5 +1,5 @@
-// Imports run one way: app/start -> app -> pages -> shell and ui -> service, storage, platform,
-// design, lib.
+// Imports run one way: app/start -> app -> pages -> outbox -> shell and ui -> service, storage,
+// platform, design, lib.
 // `npm run lint` fails on any import that breaks a rule below and names the rule.
 const test = '\\.test\\.tsx?$';
 const bottom = '^src/(service|storage|platform|design|lib)/';
@@ -29,11 +29,18 @@ module.exports = {
       to: { path: '^src/pages/', pathNot: '^src/pages/$1/' },
     },
     {
+      name: 'outbox-below-pages',
+      severity: 'error',
+      comment: 'The outbox serves the new-job page and knows no page and no app module.',
+      from: { path: '^src/outbox/', pathNot: test },
+      to: { path: '^src/(app|pages)/' },
+    },
+    {
       name: 'shell-and-ui-below-pages',
       severity: 'error',
-      comment: 'App plumbing and controls know no page and no app module.',
+      comment: 'App plumbing and controls know no page, no app module and not the outbox.',
       from: { path: '^src/(shell|ui)/', pathNot: test },
-      to: { path: '^src/(app|pages)/' },
+      to: { path: '^src/(app|pages|outbox)/' },
     },
     {
       name: 'ui-knows-no-shell',
@@ -55,7 +62,7 @@ module.exports = {
       comment:
         'Service, storage, platform, design and lib sit at the bottom and import nothing above.',
       from: { path: bottom, pathNot: test },
-      to: { path: '^src/(app|pages|shell|ui)/' },
+      to: { path: '^src/(app|pages|outbox|shell|ui)/' },
     },
     {
       name: 'start-on-top',

@@ -1,16 +1,14 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
-import { loadEnv } from 'vite';
 import { chromiumArgs, findChromium } from './build/chromium.mjs';
+import { readSettings } from './build/environment.ts';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 
 // The end-to-end build names its board "localhost" on the test settings' port, so that each worker
 // can give it a board of its own (see e2e/fixtures.ts). Set here, the build, the flows and the
 // workers all read the same value.
-const boardPort = new URL(
-  process.env.SERVICE_BASE_URL ?? loadEnv('test', process.cwd(), '').SERVICE_BASE_URL ?? '',
-).port;
+const boardPort = new URL(readSettings('test').settings.serviceBaseUrl).port;
 process.env.SERVICE_BASE_URL = `http://localhost:${boardPort}`;
 
 /** End-to-end flows against the production build made with the test settings (.env.test). */
@@ -36,7 +34,8 @@ export default defineConfig({
   },
   webServer: {
     command:
-      'npx vite build --mode test --outDir dist-e2e --emptyOutDir && npx vite preview --mode test --outDir dist-e2e',
+      // Past Vite's lock, which would refuse a second preview of this clone in the same mode.
+      'npx vite build --mode test --outDir dist-e2e --emptyOutDir && npx vite preview --mode test --outDir dist-e2e --bypass-lock',
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig } from 'vite';
+import { compileHintPlugin } from './build/compileHint.ts';
+import { readEnvironment } from './build/environment.ts';
 import { noAutosizePlugin } from './build/noAutosize.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
 import { startHintPlugin } from './build/startHint.ts';
@@ -7,7 +9,7 @@ import { startStylesPlugin } from './build/startStyles.ts';
 import { jobBoardPlugin } from './dev/job-board/vitePlugin.mjs';
 
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  const { env, sourceOf } = readEnvironment(mode);
   return {
     // Relative asset URLs, so the same bundle works from the dev server and from the Android WebView.
     base: './',
@@ -15,11 +17,13 @@ export default defineConfig(({ mode }) => {
       react(),
       settingsPlugin(env),
       startStylesPlugin(),
+      compileHintPlugin(),
       noAutosizePlugin(),
       startHintPlugin(),
-      jobBoardPlugin(env),
+      jobBoardPlugin(env, sourceOf),
     ],
-    server: { port: 5173, strictPort: true, host: 'localhost' },
+    // The port is SERVICE_BASE_URL's, set by the job board's plug-in (dev/job-board/vitePlugin.mjs).
+    server: { strictPort: true, host: 'localhost' },
     // E2E_PORT lets two checkouts run their end-to-end flows side by side.
     preview: { port: Number(env.E2E_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
     build: {

@@ -1,11 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './build/chromium.mjs';
+import { readSettings } from './build/environment.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
 
-const env = { ...loadEnv('test', process.cwd(), ''), ...process.env };
+const { env, settings } = readSettings('test');
 
 export default defineConfig({
   test: {
@@ -53,7 +53,7 @@ export default defineConfig({
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['./build/testJobBoard.ts'],
           // The settings hold the password only as its hash; the tests type it (src/testing/credentials.ts).
-          provide: { adminPassword: env.ADMIN_PASSWORD ?? '' },
+          provide: { adminPassword: settings.adminPassword },
           setupFiles: ['./build/browserTestSetup.ts'],
           testTimeout: 30_000,
           browser: {

@@ -7,14 +7,15 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { type Browser, chromium } from 'playwright-core';
-import { build, loadEnv } from 'vite';
+import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../build/chromium.mjs';
+import { readSettings } from '../build/environment.ts';
 import type { PostedJob } from '../dev/job-board/board.mjs';
 import { serveJobBoard } from '../dev/job-board/serve.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'node_modules/.bench');
-const env = { ...loadEnv('test', root, ''), ...process.env };
+const { env, settings } = readSettings('test', root);
 
 /** Where the bench's pieces are, and the board's category list, which a row may change. */
 export interface Bench {
@@ -90,8 +91,8 @@ async function serveSite(): Promise<{ server: Server; site: string }> {
 
 /** A job board on the address the build was given (SERVICE_BASE_URL), with a category list of its own. */
 async function startBoard(): Promise<{ close: () => Promise<void>; board: Bench['board'] }> {
-  const origin = new URL(env.SERVICE_BASE_URL ?? 'http://127.0.0.1:47831');
-  const token = env.SERVICE_TOKEN ?? '';
+  const origin = new URL(settings.serviceBaseUrl);
+  const token = settings.serviceToken;
   const categories: unknown[] = [];
   const { board, close } = await serveJobBoard(origin.origin, { token, categories });
   return { close, board: { origin: origin.origin, token, categories, jobs: board.jobs } };

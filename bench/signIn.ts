@@ -1,13 +1,13 @@
 // Row 8: the sign-in check, PBKDF2-SHA256 at the build's iteration count, as a slow phone runs it:
 // the hash alone, and a press of the sign-in button to the new-job page, which it dominates.
-import { loadEnv } from 'vite';
+import { readSettings } from '../build/environment.ts';
 import { passwordIterations } from '../build/settings.ts';
 import type { Bench } from './baselines.ts';
 import { mark, phonePage } from './page.ts';
 import type { Row } from './report.ts';
 import { median, repeat } from './stats.ts';
 
-const env = { ...loadEnv('test', process.cwd(), ''), ...process.env };
+const { settings } = readSettings('test');
 const budgetMs = 300;
 
 /** One hash of the test build's password in the page, with the app's parameters (16-byte salt, 32-byte key). */
@@ -40,10 +40,10 @@ export async function signInCheck({ browser, site }: Bench, runs: number): Promi
     await mark(page, 'signin');
     const hash = await page.evaluate(hashOnce, {
       iterations: passwordIterations,
-      password: env.ADMIN_PASSWORD ?? '',
+      password: settings.adminPassword,
     });
-    await page.getByRole('textbox', { name: 'אימייל' }).fill(env.ADMIN_EMAIL ?? '');
-    await page.getByRole('textbox', { name: 'סיסמה' }).fill(env.ADMIN_PASSWORD ?? '');
+    await page.getByRole('textbox', { name: 'אימייל' }).fill(settings.adminEmail);
+    await page.getByRole('textbox', { name: 'סיסמה' }).fill(settings.adminPassword);
     const pressed = await page.evaluate(() => {
       const at = performance.now();
       document.querySelector<HTMLButtonElement>('button[type="submit"]')?.click();

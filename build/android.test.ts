@@ -271,6 +271,81 @@ describe('the Android manifest and resources', () => {
   });
 });
 
+describe('text shared from another app', () => {
+  const javaDir = join(main, 'java/org/morvia/app');
+  let manifest: string;
+  beforeAll(async () => {
+    manifest = withoutComments(await text(join(main, 'AndroidManifest.xml')));
+  });
+
+  /** The bodies of every `<tag …>…</tag>` in the XML. */
+  const bodies = (xml: string, tag: string) =>
+    [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+      ([, body = '']) => body,
+    );
+  const filters = (xml: string) =>
+    bodies(xml, 'intent-filter').map((filter) => ({
+      actions: elements(filter, 'action').map((a) => a['android:name']),
+      categories: elements(filter, 'category').map((c) => c['android:name']),
+      types: elements(filter, 'data').map((d) => d['android:mimeType']),
+    }));
+
+  it('is taken by the one singleTask main activity, with no second activity or alias', () => {
+    const activities = elements(manifest, 'activity');
+    expect(activities.map((a) => [a['android:name'], a['android:launchMode']])).toEqual([
+      ['.MainActivity', 'singleTask'],
+    ]);
+    expect(elements(manifest, 'activity-alias')).toEqual([]);
+    expect(filters(manifest)).toEqual([
+      {
+        actions: ['android.intent.action.MAIN'],
+        categories: ['android.intent.category.LAUNCHER'],
+        types: [],
+      },
+      {
+        actions: ['android.intent.action.SEND'],
+        categories: ['android.intent.category.DEFAULT'],
+        types: ['text/plain'],
+      },
+    ]);
+  });
+
+  it('reaches no activity of a library', async () => {
+    const settings = await text(join(android, 'capacitor.settings.gradle'));
+    for (const [, dir = ''] of settings.matchAll(/new File\('([^']+)'\)/g)) {
+      const library = withoutComments(
+        await text(join(android, dir, 'src/main/AndroidManifest.xml')),
+      );
+      const actions = filters(library).flatMap((filter) => filter.actions);
+      expect(actions, dir).not.toContain('android.intent.action.SEND');
+    }
+  });
+
+  it("is handed to the page by the app's own plug-in, registered before the bridge starts", async () => {
+    const activity = await text(join(javaDir, 'MainActivity.java'));
+    const onCreate = activity.slice(activity.indexOf('void onCreate('));
+    const registered = onCreate.indexOf('registerPlugin(IncomingSharePlugin.class)');
+    expect(registered).toBeGreaterThan(0);
+    expect(registered).toBeLessThan(onCreate.indexOf('super.onCreate('));
+    // Capacitor's BridgeActivity does not keep a new intent as the activity's own.
+    expect(activity).toMatch(
+      /void onNewIntent\(Intent intent\) \{\s*(\/\/.*\s*)*setIntent\(intent\);/,
+    );
+
+    const plugin = await text(join(javaDir, 'IncomingSharePlugin.java'));
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
+    const event = /notifyListeners\("(\w+)", \w+, true\)/.exec(plugin)?.[1];
+    const page = await text(join(root, 'src/platform/share.ts'));
+    expect([name, event]).toEqual([
+      /registerPlugin<\w+>\('(\w+)'\)/.exec(page)?.[1],
+      /addListener\('(\w+)'/.exec(page)?.[1],
+    ]);
+    expect(name).toBe('IncomingShare');
+    // Nothing of the share is kept on the phone by the plug-in.
+    expect(plugin).not.toMatch(/SharedPreferences|getSharedPreferences|openFileOutput|SQLite/);
+  });
+});
+
 describe('the generated launcher icons and splash screens', () => {
   const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
   const icons = { ic_launcher: 48, ic_launcher_round: 48, ic_launcher_foreground: 108 };

@@ -79,7 +79,16 @@ describe.concurrent('the commands as a newcomer first runs them', () => {
     const dist = await mkdtemp(join(tmpdir(), 'morvia-preview-'));
     onTestFinished(() => rm(dist, { recursive: true, force: true }));
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>built</title>');
-    const vite = ['node_modules/vite/bin/vite.js', 'preview', '--port', '0', '--outDir', dist];
+    // Past Vite's lock, which would refuse it beside the reader's own preview of this clone.
+    const vite = [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--bypass-lock',
+      '--port',
+      '0',
+      '--outDir',
+      dist,
+    ];
     const { stdout, stderr } = await run(
       t,
       [process.execPath, ...vite],

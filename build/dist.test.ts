@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compileHint } from './startStyles.ts';
+import { compileHint } from './compileHint.ts';
 
 const run = promisify(execFile);
 const password = 'Unguessable-Pass-91';
@@ -91,7 +91,7 @@ describe('the production build', () => {
     expect(code).not.toContain('ResizeObserver');
   });
 
-  it('brings the first screens styled and the entry chunk with its compile hint first', async () => {
+  it('brings the first screens styled', async () => {
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     // Emotion's own server-rendered tags under the app's cache key, which its client cache adopts
     // (whether every rule is there, the end-to-end flows check in Chromium).
@@ -103,7 +103,12 @@ describe('the production build', () => {
     expect(html.indexOf('data-emotion')).toBeLessThan(html.indexOf('</head>'));
     // Asset URLs relative to index.html, as the bundle's own.
     expect(html).toContain('url(./assets/images/login_bg.png)');
+    // The render in Node is not part of the bundle.
+    for await (const path of files(outDir)) expect(path).not.toMatch(/prerender/);
+  });
 
+  it("puts the compile hint first in the entry chunk and the new-job page's chunk alone", async () => {
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
     const entry = html.match(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/)?.[1] ?? '';
     const firstLine = async (path: string) => (await readFile(path, 'utf8')).split('\n')[0];
     expect(await firstLine(join(outDir, entry))).toBe(compileHint);
@@ -116,8 +121,6 @@ describe('the production build', () => {
       'NewJobRoute',
       'index',
     ]);
-    // The render in Node is not part of the bundle.
-    for await (const path of files(outDir)) expect(path).not.toMatch(/prerender/);
   });
 
   it("holds the web preference store's code in the entry chunk alone", async () => {

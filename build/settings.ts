@@ -6,7 +6,7 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-const settingNames = {
+export const settingNames = {
   serviceBaseUrl: 'SERVICE_BASE_URL',
   serviceToken: 'SERVICE_TOKEN',
   adminEmail: 'ADMIN_EMAIL',
@@ -98,11 +98,14 @@ function testBuildLimit(
 /** How long a job request may take in a release: long enough for a slow phone network. */
 const releaseJobTimeoutMs = 30_000;
 
-/** Validates the four settings once; every problem names the setting it is about. */
-export function loadSettings(
+/** The settings as the tools on this machine use them: checked, the password still in clear. */
+export type CheckedSettings = Omit<Settings, 'adminPassword'> & { readonly adminPassword: string };
+
+/** Checks the four settings and the test build's limits; every problem names the setting it is about. */
+export function checkSettings(
   env: Record<string, string | undefined>,
   { testBuild = false }: { testBuild?: boolean } = {},
-): Settings {
+): CheckedSettings {
   // Every missing one at once, so that a first build names all it needs.
   const missing = Object.values(settingNames).filter((name) => !env[name]);
   if (missing.length > 1) {
@@ -113,7 +116,7 @@ export function loadSettings(
   const serviceBaseUrl = checkBaseUrl(required(env, settingNames.serviceBaseUrl));
   const serviceToken = checkToken(required(env, settingNames.serviceToken));
   const adminEmail = required(env, settingNames.adminEmail);
-  const adminPassword = hashPassword(required(env, settingNames.adminPassword));
+  const adminPassword = required(env, settingNames.adminPassword);
   const jobTimeoutMs = testBuildLimit(env, 'JOB_TIMEOUT_MS', testBuild) ?? releaseJobTimeoutMs;
   // Unset, and in a release, the code keeps load's own limit (src/lib/load.tsx).
   const codeArrivalLimitMs = testBuildLimit(env, 'CODE_ARRIVAL_MS', testBuild);
@@ -125,4 +128,13 @@ export function loadSettings(
     jobTimeoutMs,
     ...(codeArrivalLimitMs === undefined ? {} : { codeArrivalLimitMs }),
   };
+}
+
+/** The settings as the app is built with them: checked, the password only as its hash. */
+export function loadSettings(
+  env: Record<string, string | undefined>,
+  options: { testBuild?: boolean } = {},
+): Settings {
+  const checked = checkSettings(env, options);
+  return { ...checked, adminPassword: hashPassword(checked.adminPassword) };
 }

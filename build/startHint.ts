@@ -1,7 +1,7 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { startPageHintKey } from '../src/storage/startPageHint.ts';
-import { signedInPage } from './startStyles.ts';
+import { signedInPage } from './compileHint.ts';
 
 /** The page's chunk and the chunks it imports, without the entry chunk that imports them all. */
 export function signedInPageFiles(bundle: OutputBundle): string[] {

@@ -14,14 +14,6 @@ interface Prerender {
 const entry = 'src/app/start/prerender.tsx';
 
 /**
- * The compile hint that has V8 compile every function of a script at once rather than at its first
- * call: for the entry chunk, and for the chunk of the page that a signed-in start draws next, whose
- * functions nearly all run as soon as they arrive.
- */
-export const compileHint = '//# allFunctionsCalledOnLoad';
-export const signedInPage = 'src/app/NewJobRoute.tsx';
-
-/**
  * MUI draws the side menu's swipe strip only once the page is up (inside its NoSsr), so the Node
  * render would leave out its one rule, and the phone would style it at run time on the new-job
  * page's first commit: the first run of the RTL plug-in's patterns, some 100 ms at 4x CPU. The
@@ -125,8 +117,7 @@ async function renderStartStyles(config: ResolvedConfig): Promise<string> {
 /**
  * At build, writes the first screens' styles into index.html (the sign-in screen, and the new-job
  * page that a signed-in start shows next), so that neither pays emotion's first-time styling on
- * the phone; whatever they miss, emotion inserts at run time as before. Then puts the compile hint
- * on the entry chunk and the new-job page's chunk.
+ * the phone; whatever they miss, emotion inserts at run time as before.
  */
 export function startStylesPlugin(): Plugin {
   let config: ResolvedConfig;
@@ -151,18 +142,6 @@ export function startStylesPlugin(): Plugin {
         if (!styles) return html;
         // Last in the head, where emotion itself would put them.
         return html.replace('</head>', `${await styles}\n  </head>`);
-      },
-    },
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        if (config.build.ssr) return;
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          const page = chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${signedInPage}`);
-          // The very first line: Vite's own first lines are in by now.
-          if (chunk.isEntry || page) chunk.code = `${compileHint}\n${chunk.code}`;
-        }
       },
     },
   };

@@ -1,9 +1,9 @@
 /// <reference path="../src/testing/provided.d.ts" />
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { loadEnv } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { serveJobBoard } from '../dev/job-board/serve.mjs';
+import { readSettings } from './environment.ts';
 
 // What the tests are given (`inject`) is declared in src/testing/provided.d.ts.
 const cors = { 'access-control-allow-origin': '*' };
@@ -22,9 +22,9 @@ function listen(server: Server, port = 0, host = '127.0.0.1'): Promise<string> {
  * show what the page's fetch does with a redirect.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const env = { ...loadEnv('test', process.cwd(), ''), ...process.env };
+  const { settings } = readSettings('test');
   // Test files run side by side and post to it at once: each test tells its jobs by a marker.
-  const board = await serveJobBoard(env.SERVICE_BASE_URL ?? '', { token: env.SERVICE_TOKEN ?? '' });
+  const board = await serveJobBoard(settings.serviceBaseUrl, { token: settings.serviceToken });
 
   let reached = 0;
   const sinkServer = createServer((req, res) => {

@@ -1,23 +1,21 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { loadEnv } from 'vite';
+import { readSettings } from '../build/environment.ts';
 import type { PostedJob } from '../dev/job-board/board.mjs';
 import { serveJobBoard } from '../dev/job-board/serve.mjs';
 
 /** The settings the end-to-end build was made with. */
 export const testSettings = (() => {
-  const env = { ...loadEnv('test', process.cwd(), ''), ...process.env };
-  const read = (name: string) => {
-    const value = env[name];
-    if (!value) throw new Error(`${name} is missing from .env.test`);
-    return value;
-  };
+  const { settings } = readSettings('test');
+  const { codeArrivalLimitMs } = settings;
+  if (codeArrivalLimitMs === undefined)
+    throw new Error('CODE_ARRIVAL_MS is missing from .env.test');
   return {
-    serviceBaseUrl: read('SERVICE_BASE_URL'),
-    serviceToken: read('SERVICE_TOKEN'),
-    adminEmail: read('ADMIN_EMAIL'),
-    adminPassword: read('ADMIN_PASSWORD'),
+    serviceBaseUrl: settings.serviceBaseUrl,
+    serviceToken: settings.serviceToken,
+    adminEmail: settings.adminEmail,
+    adminPassword: settings.adminPassword,
     /** How long the build lets a page's code take to arrive. */
-    codeArrivalLimitMs: Number(read('CODE_ARRIVAL_MS')),
+    codeArrivalLimitMs,
   };
 })();
 

@@ -204,3 +204,33 @@ test('a sign-out while a job waits asks first; cancelling, the default, keeps th
   await context.setOffline(false);
   expect(await board.jobRequests()).toBe(0);
 });
+
+test('a sign-out asked while a job is on its way says it may still arrive, and no job starts while it asks', async ({
+  page,
+  context,
+  board,
+}) => {
+  const job = await signInToNewJob(page);
+  await context.setOffline(true);
+  await saveJob(page, 'בדרך');
+  await saveJob(page, 'אחריה');
+  await board.failJobsWith('slow:1500');
+  await context.setOffline(false);
+  await expect.poll(() => board.jobRequests()).toBe(1);
+
+  await job.menuButton.tap();
+  await job.signOut.tap();
+  const question = page.getByRole('alertdialog', { name: 'לצאת מהאפליקציה?' });
+  await expect(question).toContainText('משרה אחת ממתינה לשליחה');
+  await expect(question).toContainText('משרה אחת נשלחת עכשיו: ייתכן שתגיע ללוח גם אחרי היציאה');
+  // The one on its way arrives; the next does not leave while the question is open.
+  await expect(question).not.toContainText('נשלחת עכשיו', afterABar);
+  expect((await board.postedJobs()).map((posted) => posted.model)).toEqual(['בדרך']);
+  await page.waitForTimeout(1000);
+  expect(await board.jobRequests()).toBe(1);
+
+  await question.getByRole('button', { name: 'ביטול' }).tap();
+  await expect.poll(() => board.jobRequests()).toBe(2);
+  await expect(outboxOf(page).button).toHaveCount(0, afterABar);
+  expect((await board.postedJobs()).map((posted) => posted.model)).toEqual(['בדרך', 'אחריה']);
+});

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JobService } from '../../src/service/JobService.ts';
 import { RequestFields } from '../../src/service/RequestFields.ts';
 import { nodeTransport } from '../../src/testing/nodeTransport.ts';
-import { createJobBoard, faultModes, knownModes, parseFaults } from './board.mjs';
+import { createJobBoard } from './board.mjs';
+import { faultModes, knownModes, parseFaults } from './faults.mjs';
 
 const token = 'boardtoken12345';
 const board = createJobBoard({ token });

@@ -1,16 +1,17 @@
-#!/usr/bin/env node
+#!/usr/bin/env -S npx tsx
 // @ts-check
 // The job board on its own: `npm run job-board -- --help` says how.
 import { readFileSync } from 'node:fs';
-import { parseArgs, parseEnv } from 'node:util';
-import { faultModes, knownModes, parseFaults } from './board.mjs';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { readEnvironment } from '../../build/environment.ts';
+import { faultModes, knownModes, parseFaults } from './faults.mjs';
 import { serveJobBoard } from './serve.mjs';
 
 // A port of its own, so that it never meets the board of the tests (.env.test) or of `npm start`.
 const defaultPort = '5180';
-/** The token of the test settings, taken when neither SERVICE_TOKEN nor --token gives one. */
-const testToken = () =>
-  parseEnv(readFileSync(new URL('../../.env.test', import.meta.url), 'utf8')).SERVICE_TOKEN ?? '';
+/** The test settings with the environment over them: SERVICE_TOKEN is the token unless --token. */
+const { env } = readEnvironment('test', fileURLToPath(new URL('../..', import.meta.url)));
 
 const width = Math.max(...faultModes.map((row) => row.mode.length));
 const usage = `Usage: npm run job-board -- [--port ${defaultPort}] [--host 127.0.0.1] [--token T]
@@ -41,7 +42,7 @@ try {
     options: {
       port: { type: 'string', default: defaultPort },
       host: { type: 'string', default: '127.0.0.1' },
-      token: { type: 'string', default: process.env.SERVICE_TOKEN ?? testToken() },
+      token: { type: 'string', default: env.SERVICE_TOKEN ?? '' },
       key: { type: 'string' },
       cert: { type: 'string' },
       fault: { type: 'string' },
@@ -63,7 +64,7 @@ if (!values.key !== !values.cert) fail('--key and --cert go together');
 const faultsFrom = values.fault === undefined ? 'JOB_BOARD_FAULT' : '--fault';
 let faults;
 try {
-  faults = parseFaults(values.fault ?? process.env.JOB_BOARD_FAULT);
+  faults = parseFaults(values.fault ?? env.JOB_BOARD_FAULT);
 } catch (error) {
   fail(`${faultsFrom}: ${messageOf(error)}`);
 }

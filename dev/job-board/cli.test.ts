@@ -2,22 +2,24 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { createServer } from 'node:net';
+import { parseEnv } from 'node:util';
 import { describe, it, type TestContext } from 'vitest';
-import { faultModes, knownModes } from './board.mjs';
+import { faultModes, knownModes } from './faults.mjs';
 
-const cli = new URL('cli.mjs', import.meta.url).pathname;
+// Through tsx, as `npm run job-board` runs it: it reads the settings with the tools' own loader.
+const cli = ['--import', 'tsx', new URL('cli.mjs', import.meta.url).pathname];
 const certs = new URL('../../src/testing/certs/', import.meta.url).pathname;
 
 /** The CLI's environment, without the settings of whoever runs the tests. */
 function environment(extra: Record<string, string> = {}) {
-  const { JOB_BOARD_FAULT: _, ...env } = process.env;
+  const { JOB_BOARD_FAULT: _, SERVICE_TOKEN: __, ...env } = process.env;
   return { ...env, ...extra };
 }
 
 /** Runs the CLI to its end: one that starts a board instead is stopped after 10 s. */
 function run(args: string[], extra: Record<string, string> = {}) {
   return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    const child = spawn(process.execPath, [cli, ...args], {
+    const child = spawn(process.execPath, [...cli, ...args], {
       env: environment(extra),
       timeout: 10_000,
     });
@@ -37,8 +39,9 @@ function run(args: string[], extra: Record<string, string> = {}) {
 async function start(
   { onTestFinished }: TestContext,
   args: string[],
+  extra: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, [cli, ...args], { env: environment() });
+  const child = spawn(process.execPath, [...cli, ...args], { env: environment(extra) });
   onTestFinished(() => {
     child.kill();
   });
@@ -53,6 +56,18 @@ async function start(
   });
   return { child, origin };
 }
+
+/** The token of .env.test, as the file holds it. */
+const testToken =
+  parseEnv(readFileSync(new URL('../../.env.test', import.meta.url), 'utf8')).SERVICE_TOKEN ?? '';
+
+/** The category request to the board at `origin`, carrying `auth`. */
+const getCats = (origin: string, auth: string) =>
+  fetch(`${origin}/index.php?option=com_product&task=api.getCats&auth=${auth}`, {
+    method: 'POST',
+    headers: { 'content-type': 'multipart/form-data; boundary=b' },
+    body: '--b--\r\n',
+  });
 
 // Each starts a process of its own, so they run side by side.
 describe.concurrent('the job board on the command line', () => {
@@ -128,17 +143,20 @@ describe.concurrent('the job board on the command line', () => {
       addJob: '201',
       getCats: '500',
     });
-    const task = (auth: string) =>
-      fetch(`${origin}/index.php?option=com_product&task=api.getCats&auth=${auth}`, {
-        method: 'POST',
-        headers: { 'content-type': 'multipart/form-data; boundary=b' },
-        body: '--b--\r\n',
-      });
-    expect((await task('wrong')).status).toBe(403);
-    expect((await task('clitoken123')).status).toBe(500);
+    expect((await getCats(origin, 'wrong')).status).toBe(403);
+    expect((await getCats(origin, 'clitoken123')).status).toBe(500);
     const ended = new Promise((resolve) => child.on('exit', resolve));
     child.kill('SIGTERM');
     expect(await ended).toBe(0);
+  });
+
+  it.for<[string, Record<string, string>, string]>([
+    ['of the test settings', {}, testToken],
+    ['of the environment, over the test settings', { SERVICE_TOKEN: 'shelltoken1' }, 'shelltoken1'],
+  ])('takes the token %s without --token', async ([, extra, token], t) => {
+    const { origin } = await start(t, ['--port', '0'], extra);
+    t.expect((await getCats(origin, token)).status).toBe(200);
+    t.expect((await getCats(origin, `${token}x`)).status).toBe(403);
   });
 
   it('serves HTTPS with the key and certificate it is given', async (t) => {

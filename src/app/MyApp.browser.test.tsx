@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { getLogo } from '../design/logo.tsx';
+import type { StartPageAtStart } from '../pages/login/startPageAtStart.ts';
 import { registerPlugins } from '../platform/plugins.ts';
 import { appPlugins } from '../platform/registry.ts';
 import { renderApp } from '../testing/render.tsx';
@@ -49,13 +50,30 @@ describe('start-up', () => {
     await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
   });
 
-  it("hands the start's read of the start page down to the sign-in screen", async () => {
+  it.each<[string, StartPageAtStart]>([
+    ['starts at the page the start read', { ready: true, page: '/newJob' }],
+    [
+      "hands the start's read, still on its way, down to the sign-in screen",
+      { ready: false, read: Promise.resolve('/newJob') },
+    ],
+  ])('%s', async (_, startPage) => {
     // Nothing is stored: only what the start read can open the new-job page.
     resetApp();
-    await renderApp({ startPage: { ready: true, page: '/newJob' } });
+    await renderApp({ startPage });
     await expect.element(page.getByRole('heading', { name: 'New job' })).toBeVisible();
     expect(page.getByRole('heading', { name: 'להתחבר' }).query()).toBeNull();
   });
+
+  // The stored start page is only text: whatever it holds, a start shows a screen.
+  it.each(['/gone', '/newjob', '', 'constructor', '__proto__', 'toString'])(
+    'starts at the sign-in screen when the stored start page is %j, which the route table lacks',
+    async (stored) => {
+      resetApp();
+      await renderApp({ startPage: { ready: true, page: stored } });
+      await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
+      await expect.element(page.getByLabelText('אימייל')).toBeEnabled();
+    },
+  );
 
   it('hands out one and the same logo', () => {
     expect(getLogo()).toBe(getLogo());

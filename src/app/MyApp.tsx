@@ -8,7 +8,7 @@ import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { MessageBarHost } from '../shell/messageBar.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
 import { dispatchBack } from '../ui/backHandlers.ts';
-import { type RouteName, routes, startRoute } from './routes.tsx';
+import { type RouteName, routeName, routes, startRoute } from './routes.tsx';
 import { rtlCache, themeWithoutVars } from './theme.ts';
 
 /**
@@ -17,7 +17,7 @@ import { rtlCache, themeWithoutVars } from './theme.ts';
  */
 export function AppShell({ children }: { children: ReactNode }) {
   useEffect(() => {
-    // The stack never holds more than one page, so a back press not taken by an open menu or
+    // The navigator holds one page and no earlier one, so a back press not taken by an open menu or
     // picker leaves the app, as a root page does on Android.
     const button = getBackButton();
     return button.listen(() => {
@@ -37,23 +37,26 @@ export function AppShell({ children }: { children: ReactNode }) {
 }
 
 /**
- * The app: its shell and its pages, starting at `initialRoute` (the sign-in screen; the build's
- * prerender also draws each other page as the first page). `startPage` is what the start read of
- * the stored start page, handed down to the sign-in screen. A page change waits, with the current
- * page on screen, while the next page's code is on its way.
+ * The app: its shell and its pages. `startPage` is what the start read of the stored start page:
+ * read in time, the app starts at that page, else at the sign-in screen, which it is handed down
+ * to. `initialRoute` starts it at a page of its own (the build's prerender draws each page first).
+ * A page change waits, with the current page on screen, while the next page's code is on its way.
  */
 export function MyApp({
-  initialRoute = startRoute,
+  initialRoute,
   startPage,
 }: {
   initialRoute?: RouteName;
   startPage?: StartPageAtStart;
 }) {
+  // A stored page is only text: one the route table lacks starts at the sign-in screen.
+  const stored = startPage?.ready ? routeName(startPage.page) : undefined;
+  const first = initialRoute ?? stored ?? startRoute;
   return (
     <AppShell>
       <StartPageContext.Provider value={startPage}>
         <Suspense fallback={null}>
-          <NavigatorView routes={routes} initialRoute={initialRoute} />
+          <NavigatorView routes={routes} initialRoute={first} />
         </Suspense>
       </StartPageContext.Provider>
     </AppShell>

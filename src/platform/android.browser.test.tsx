@@ -1,6 +1,7 @@
 // The app as it runs in Android's WebView: Capacitor finds a native bridge and sends every plug-in
 // call across it. Here the far side of that bridge is a fake that keeps SharedPreferences in a map,
-// answers the native HTTP plug-in, and delivers the system back button's presses.
+// answers the native HTTP plug-in, delivers the system back button's presses, and hands over text
+// shared from another app as the app's own plug-in does: kept until the page listens.
 
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -16,7 +17,12 @@ const native = vi.hoisted(() => {
   type Options = Record<string, unknown>;
   const calls: NativeCall[] = [];
   const sharedPreferences = new Map<string, string>();
-  const listeners = new Map<string, { event: string; callback: (data: unknown) => void }>();
+  const listeners = new Map<
+    string,
+    { plugin: string; event: string; callback: (data: unknown) => void }
+  >();
+  /** Shares handed over while the page had no listener: the plug-in keeps them until one comes. */
+  const retainedShares: unknown[] = [];
   let nextId = 0;
   const header = (name: string, promises: string[], callbacks: string[] = []) => ({
     name,
@@ -27,6 +33,8 @@ const native = vi.hoisted(() => {
   });
   const categories = [{ id: '7', cat_name: 'מלצרות' }];
   const network = { connected: true };
+  /** The job request's answer, held until the test releases it with a status. */
+  const jobAnswer: { held: Promise<number> | undefined } = { held: undefined };
   const answers: Record<string, (o: Options) => unknown> = {
     'Preferences.keys': () => ({ keys: [...sharedPreferences.keys()] }),
     'Preferences.get': (o) => ({ value: sharedPreferences.get(String(o.key)) ?? null }),
@@ -38,8 +46,8 @@ const native = vi.hoisted(() => {
       connected: network.connected,
       connectionType: network.connected ? 'wifi' : 'none',
     }),
-    'CapacitorHttp.request': (o) => ({
-      status: 200,
+    'CapacitorHttp.request': async (o) => ({
+      status: String(o.url).includes('task=api.addJob') ? ((await jobAnswer.held) ?? 200) : 200,
       url: o.url,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       data: categories, // the plug-in parses a JSON answer itself
@@ -53,6 +61,7 @@ const native = vi.hoisted(() => {
         header('Preferences', ['configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate']),
         header('CapacitorHttp', ['request']),
         header('Network', ['getStatus', 'removeAllListeners'], ['addListener', 'removeListener']),
+        header('IncomingShare', ['removeAllListeners'], ['addListener', 'removeListener']),
       ],
       nativePromise(plugin: string, method: string, options: Options = {}) {
         calls.push({ plugin, method, options });
@@ -61,11 +70,20 @@ const native = vi.hoisted(() => {
           ? Promise.resolve(answer(options))
           : Promise.reject(new Error(`${plugin}.${method} is not faked`));
       },
-      nativeCallback(plugin: string, method: string, options: Options, callback: () => void) {
+      nativeCallback(
+        plugin: string,
+        method: string,
+        options: Options,
+        callback: (data: unknown) => void,
+      ) {
         calls.push({ plugin, method, options });
         const id = String(++nextId);
-        if (method === 'addListener')
-          listeners.set(id, { event: String(options.eventName), callback });
+        if (method === 'addListener') {
+          listeners.set(id, { plugin, event: String(options.eventName), callback });
+          // As Capacitor's Plugin.addEventListener: the kept events go to the first listener.
+          if (plugin === 'IncomingShare' && options.eventName === 'share')
+            for (const share of retainedShares.splice(0)) setTimeout(() => callback(share), 0);
+        }
         if (method === 'removeListener') listeners.delete(String(options.callbackId));
         return id;
       },
@@ -85,18 +103,37 @@ const native = vi.hoisted(() => {
     send(name: string, data: unknown) {
       for (const { event, callback } of listeners.values()) if (event === name) callback(data);
     },
+    /** What IncomingSharePlugin sends for a share intent: at once, or kept for the first listener. */
+    share(data: { id: string; text: string; subject?: string }) {
+      const taking = [...listeners.values()].filter(
+        (l) => l.plugin === 'IncomingShare' && l.event === 'share',
+      );
+      if (taking.length === 0) retainedShares.push(data);
+      for (const { callback } of taking) callback(data);
+    },
+    retainedShares,
+    /** Holds the job request's answer; the function given back answers it with `status`. */
+    holdJobAnswer() {
+      let answer = (_status: number) => {};
+      jobAnswer.held = new Promise((resolve) => {
+        answer = resolve;
+      });
+      return answer;
+    },
+    jobAnswer,
     listening: (event: string) => [...listeners.values()].some((l) => l.event === event),
     callsTo: (plugin: string, method: string) =>
       calls.filter((c) => c.plugin === plugin && c.method === method),
   };
 });
 
-import { decodeDraft, draftKey } from '../pages/newJob/draft.ts';
-import { decodeOutboxJob, outboxKey } from '../pages/newJob/outboxEntry.ts';
+import { decodeOutboxJob, outboxKey } from '../outbox/entry.ts';
+import { decodeDraft, draftKey, encodeDraft } from '../pages/newJob/draft.ts';
 import { AppData } from '../storage/AppData.ts';
 import { decodeEntry } from '../storage/entryFormat.ts';
+import { adminEmail, adminPassword } from '../testing/credentials.ts';
 import { renderApp, typeInOneGo } from '../testing/render.tsx';
-import { resetApp, storeStartPage } from '../testing/store.ts';
+import { resetApp, storeEntry, storeStartPage } from '../testing/store.ts';
 import { registerPlugins } from './plugins.ts';
 import { appPlugins } from './registry.ts';
 
@@ -109,6 +146,8 @@ beforeEach(() => resetApp());
 
 afterEach(() => {
   native.calls.length = 0;
+  native.retainedShares.length = 0;
+  native.jobAnswer.held = undefined;
   native.sharedPreferences.clear();
 });
 
@@ -214,5 +253,166 @@ describe('the app on an Android-like bridge', () => {
     native.send('networkStatusChange', { connected: true, connectionType: 'wifi' });
     await expect.poll(() => jobRequests().length).toBe(1);
     await expect.poll(stored).toBeUndefined();
+  });
+});
+
+describe('text shared from another app, on the Android-like bridge', () => {
+  const title = page.getByLabelText('שם המשרה');
+  const description = page.getByLabelText('תאור המשרה');
+  const question = page.getByRole('alertdialog', { name: 'להחליף את מה שבטופס?' });
+  const storedDraft = () => {
+    const raw = native.sharedPreferences.get(draftKey);
+    const value = raw === undefined ? undefined : decodeEntry(raw).value;
+    return typeof value === 'string' ? decodeDraft(value) : value;
+  };
+  const jobRequests = () =>
+    native
+      .callsTo('CapacitorHttp', 'request')
+      .filter((call) => String(call.options.url).includes('task=api.addJob'));
+  /** Lets what a share started run to its end, so that a share that did nothing shows it. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('fills the form with the share that started the app, before the page listened, as a draft and unsent', async () => {
+    await storeStartPage('/newJob');
+    const text = 'משמרות ערב, Tel Aviv 🍽️\n\nפרטים: https://example.org/jobs?id=7&x=א#apply';
+    native.share({ id: 'cold-start', subject: 'מלצר/ית', text });
+    expect(native.retainedShares).toHaveLength(1);
+    await renderApp();
+    await expect.element(title).toHaveValue('מלצר/ית');
+    await expect.element(description).toHaveValue(text);
+    expect(native.retainedShares).toEqual([]);
+    // The draft is written at once: the app may be ended before any pause in typing.
+    expect(storedDraft()).toEqual({ title: 'מלצר/ית', description: text, categoryId: '0' });
+    expect(question.query()).toBeNull();
+    expect(jobRequests()).toEqual([]);
+  });
+
+  it("fills the running app's form, and a share handed over twice only once", async () => {
+    await storeStartPage('/newJob');
+    await renderApp();
+    await expect.element(title).toBeVisible();
+    await expect.poll(() => native.listening('share')).toBe(true);
+    const share = { id: 'running', text: 'קופאי/ת\nסופר בחיפה' };
+    native.share(share);
+    await expect.element(title).toHaveValue('קופאי/ת');
+    await expect.element(description).toHaveValue('סופר בחיפה');
+
+    // Emptied by hand, the form would take the same share again without asking.
+    await userEvent.clear(title);
+    await userEvent.clear(description);
+    native.share(share);
+    await settled();
+    native.share({ id: 'next', text: 'מחסנאי/ת' });
+    await expect.element(title).toHaveValue('מחסנאי/ת');
+    await expect.element(description).toHaveValue('');
+    expect(question.query()).toBeNull();
+  });
+
+  it('asks before replacing a restored draft: Cancel keeps it and drops the share, and agreeing replaces it', async () => {
+    await storeStartPage('/newJob');
+    const kept = { title: 'טיוטה', description: 'שלי', categoryId: '7' };
+    await storeEntry(draftKey, encodeDraft(kept), 'text');
+    native.share({ id: 'over-a-draft', text: 'מודעה\nחדשה' });
+    await renderApp();
+    await expect.element(question).toBeVisible();
+    await expect.element(title).toHaveValue('טיוטה');
+    await userEvent.click(page.getByRole('button', { name: 'ביטול' }));
+    await expect.element(question).not.toBeInTheDocument();
+    await expect.element(title).toHaveValue('טיוטה');
+    await expect.element(description).toHaveValue('שלי');
+    expect(storedDraft()).toEqual(kept);
+
+    native.share({ id: 'agreed', subject: 'ברמן/ית', text: 'בר בתל אביב' });
+    await expect.element(question).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'החלפה' }));
+    await expect.element(title).toHaveValue('ברמן/ית');
+    await expect.element(description).toHaveValue('בר בתל אביב');
+    expect(storedDraft()).toEqual({
+      title: 'ברמן/ית',
+      description: 'בר בתל אביב',
+      categoryId: '0',
+    });
+    expect(jobRequests()).toEqual([]);
+  });
+
+  it('keeps a share that comes before the sign-in for the form after it', async () => {
+    await AppData.Clear();
+    native.share({ id: 'before-sign-in', text: 'שומר/ת\nלילות' });
+    await renderApp();
+    await userEvent.fill(page.getByLabelText('אימייל'), adminEmail);
+    await userEvent.fill(page.getByLabelText('סיסמה'), adminPassword);
+    await userEvent.click(page.getByRole('button', { name: 'התחברות' }));
+    await expect.element(title).toHaveValue('שומר/ת');
+    await expect.element(description).toHaveValue('לילות');
+  });
+
+  it.each([
+    ['takes it, the share waits for the fresh form', 200, false],
+    ['refuses it, the share asks about the input kept for another try', 500, true],
+  ])(
+    'holds a share that comes while a Save is on its way: when the board %s',
+    async (_, status, asks) => {
+      await storeStartPage('/newJob');
+      await renderApp();
+      await userEvent.fill(title, 'מלצר/ית');
+      await userEvent.fill(description, 'ערב');
+      await userEvent.click(page.getByRole('combobox'));
+      await userEvent.click(page.getByRole('option', { name: native.categories[0]?.cat_name }));
+      const answer = native.holdJobAnswer();
+      await userEvent.click(page.getByRole('button', { name: /Save/ }));
+      await expect.poll(() => jobRequests().length).toBe(1);
+      native.share({ id: `during-save-${status}`, text: 'ברמן/ית\nבר' });
+      await settled();
+      await expect.element(title).toHaveValue('מלצר/ית');
+      answer(status);
+      if (asks) {
+        await expect.element(question).toBeVisible();
+        await userEvent.click(page.getByRole('button', { name: 'החלפה' }));
+      }
+      await expect.element(title).toHaveValue('ברמן/ית');
+      await expect.element(description).toHaveValue('בר');
+      expect(jobRequests()).toHaveLength(1);
+    },
+  );
+
+  it('drops a share that waits when the user signs out', async () => {
+    await storeStartPage('/newJob');
+    await renderApp();
+    await userEvent.fill(title, 'מלצר/ית');
+    await userEvent.fill(description, 'ערב');
+    await userEvent.click(page.getByRole('combobox'));
+    await userEvent.click(page.getByRole('option', { name: native.categories[0]?.cat_name }));
+    const answer = native.holdJobAnswer();
+    await userEvent.click(page.getByRole('button', { name: /Save/ }));
+    await expect.poll(() => jobRequests().length).toBe(1);
+    native.share({ id: 'before-sign-out', text: 'ברמן/ית\nבר' });
+    await settled();
+    await userEvent.click(page.getByRole('button', { name: 'פתיחת התפריט' }));
+    await userEvent.click(page.getByRole('button', { name: 'יציאה מהאפליקציה' }));
+    await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
+    answer(200);
+    await userEvent.fill(page.getByLabelText('אימייל'), adminEmail);
+    await userEvent.fill(page.getByLabelText('סיסמה'), adminPassword);
+    await userEvent.click(page.getByRole('button', { name: 'התחברות' }));
+    await expect.element(title).toBeVisible();
+    // The next share comes to an empty form: the one before the sign-out is gone.
+    native.share({ id: 'after-sign-in', text: 'מחסנאי/ת' });
+    await expect.element(title).toHaveValue('מחסנאי/ת');
+    await expect.element(description).toHaveValue('');
+  });
+
+  it('fills the form with a text of 100,000 letters whole, and the form goes on taking keys', async () => {
+    await storeStartPage('/newJob');
+    const line = 'שורה של מודעה ארוכה, with Latin 😀 and a link https://example.org/x\n';
+    const text = `כותרת\n${line.repeat(Math.ceil(100_000 / line.length))}`.trimEnd();
+    expect(text.length).toBeGreaterThan(100_000);
+    native.share({ id: 'long', text });
+    await renderApp();
+    await expect.element(title).toHaveValue('כותרת');
+    const body = text.slice('כותרת\n'.length);
+    await expect.element(description).toHaveValue(body);
+    expect(storedDraft()).toMatchObject({ title: 'כותרת', description: body });
+    typeInOneGo(description.element(), '!');
+    await expect.element(description).toHaveValue(`${body}!`);
   });
 });

@@ -35,3 +35,22 @@ export const capacitorPreferences: PreferenceStore = {
     await Preferences.clear();
   },
 };
+
+// Where Capacitor's web store keeps an entry: localStorage["CapacitorStorage.<key>"].
+const webPrefix = 'CapacitorStorage.';
+
+/**
+ * Calls `listener` when another page of the profile changes an entry (the browser's `storage`
+ * event), with its key, or undefined when everything was erased. On a phone the app is one page,
+ * and nothing calls it.
+ */
+export function watchPreferences(listener: (key: string | undefined) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const changed = (event: StorageEvent) => {
+    if (event.storageArea !== window.localStorage) return;
+    if (event.key === null) listener(undefined);
+    else if (event.key.startsWith(webPrefix)) listener(event.key.slice(webPrefix.length));
+  };
+  window.addEventListener('storage', changed);
+  return () => window.removeEventListener('storage', changed);
+}

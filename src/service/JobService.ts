@@ -14,7 +14,7 @@ export interface JobServiceOptions {
   /**
    * How long each request may take, a job's and the category list's; 30 s unless given. A job
    * request must reach its answer's status in that time, a category request its whole list. What
-   * is left of an answer that is not used is read within the same time.
+   * is left of an answer that is not used is read within the same time, and for a second at most.
    */
   requestTimeoutMs?: number;
 }
@@ -26,6 +26,13 @@ export interface CallOptions {
 }
 
 export const defaultRequestTimeoutMs = 30_000;
+
+/**
+ * How long a body nobody needs is read before it is cut. A request ends only once its unused bodies
+ * are off the connection, and the form asks for the list again only then: a board whose error page
+ * never ends must not hold that back for the whole request's time.
+ */
+const unusedBodyMs = 1000;
 
 /** The answer to `getCats`: status 200 with its list, or another status without one. */
 export type CategoryAnswer =
@@ -226,14 +233,23 @@ function untilAborted<T>(signal: AbortSignal, work: Promise<T>): Promise<T | typ
 }
 
 /**
- * A body nobody needs, read off its connection (the transport bounds it in bytes) within the
- * request's limit, whose signal also cuts it when the time is up or the caller has gone.
+ * A body nobody needs, read off its connection (the transport bounds it in bytes) for a second at
+ * most, and cut sooner when the request's signal ends it: the time is up or the caller has gone.
  */
 async function discardWithin(response: TransportResponse, signal: AbortSignal): Promise<void> {
+  if (!response.discard) return;
+  const cut = new AbortController();
+  const stop = () => cut.abort();
+  const timer = setTimeout(stop, unusedBodyMs);
+  if (signal.aborted) stop();
+  else signal.addEventListener('abort', stop, { once: true });
   try {
-    if (response.discard) await untilAborted(signal, response.discard());
+    await untilAborted(cut.signal, response.discard(cut.signal));
   } catch {
     // The status is all we use of this answer; a body that fails to go away changes nothing.
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', stop);
   }
 }
 

@@ -25,8 +25,9 @@ export interface TransportResponse {
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
   /**
-   * Takes a body nobody needs off the connection: read to its end, or dropped past a bound, so
-   * that the connection is freed. Without it the transport has taken the body already.
+   * Takes a body nobody needs off the connection: read to its end, or dropped past a bound or as
+   * soon as `cut` aborts, so that the connection is freed. Without it the transport has taken the
+   * body already.
    */
-  discard?(): Promise<void>;
+  discard?(cut: AbortSignal): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { nodeTransport } from '../testing/nodeTransport.ts';
 import { answer, startServer, type TestServer, trustedTransport } from '../testing/servers.ts';
 import { CancelledError, RequestError, TimeoutError } from './errors.ts';
@@ -231,6 +231,91 @@ describe('an answer whose body is not used', () => {
     });
     await expect(service.getCats()).resolves.toEqual({ status: 200, categories: [] });
     await expect.poll(() => open).toBe(0);
+  });
+});
+
+describe('a body nobody reads, on a clock that only the test moves', () => {
+  // Registered after the servers, so that the clock runs again before they close.
+  const stopClock = () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+  };
+  /** Lets the loop turn (I/O included) until `done`, without moving the clock; expect.poll would. */
+  const turnsUntil = async (done: () => boolean) => {
+    while (!done()) await new Promise((next) => setImmediate(next));
+  };
+  const turns = async (count: number) => {
+    for (let turn = 0; turn < count; turn++) await new Promise((next) => setImmediate(next));
+  };
+
+  it('is cut after a second, so that a failed list can be asked for again long before 30 s', async () => {
+    const board = await endlessBodies(500);
+    stopClock();
+    let answered = 0;
+    const transport: Transport = async (url, init) => {
+      const response = await trustedTransport(url, init);
+      answered++;
+      return response;
+    };
+    const service = new JobService({
+      baseUrl: board.server.origin,
+      token,
+      transport,
+      requestTimeoutMs: 30_000,
+    });
+    let settled = false;
+    const asking = service.getCats().finally(() => {
+      settled = true;
+    });
+    await turnsUntil(() => answered === 1);
+    await vi.advanceTimersByTimeAsync(999);
+    await turns(20);
+    expect([settled, board.open()]).toEqual([false, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    await turns(20);
+    expect(settled).toBe(true);
+    await expect(asking).resolves.toEqual({ status: 500 });
+    await expect.poll(() => board.open()).toBe(0);
+  });
+
+  it('is cut once 64 KB of it have come, however much more the board sends', async () => {
+    // Far more than the connection's buffers hold: a board that could send it all was read whole.
+    const size = 32 * 1024 * 1024;
+    let sentWhole: boolean | undefined;
+    const server = await startServer(
+      (_request, res) => {
+        res.writeHead(500, { 'content-type': 'text/plain', 'content-length': size });
+        res.on('close', () => {
+          sentWhole = res.writableFinished;
+        });
+        const chunk = Buffer.alloc(64 * 1024, 'x');
+        let sent = 0;
+        const more = () => {
+          while (sent < size && !res.destroyed) {
+            sent += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', more);
+          }
+          res.end();
+        };
+        more();
+        // Plain HTTP: a TLS server here takes seconds to close a connection cut mid-body.
+      },
+      { certificate: 'none' },
+    );
+    onTestFinished(() => server.close());
+    // The clock stands still: only the byte bound can end the read.
+    stopClock();
+    const service = new JobService({
+      baseUrl: server.origin,
+      token,
+      transport: trustedTransport,
+      requestTimeoutMs: 30_000,
+    });
+    await expect(service.getCats()).resolves.toEqual({ status: 500 });
+    await turnsUntil(() => sentWhole !== undefined);
+    expect(sentWhole).toBe(false);
   });
 });
 

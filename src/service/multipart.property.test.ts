@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readForm } from '../../dev/job-board/board.mjs';
+import { readForm } from '../../dev/job-board/form.mjs';
 import {
   type Received,
   startServer,

@@ -5,7 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import { readsLeftToRight } from '../testing/readsLeftToRight.ts';
 import { renderInShell } from '../testing/render.tsx';
 import type { Message } from './message.ts';
-import { useMessageBar } from './messageBar.tsx';
+import { batch, useMessageBar } from './messageBar.tsx';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -108,6 +108,64 @@ describe('bars of a screen that has gone', () => {
     await expect.element(bar).toHaveTextContent('Something wrong');
     await userEvent.click(page.getByRole('button', { name: 'leave' }));
     await expect.element(bar).toHaveTextContent('Successfully added!');
+    await userEvent.click(closeIcon);
+    await expect.element(bar).not.toBeInTheDocument();
+  });
+});
+
+const counted = (titles: readonly string[]): Message => ({
+  text: titles.length === 1 ? `${titles[0]} went` : `${titles.length} went`,
+  severity: 'success',
+});
+
+/** News that comes by itself, and the user's own bar, each at a press. */
+function NewsAndOwn() {
+  const show = useMessageBar();
+  const news = (title: string) =>
+    show(counted([title]), { outlivesScreen: true, batch: batch('jobs', title, counted) });
+  return (
+    <>
+      <Button onClick={() => news('first')}>news</Button>
+      <Button
+        onClick={() => {
+          for (const title of ['a', 'b', 'c']) news(title);
+        }}
+      >
+        news together
+      </Button>
+      <Button onClick={() => show({ text: 'Mine', severity: 'success' })}>own</Button>
+      <Button onClick={() => show({ text: 'Something wrong', severity: 'error' })}>own red</Button>
+    </>
+  );
+}
+
+const press = (name: string) => userEvent.click(page.getByRole('button', { name, exact: true }));
+
+describe("news beside the user's own bars", () => {
+  it('tells news that comes together in one bar, which goes on counting while it shows', async () => {
+    await renderInShell(<NewsAndOwn />);
+    await press('news together');
+    await expect.element(bar).toHaveTextContent('3 went');
+    await press('news');
+    await expect.element(bar).toHaveTextContent('4 went');
+    await userEvent.click(closeIcon);
+    await expect.element(bar).not.toBeInTheDocument();
+  });
+
+  it("gives way to the user's own bar at once, which goes ahead of news still to come", async () => {
+    await renderInShell(<NewsAndOwn />);
+    await press('news');
+    await expect.element(bar).toHaveTextContent('first went');
+    await press('own');
+    // No 4 seconds of the news first, and no exit of it to wait for.
+    await expect.element(bar).toHaveTextContent('Mine');
+    expect(bar.elements()).toHaveLength(1);
+    await press('news together');
+    await press('own red');
+    await userEvent.click(closeIcon);
+    await expect.element(bar).toHaveTextContent('Something wrong');
+    await userEvent.click(closeIcon);
+    await expect.element(bar).toHaveTextContent('3 went');
     await userEvent.click(closeIcon);
     await expect.element(bar).not.toBeInTheDocument();
   });

@@ -20,19 +20,46 @@ export interface ShowOptions {
    * component that asked for it leaves the screen.
    */
   outlivesScreen?: boolean;
+  /**
+   * The bar is news the user did not ask for (what became of a job sent by itself). It never
+   * delays a bar of the user's own: one of those goes ahead of it, and takes its place at once when
+   * it is on screen. Such news of one group that comes together is told in one bar, drawn by
+   * `message` from all the items so far.
+   */
+  batch?: Batch;
 }
+
+/** One piece of news of a group; made by `batch`, which checks that its item and message agree. */
+export interface Batch {
+  group: string;
+  item: unknown;
+  message: (items: readonly never[]) => Message;
+}
+
+export const batch = <T,>(
+  group: string,
+  item: T,
+  message: (items: readonly T[]) => Message,
+): Batch => ({ group, item, message });
 
 type Show = (message: Message, options?: ShowOptions) => void;
 
+interface Gathered {
+  group: string;
+  items: readonly unknown[];
+  message: (items: readonly unknown[]) => Message;
+}
+
 interface Host {
-  show(message: Message, owner: symbol | undefined): void;
+  show(message: Message, owner: symbol | undefined, news: Batch | undefined): void;
   drop(owner: symbol): void;
 }
 
 const MessageBarContext = createContext<Host | null>(null);
 
 /**
- * Shows a transient bar over whatever page is open; requests queue up and show one after another.
+ * Shows a transient bar over whatever page is open; requests queue up and show one after another,
+ * the user's own ahead of news (see `ShowOptions.batch`).
  * The bars that the calling component asks for end with it, unless they outlive their screen.
  */
 export function useMessageBar(): Show {
@@ -41,7 +68,8 @@ export function useMessageBar(): Show {
   const [owner] = useState(() => Symbol('screen'));
   useEffect(() => () => host.drop(owner), [host, owner]);
   return useCallback<Show>(
-    (message, options) => host.show(message, options?.outlivesScreen ? undefined : owner),
+    (message, options) =>
+      host.show(message, options?.outlivesScreen ? undefined : owner, options?.batch),
     [host, owner],
   );
 }
@@ -72,7 +100,44 @@ function Bar(props: BarProps) {
   );
 }
 
-type Queued = Message & { id: number; owner: symbol | undefined };
+type Queued = Message & { id: number; owner: symbol | undefined; gathered?: Gathered };
+
+/** The queue with `message` of the user's own ahead of all news, and news on screen gone at once. */
+function ownAhead(queue: ReadonlyArray<Queued>, message: Queued): ReadonlyArray<Queued> {
+  const rest = queue[0]?.gathered ? queue.slice(1) : [...queue];
+  const news = rest.findIndex((each) => each.gathered);
+  if (news < 0) return [...rest, message];
+  return [...rest.slice(0, news), message, ...rest.slice(news)];
+}
+
+/** The queue with a piece of news told with the others of its group, or after everything else. */
+function newsGathered(
+  queue: ReadonlyArray<Queued>,
+  message: Message,
+  owner: symbol | undefined,
+  news: Batch,
+): ReadonlyArray<Queued> {
+  const at = queue.findIndex((each) => each.gathered?.group === news.group);
+  const earlier = at < 0 ? undefined : queue[at];
+  if (!earlier?.gathered) {
+    const gathered: Gathered = {
+      group: news.group,
+      items: [news.item],
+      // Its items are the ones `batch` checked against it.
+      message: news.message as (items: readonly unknown[]) => Message,
+    };
+    return [...queue, { ...message, id: nextId++, owner, gathered }];
+  }
+  const items = [...earlier.gathered.items, news.item];
+  const merged: Queued = {
+    ...earlier.gathered.message(items),
+    // On screen it is shown anew, for a bar's whole time.
+    id: at === 0 ? nextId++ : earlier.id,
+    owner: earlier.owner,
+    gathered: { ...earlier.gathered, items },
+  };
+  return queue.map((each, index) => (index === at ? merged : each));
+}
 
 /** The app's one message bar; it outlives page changes because it sits above the navigator. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
@@ -87,8 +152,12 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   }
   const host = useMemo<Host>(
     () => ({
-      show(message, owner) {
-        setQueue((queue) => [...queue, { ...message, id: nextId++, owner }]);
+      show(message, owner, news) {
+        setQueue((queue) =>
+          news
+            ? newsGathered(queue, message, owner, news)
+            : ownAhead(queue, { ...message, id: nextId++, owner }),
+        );
       },
       drop(owner) {
         // The bar on screen goes at once with its screen, and the next one shows fresh.

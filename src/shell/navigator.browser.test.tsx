@@ -26,7 +26,8 @@ function CounterPage({ label }: { label: string }) {
   return (
     <section aria-label={label}>
       <p>
-        {label} build {build} count {count} first {String(route?.isFirst)}
+        {label} build {build} count {count} initial {String(route?.isInitial)} state{' '}
+        {String(route?.state)}
       </p>
       <button type="button" onClick={() => setCount((c) => c + 1)}>
         count
@@ -36,6 +37,9 @@ function CounterPage({ label }: { label: string }) {
       </button>
       <button type="button" onClick={() => navigator.openAlone('/a')}>
         alone a
+      </button>
+      <button type="button" onClick={() => navigator.openAlone('/b', 'saved')}>
+        alone b saved
       </button>
       <button type="button" onClick={() => navigator.replace('/nowhere')}>
         replace nowhere
@@ -60,16 +64,18 @@ async function start() {
 const click = (name: string) => page.getByRole('button', { name, exact: true }).click();
 
 describe('the navigator', () => {
-  it('starts at the initial route as the first page', async () => {
+  it('starts at the initial route, as the initial page', async () => {
     await start();
-    await expect.element(page.getByText('a build 1 count 0 first true')).toBeVisible();
+    await expect
+      .element(page.getByText('a build 1 count 0 initial true state undefined'))
+      .toBeVisible();
   });
 
   it('replaces the current page by a new page of a name', async () => {
     const stacks = await start();
     await click('count');
     await click('replace b');
-    await expect.element(page.getByText('b build 2 count 0 first true')).toBeVisible();
+    await expect.element(page.getByText('b build 2 count 0 initial false')).toBeVisible();
     expect(stacks.at(-1)).toEqual(['/b']);
     // The same name again still builds a new page with fresh state.
     await click('count');
@@ -78,12 +84,26 @@ describe('the navigator', () => {
     expect(page.getByRole('region').elements()).toHaveLength(1);
   });
 
-  it('opens a page alone, removing every earlier page, and builds it anew', async () => {
+  it('opens a page alone in place of the current one, and builds it anew', async () => {
     const stacks = await start();
     await click('count');
     await click('alone a');
-    await expect.element(page.getByText('a build 2 count 0 first true')).toBeVisible();
+    await expect.element(page.getByText('a build 2 count 0 initial false')).toBeVisible();
     expect(stacks).toEqual([['/a']]);
+    expect(page.getByRole('region').elements()).toHaveLength(1);
+  });
+
+  it('hands the new page what the change gave it, and that page only', async () => {
+    const stacks = await start();
+    await click('alone b saved');
+    await expect
+      .element(page.getByText('b build 2 count 0 initial false state saved'))
+      .toBeVisible();
+    await click('replace b');
+    await expect
+      .element(page.getByText('b build 3 count 0 initial false state undefined'))
+      .toBeVisible();
+    expect(stacks).toEqual([['/b'], ['/b']]);
   });
 
   it('leaves the current page as it is for a name outside the table', async () => {
@@ -96,7 +116,7 @@ describe('the navigator', () => {
   });
 
   it.each([
-    ['arrives', (arrival: Arrival) => arrival.resolve(), 'b build 2 count 0 first true'],
+    ['arrives', (arrival: Arrival) => arrival.resolve(), 'b build 2 count 0 initial false'],
     ['fails to arrive', (arrival: Arrival) => arrival.reject(new Error('offline')), 'משהו השתבש'],
   ])(
     "keeps the current page, still working, while the next page's code is on its way, until it %s",

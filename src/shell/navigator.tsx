@@ -46,8 +46,6 @@ export interface Navigator {
 
 export interface RouteInfo {
   name: RouteName;
-  /** Whether this page's route is the first on the stack. */
-  isFirst: boolean;
   /** What the change that opened this page handed it. */
   state: unknown;
   /** Whether this page is the one the navigator started with, rather than one opened since. */
@@ -57,9 +55,7 @@ export interface RouteInfo {
 interface Page {
   /** A new key for every opening, so that each page is built anew with fresh state. */
   key: number;
-  name: RouteName;
-  isInitial: boolean;
-  state?: unknown;
+  route: RouteInfo;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -78,11 +74,10 @@ export function useRoute(): RouteInfo | null {
 
 let nextKey = 0;
 
-type Change = (stack: readonly Page[]) => readonly Page[];
-
 /**
- * A stack of pages held in memory: the address bar and browser history play no part, so every
- * start shows the initial route first. Only the top page is shown.
+ * The current page, held in memory: the address bar and browser history play no part, so every
+ * start shows the initial route first. No earlier page is kept: nothing in the app goes back to
+ * one, so replacing the page and opening one alone both put a new page in its place.
  *
  * A change goes through a transition: while the next page's code is on its way (it suspends), the
  * current page stays on screen, up to a Suspense boundary above the navigator. A change asked for
@@ -96,9 +91,10 @@ export function NavigatorView({
   routes: Readonly<Record<RouteName, Route>>;
   initialRoute: RouteName;
 }) {
-  const [stack, setStack] = useState<readonly Page[]>(() => [
-    { key: nextKey++, name: initialRoute, isInitial: true },
-  ]);
+  const [current, setCurrent] = useState<Page>(() => ({
+    key: nextKey++,
+    route: { name: initialRoute, isInitial: true, state: undefined },
+  }));
   const knows = useCallback(
     (name: string): name is RouteName => Object.hasOwn(routes, name),
     [routes],
@@ -110,46 +106,21 @@ export function NavigatorView({
   }, []);
 
   const navigator = useMemo<Navigator>(() => {
-    const change = (name: RouteName, apply: Change) => {
+    const open = (name: RouteName, state: unknown) => {
       if (!knows(name)) return;
-      if (firstCommitDone.current) startTransition(() => setStack(apply));
-      else setStack(apply);
+      const next: Page = { key: nextKey++, route: { name, isInitial: false, state } };
+      if (firstCommitDone.current) startTransition(() => setCurrent(next));
+      else setCurrent(next);
     };
-    const opened = (name: RouteName, state: unknown): Page => ({
-      key: nextKey++,
-      name,
-      isInitial: false,
-      state,
-    });
-    return {
-      replace(name, state) {
-        change(name, (stack) => [...stack.slice(0, -1), opened(name, state)]);
-      },
-      openAlone(name, state) {
-        change(name, () => [opened(name, state)]);
-      },
-      knows,
-    };
+    return { replace: open, openAlone: open, knows };
   }, [knows]);
 
-  const top = stack.length - 1;
+  const { key, route } = current;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((page, index) => (
-        <RouteContext.Provider
-          key={page.key}
-          value={{
-            name: page.name,
-            isFirst: index === 0,
-            isInitial: page.isInitial,
-            state: page.state,
-          }}
-        >
-          <div hidden={index !== top} style={{ height: '100%' }}>
-            {knows(page.name) && routes[page.name].draw()}
-          </div>
-        </RouteContext.Provider>
-      ))}
+      <RouteContext.Provider key={key} value={route}>
+        <div style={{ height: '100%' }}>{knows(route.name) && routes[route.name].draw()}</div>
+      </RouteContext.Provider>
     </NavigatorContext.Provider>
   );
 }

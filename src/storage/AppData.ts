@@ -9,7 +9,7 @@ import {
   type ValueOf,
 } from './entryFormat.ts';
 
-export type { ValueKind, ValueOf } from './entryFormat.ts';
+export type { StoredValue, ValueKind, ValueOf } from './entryFormat.ts';
 
 export class AppDataKindError extends Error {
   override name = 'AppDataKindError';
@@ -85,6 +85,19 @@ export const AppData = {
   /** The keys that hold a value, at this operation's turn, in no particular order. */
   keys(): Promise<string[]> {
     return inTurn(({ copy }) => [...copy.keys()]);
+  },
+
+  /**
+   * The entries whose keys `accept` takes, read from the platform store itself, past the copy:
+   * other pages of the browser profile share that store and may have written them since the
+   * load. The copy stays as it is.
+   */
+  async fresh(accept: (key: string) => boolean): Promise<Map<string, StoredValue>> {
+    const { store } = await obtainCopy();
+    const read = new Map<string, StoredValue>();
+    for (const [key, raw] of await store.loadAll())
+      if (accept(key)) read.set(key, decodeEntry(raw));
+    return read;
   },
 
   /** Stores the value in memory at its turn, then completes when the platform store has answered. */

@@ -17,7 +17,7 @@ export type Routes = Readonly<Record<string, () => ReactNode>>;
 /** What the watched pages note as they open and close. */
 interface StackLog {
   stacks: string[][];
-  /** The pages on screen, hidden ones included, first to top. */
+  /** The pages mounted, in the order they opened. */
   shown: { name: string }[];
   opened: WeakSet<object>;
   first: boolean;

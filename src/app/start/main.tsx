@@ -26,7 +26,6 @@ import { setArrivalLimit } from '../../lib/load.tsx';
 import type { StartPageAtStart } from '../../pages/login/startPageAtStart.ts';
 import { getSplash } from '../../platform/registry.ts';
 import { MyApp } from '../MyApp.tsx';
-import { routeName, startRoute } from '../routes.tsx';
 import { startPageRead } from './firstSteps.ts';
 import { afterFirstPaint, preloadPage } from './preload.ts';
 
@@ -67,10 +66,9 @@ window.setTimeout(() => getSplash().hide(), 2 * splashLimitMs);
 
 // Not a top-level await: the page's chunk, which imports from this one, would wait for it.
 void startPageAtStart().then((startPage) => {
-  const stored = startPage.ready ? routeName(startPage.page) : undefined;
   createRoot(root).render(
     <StrictMode>
-      <MyApp initialRoute={stored ?? startRoute} startPage={startPage} />
+      <MyApp startPage={startPage} />
       <SplashGone />
     </StrictMode>,
   );

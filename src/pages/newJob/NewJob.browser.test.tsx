@@ -1,29 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { RouteInfo } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
-import { renderApp, renderInShell, renderPages } from '../../testing/render.tsx';
+import { startPageHintKey } from '../../storage/startPageHint.ts';
+import { renderApp } from '../../testing/render.tsx';
 import { resetApp, restartApp, storeStartPage } from '../../testing/store.ts';
 import { dispatchBack } from '../../ui/backHandlers.ts';
-import { Header } from '../../ui/Header.tsx';
-import { NewJob } from './NewJob.tsx';
-
-// The navigator never stacks a second page, so a page off the first place is played here.
-const routeOverride = vi.hoisted(() => ({ current: undefined as RouteInfo | undefined }));
-vi.mock('../../shell/navigator.tsx', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../shell/navigator.tsx')>();
-  return {
-    ...original,
-    useRoute: () => {
-      const route = original.useRoute();
-      return routeOverride.current ?? route;
-    },
-  };
-});
 
 beforeEach(() => {
   resetApp();
-  routeOverride.current = undefined;
 });
 
 afterEach(async () => {
@@ -54,20 +38,6 @@ describe('top bar', () => {
     const text = title.querySelector('bdi') as HTMLElement;
     expect(rectOf(bar).right - rectOf(text).right).toBe(15);
     expect(rectOf(menuButton.element()).left - rectOf(bar).left).toBeLessThan(16);
-  });
-
-  it.each([
-    ['no route', null, 15],
-    ['the first route', { name: '/newJob', isFirst: true, isInitial: true, state: undefined }, 15],
-    ['a later route', { name: '/newJob', isFirst: false, isInitial: false, state: undefined }, 0],
-  ])('keeps the title %s away from the start edge', async (_, route, spacing) => {
-    if (route) routeOverride.current = route;
-    const onPage = route !== null;
-    if (onPage) await renderPages({ '/': () => <NewJob title="New job" signInPage="/" /> });
-    else await renderInShell(<Header title="New job" onOpenMenu={() => {}} />);
-    const bar = page.getByRole('banner').element();
-    const text = page.getByText('New job').element();
-    expect(rectOf(bar).right - rectOf(text).right).toBe(spacing);
   });
 
   it('stays in place while a long form scrolls under it', async () => {
@@ -152,12 +122,16 @@ describe('side menu', () => {
 
   it('signs out to the sign-in screen, which stays there, also after a restart', async () => {
     const screen = await startOnNewJob();
+    // The start's read left the hint that fetches the new-job page's code at the next start.
+    expect(localStorage.getItem(startPageHintKey)).toBe('/newJob');
     await userEvent.fill(page.getByLabelText('שם המשרה'), 'Developer');
     await userEvent.click(menuButton);
     await userEvent.click(signOutEntry);
     await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
     expect(await AppData.getData('page', 'text')).toBeUndefined();
     expect(page.getByRole('heading', { name: 'New job' }).elements()).toHaveLength(0);
+    // A signed-out device fetches no signed-in page's code at its next start.
+    await expect.poll(() => localStorage.getItem(startPageHintKey)).toBeNull();
 
     await screen.unmount();
     restartApp();

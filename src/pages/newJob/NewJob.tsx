@@ -1,23 +1,24 @@
 import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
-import { type RouteName, useNavigator, useRoute } from '../../shell/navigator.tsx';
+import { outbox } from '../../outbox/outbox.ts';
+import { useOutboxPage } from '../../outbox/useOutboxPage.tsx';
+import { type RouteName, useNavigator } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';
+import { incomingShare } from './incomingShare.ts';
 import { NewJobForm, type NewJobFormHandle } from './NewJobForm.tsx';
-import { outbox } from './outbox.ts';
 import { endDrafts } from './useDraft.ts';
-import { useOutboxPage } from './useOutboxPage.tsx';
+import { useIncomingShare } from './useIncomingShare.tsx';
 
 /** The new-job page: top bar, the form in a scrolling body, and the side menu, whose sign-out goes to `signInPage`. */
 export function NewJob({ title, signInPage }: { title: string; signInPage: RouteName }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const navigator = useNavigator();
-  const route = useRoute();
-  // Only the first page of the stack keeps the gap beside its title.
-  const titleSpacing = route === null || route.isFirst ? 15 : 0;
+  const titleSpacing = 15;
   const form = useRef<NewJobFormHandle>(null);
   const waiting = useOutboxPage(form);
+  const shareQuestion = useIncomingShare(form);
 
   const signOut = () => {
     // The menu goes with the page. The erase is started after the replacement and not waited for;
@@ -28,6 +29,7 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
     AppData.Clear().catch(() => undefined);
     // After the erase is queued, so that the outbox's next read comes after it.
     outbox.forget();
+    incomingShare.drop();
   };
 
   return (
@@ -40,7 +42,7 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
         actions={waiting.headerAction}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <NewJobForm ref={form} />
+        <NewJobForm ref={form} askFirst={waiting.askFirst} />
       </Box>
       <NavBar
         open={menuOpen}
@@ -49,6 +51,7 @@ export function NewJob({ title, signInPage }: { title: string; signInPage: Route
         onSignOut={() => waiting.confirmSignOut(signOut, () => setMenuOpen(false))}
       />
       {waiting.dialogs}
+      {shareQuestion}
     </Box>
   );
 }

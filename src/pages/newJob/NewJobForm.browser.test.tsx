@@ -1,7 +1,7 @@
 import { settings } from 'virtual:settings';
 import { Button } from '@mui/material';
 import { type ReactNode, use, useState } from 'react';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { browserTransport } from '../../platform/browserTransport.ts';
 import type { Category } from '../../service/Category.ts';
@@ -419,6 +419,44 @@ describe('a form that has saved', () => {
       ['model', `first ${marker}`],
       ['model', `second ${marker}`],
     ]);
+  });
+});
+
+describe("a fresh form's quiet half second, on a clock that only the test moves", () => {
+  it('takes no press until half a second has passed, then takes one', async () => {
+    const answer = held(async () => transportAnswer(200, { ok: true }));
+    const board = boardTransport({ addJob: answer.transport });
+    await showForm(board.transport);
+    await fill({ title: 'Developer', description: 'Writes code' });
+    await userEvent.click(save);
+    await expect.poll(() => board.calls.addJob).toBe(1);
+    // From here on no expect.poll or expect.element: they move a stopped clock as they wait.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const frame = () => new Promise(requestAnimationFrame);
+    answer.release();
+    while (
+      !(
+        title.query() instanceof HTMLInputElement &&
+        (title.element() as HTMLInputElement).value === ''
+      )
+    )
+      await frame();
+    // An empty form that takes a press marks its fields.
+    const pressMarks = async () => {
+      (save.element() as HTMLElement).click();
+      await frame();
+      await frame();
+      return title.element().getAttribute('aria-invalid') === 'true';
+    };
+    expect(await pressMarks()).toBe(false);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(await pressMarks()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pressMarks()).toBe(true);
+    expect(board.calls.addJob).toBe(1);
   });
 });
 

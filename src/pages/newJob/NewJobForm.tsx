@@ -22,12 +22,17 @@ interface Fields {
 
 /** A fresh form's fields in the order they are sent; the category is picked in the drop-down. */
 function newFields(): Fields {
-  const title: FieldDescriptor = { name: 'שם המשרה', value: '', type: 'text', key: 'model' };
+  const title: FieldDescriptor = {
+    name: 'שם המשרה',
+    value: '',
+    type: 'text',
+    key: textFieldKeys.title,
+  };
   const description: FieldDescriptor = {
     name: 'תאור המשרה',
     value: '',
     type: 'textarea',
-    key: 'free_text',
+    key: textFieldKeys.description,
   };
   const category: FieldDescriptor = { name: 'ענף', value: '0', type: 'cats', key: 'cat_id' };
   return { descriptors: [title, description, category], title, description, category };
@@ -45,10 +50,25 @@ export interface NewJobFormHandle {
   hasInput(): boolean;
   /** Puts a job's request fields into the form, in place of its input, kept as the draft at once. */
   fill(fields: RequestFieldList): void;
+  /**
+   * Settles once a fill has nothing to lose its fields to: the stored draft is in the form (so
+   * `hasInput` counts it) and no save is on its way. Never once a save has ended the form.
+   */
+  ready(): Promise<void>;
 }
 
+/** The request fields of the title and the description. */
+export const textFieldKeys = { title: 'model', description: 'free_text' } as const;
+
 /** The new-job form: title, description and category, sent to the job board by "Save". */
-export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
+export function NewJobForm({
+  ref,
+  askFirst,
+}: {
+  ref?: Ref<NewJobFormHandle>;
+  /** Asked before a Save goes out (the same job sent lately); a no sends nothing. */
+  askFirst?: (fields: RequestFieldList) => true | Promise<boolean>;
+}) {
   const service = useJobService();
   const handle = useFormHandle();
   const [{ descriptors, title, description, category }] = useState(newFields);
@@ -79,13 +99,14 @@ export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
   const chosenIndex = Math.max(0, idTexts.indexOf(textOf(category.value)));
 
   // The draft ends with its job; the fresh form's read of it comes after this removal.
-  const saving = useSaveJob(draft.discard);
+  const saving = useSaveJob(draft.discard, askFirst);
   const changed = () => {
     draft.changed();
     saving.typed();
   };
   useImperativeHandle(ref, () => ({
     hasInput: () => !isEmptyDraft(draft.read()),
+    ready: () => draft.loaded.then(saving.settled),
     fill(fields) {
       for (const descriptor of descriptors) {
         const value = fields.find(([name]) => name === textOf(descriptor.key))?.[1];
@@ -106,6 +127,7 @@ export function NewJobForm({ ref }: { ref?: Ref<NewJobFormHandle> }) {
           (d) =>
             [textOf(d.key), d === category ? shownId(categories, d) : textOf(d.value)] as const,
         ),
+      categoryName: () => labels[chosenIndex] ?? placeholder.cat_name,
     });
 
   return (

@@ -1,4 +1,4 @@
-import { storedObject } from './storedObject.ts';
+import { storedObject } from '../../storage/storedObject.ts';
 
 /**
  * The job being typed, kept in the app's store so that it survives the app being ended in the

@@ -15,6 +15,8 @@ export interface DraftKeeping {
   read(): Draft;
   /** The job is saved: the draft goes, removed before anything started later can read it. */
   discard(): void;
+  /** Settles once the stored draft has been read, and shown when there was one to show. */
+  readonly loaded: Promise<void>;
 }
 
 // Neither a write nor a removal tells the user anything: what they typed stays on screen, and
@@ -26,8 +28,17 @@ class DraftKeeper implements DraftKeeping {
   /** Whether the user has changed anything; a draft that arrives after that is not shown. */
   typed = false;
   #ended = false;
+  readonly loaded: Promise<void>;
+  /** Settles `loaded`. */
+  readonly isLoaded: () => void;
 
-  constructor(readonly read: () => Draft) {}
+  constructor(readonly read: () => Draft) {
+    let settle = () => {};
+    this.loaded = new Promise((resolve) => {
+      settle = resolve;
+    });
+    this.isLoaded = settle;
+  }
 
   readonly changed = () => {
     if (this.#ended) return;
@@ -98,18 +109,22 @@ export function useDraft(read: () => Draft, restore: (draft: Draft) => void): Dr
     const forget = () => {
       if (!keeper.typed) quietly(AppData.removeData(draftKey));
     };
-    AppData.getData(draftKey, 'text').then(
-      (text) => {
-        if (text === undefined) return;
-        const draft = decodeDraft(text);
-        if (!draft) forget();
-        else if (current && !keeper.typed && !isEmptyDraft(draft)) latest.current.restore(draft);
-      },
-      // A value of another kind is no draft; an unreadable store just leaves the form empty.
-      (error) => {
-        if (error instanceof AppDataKindError) forget();
-      },
-    );
+    AppData.getData(draftKey, 'text')
+      .then(
+        (text) => {
+          if (text === undefined) return;
+          const draft = decodeDraft(text);
+          if (!draft) forget();
+          else if (current && !keeper.typed && !isEmptyDraft(draft)) latest.current.restore(draft);
+        },
+        // A value of another kind is no draft; an unreadable store just leaves the form empty.
+        (error) => {
+          if (error instanceof AppDataKindError) forget();
+        },
+      )
+      .finally(() => {
+        if (current) keeper.isLoaded();
+      });
     const stop = getLifecycle().onBackground(keeper.flush);
     keepers.add(keeper);
     return () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { outbox } from '../../outbox/outbox.ts';
 import { getNetwork } from '../../platform/network.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { useJobService } from '../../shell/jobService.tsx';
@@ -7,11 +8,12 @@ import { useMessageBar } from '../../shell/messageBar.tsx';
 import { useNavigator, useRoute } from '../../shell/navigator.tsx';
 import { releaseFocus } from '../../ui/form.tsx';
 import { useMounted } from '../../ui/useMounted.ts';
-import { outbox } from './outbox.ts';
 
 /**
  * Where a form's save stands:
  * - idle: nothing sent yet;
+ * - asking: the same job went out lately, and the user is asked whether to send it again; a
+ *   further press sends nothing;
  * - sending: the job is on its way; a further press sends nothing;
  * - queued: the phone was offline at the press, so nothing was sent: the job goes into the outbox,
  *   which sends it once the phone is back online; from then on as saved;
@@ -20,7 +22,7 @@ import { outbox } from './outbox.ts';
  * - failed: the job did not get through, or could not be kept in the outbox; the form, with its
  *   input, takes the next try.
  */
-export type SavePhase = 'idle' | 'sending' | 'queued' | 'saved' | 'failed';
+export type SavePhase = 'idle' | 'asking' | 'sending' | 'queued' | 'saved' | 'failed';
 
 /**
  * How long the fresh form after a save takes no press: the second tap of a double tap on "Save"
@@ -37,6 +39,8 @@ export interface SavingForm {
   validate(): boolean;
   /** The request fields, in the order they are sent. */
   fields(): RequestFieldList;
+  /** The name of the category chosen, as shown. */
+  categoryName(): string;
 }
 
 export interface JobSaving {
@@ -47,6 +51,11 @@ export interface JobSaving {
   save(form: SavingForm): void;
   /** The user changed the input: they mean the next Save, so a fresh form's quiet ends. */
   typed(): void;
+  /**
+   * Settles once no save is on its way (the form is idle, or its save failed): at once, or when it
+   * fails. Never after a save that the board or the outbox took, whose form goes.
+   */
+  settled(): Promise<void>;
 }
 
 /**
@@ -55,7 +64,10 @@ export interface JobSaving {
  * once the board or the outbox has the job, while the form is still on screen (the draft ends with
  * its job).
  */
-export function useSaveJob(onSaved: () => void): JobSaving {
+export function useSaveJob(
+  onSaved: () => void,
+  askFirst: (fields: RequestFieldList) => true | Promise<boolean> = () => true,
+): JobSaving {
   const service = useJobService();
   const showMessage = useMessageBar();
   const navigator = useNavigator();
@@ -73,14 +85,27 @@ export function useSaveJob(onSaved: () => void): JobSaving {
   const [quiet, setQuiet] = useState(openedAfterSave);
   const latest = useRef(onSaved);
   latest.current = onSaved;
+  const onItsWay = useRef<{ settled: Promise<void>; end: () => void } | undefined>(undefined);
 
   const enter = useCallback(
     (next: SavePhase) => {
       now.current.phase = next;
+      // Only an idle or failed form has no save on its way; a saved one never again.
+      if (next === 'idle' || next === 'failed') {
+        onItsWay.current?.end();
+        onItsWay.current = undefined;
+      } else if (!onItsWay.current) {
+        let end = () => {};
+        const settled = new Promise<void>((resolve) => {
+          end = resolve;
+        });
+        onItsWay.current = { settled, end };
+      }
       if (mounted.current) setPhase(next);
     },
     [mounted],
   );
+  const settled = useCallback(() => onItsWay.current?.settled ?? Promise.resolve(), []);
 
   const endQuiet = useCallback(() => {
     if (!now.current.quiet) return;
@@ -98,12 +123,14 @@ export function useSaveJob(onSaved: () => void): JobSaving {
     (form: SavingForm) => {
       const { phase: current, quiet: resting } = now.current;
       if (current === 'saved' || current === 'queued' || resting) return;
-      // A press while a job is on its way would post it twice.
-      if (current === 'sending') {
+      // A press while a job is on its way, or asked about, would post it twice.
+      if (current === 'sending' || current === 'asking') {
         releaseFocus();
         return;
       }
       if (!form.validate()) return;
+      const fields = form.fields();
+      const categoryName = form.categoryName();
       // A failure keeps the input as it is, for another try, and says so.
       const failed = () => {
         enter('failed');
@@ -119,37 +146,56 @@ export function useSaveJob(onSaved: () => void): JobSaving {
         // This page again, alone, with a fresh form.
         if (route) navigator.openAlone(route.name, openedBySave);
       };
-      // Offline, no request leaves: the job certainly stays on the phone, in the outbox, which sends
-      // it once the phone is back online.
-      if (!getNetwork().isOnline()) {
-        releaseFocus();
-        enter('queued');
-        outbox
-          .add(form.fields())
-          .then(
-            () =>
-              done({ text: 'אין חיבור לרשת. המשרה תישלח כשהטלפון יחזור לרשת', severity: 'info' }),
-            failed,
-          );
-        return;
-      }
-      // The request leaves first; releasing the focus and showing progress re-render the form, and
-      // the job should not wait for that.
-      const request = service.addJob(form.fields());
-      releaseFocus();
-      enter('sending');
-      request.then((answer) => {
-        // Any 2xx means the board has the job: pressing again would post it twice.
-        if (answer.status < 200 || answer.status > 299) {
-          failed();
+      const send = () => {
+        // Offline, no request leaves: the job certainly stays on the phone, in the outbox, which
+        // sends it once the phone is back online.
+        if (!getNetwork().isOnline()) {
+          releaseFocus();
+          enter('queued');
+          outbox
+            .add(fields, categoryName)
+            .then(
+              () =>
+                done({ text: 'אין חיבור לרשת. המשרה תישלח כשהטלפון יחזור לרשת', severity: 'info' }),
+              failed,
+            );
           return;
         }
-        enter('saved');
-        done({ text: 'Successfully added!', severity: 'success' });
-      }, failed);
+        // The request leaves first; releasing the focus and showing progress re-render the form,
+        // and the job should not wait for that.
+        const request = service.addJob(fields);
+        releaseFocus();
+        enter('sending');
+        request.then((answer) => {
+          // Any 2xx means the board has the job: pressing again would post it twice.
+          if (answer.status < 200 || answer.status > 299) {
+            failed();
+            return;
+          }
+          enter('saved');
+          outbox.recordSent(fields, categoryName);
+          done({ text: 'Successfully added!', severity: 'success' });
+        }, failed);
+      };
+      const asked = askFirst(fields);
+      if (asked === true) {
+        send();
+        return;
+      }
+      // Asked first: a no leaves the form as it was, for the next press.
+      releaseFocus();
+      enter('asking');
+      asked.then(
+        (yes) => {
+          if (!mounted.current) return;
+          if (yes) send();
+          else enter(current);
+        },
+        () => enter(current),
+      );
     },
-    [service, enter, mounted, showMessage, navigator, route],
+    [service, enter, mounted, showMessage, navigator, route, askFirst],
   );
 
-  return { phase, quiet, save, typed: endQuiet };
+  return { phase, quiet, save, typed: endQuiet, settled };
 }

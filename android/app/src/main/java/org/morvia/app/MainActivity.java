@@ -1,5 +1,6 @@
 package org.morvia.app;
 
+import android.content.Intent;
 import android.os.Build;
 import android.os.Bundle;
 import android.view.View;
@@ -13,6 +14,10 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(IncomingSharePlugin.class);
+        // A recreated activity (a configuration change, a return after the system ended the
+        // process) gets the intent it was started with again: a share in it was handed over then.
+        if (savedInstanceState != null) IncomingSharePlugin.markHandled(getIntent());
         super.onCreate(savedInstanceState);
         // From Android 15 an app targeting API 35 is drawn edge to edge and adjustResize no longer
         // shrinks the window for the keyboard. Capacitor's own margin setting leaves the keyboard
@@ -20,6 +25,14 @@ public class MainActivity extends BridgeActivity {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM && bridge != null) {
             keepBetweenBarsAndAboveKeyboard(bridge.getWebView());
         }
+    }
+
+    @Override
+    protected void onNewIntent(Intent intent) {
+        // BridgeActivity leaves getIntent() at the first intent; a recreation must see this one,
+        // which the share plug-in marks as handled.
+        setIntent(intent);
+        super.onNewIntent(intent);
     }
 
     /**

@@ -10,15 +10,22 @@ import {
   styled,
 } from '@mui/material';
 import { useId, useRef, useState } from 'react';
-import { useBackHandler } from '../../ui/backHandlers.ts';
-import { ConfirmDialog } from '../../ui/ConfirmDialog.tsx';
+import { useBackHandler } from '../ui/backHandlers.ts';
+import { ConfirmDialog } from '../ui/ConfirmDialog.tsx';
 import type { OutboxItem, WaitingJob } from './outbox.ts';
+import type { Twin } from './sameJob.ts';
+import type { SentJob } from './sentJobs.ts';
 import { isolated } from './useOutbox.ts';
+import { whenText } from './whenText.ts';
 
 export interface OutboxDialogsProps {
   items: readonly OutboxItem[];
   listOpen: boolean;
   onCloseList: () => void;
+  /** The jobs sent, oldest first. */
+  sent: readonly SentJob[];
+  sentOpen: boolean;
+  onCloseSent: () => void;
   /** A sign-out was asked for while jobs wait: the user is asked first. */
   signingOut: boolean;
   onKeepSignedIn: () => void;
@@ -26,14 +33,22 @@ export interface OutboxDialogsProps {
   onDelete: (item: OutboxItem) => void;
   onTakeBack: (job: WaitingJob) => void;
   onSendAgain: (job: WaitingJob) => void;
+  /** A job sent, into the form as a new one. */
+  onUseSent: (job: SentJob) => void;
   /** Whether the form holds input that taking a job back would replace. */
   formHasInput: () => boolean;
+  /** The same job sent lately or still in the outbox, other than `job` itself. */
+  twinOf: (job: WaitingJob) => Twin | undefined;
+  /** A Save of a job like one sent lately, or still waiting, asks first. */
+  saveTwin: Twin | undefined;
+  onSaveTwinAnswer: (sendAgain: boolean) => void;
 }
 
 type Asking =
   | { kind: 'delete'; item: OutboxItem }
-  | { kind: 'sendAgain'; job: WaitingJob }
-  | { kind: 'takeBack'; job: WaitingJob };
+  | { kind: 'sendAgain'; job: WaitingJob; twin: Twin | undefined }
+  | { kind: 'takeBack'; job: WaitingJob }
+  | { kind: 'useSent'; job: SentJob };
 
 const cancel = 'ביטול';
 
@@ -61,10 +76,39 @@ function stateText(item: OutboxItem): string {
   }
 }
 
-const itemsText = (count: number) =>
-  count === 1
-    ? 'משרה אחת ממתינה לשליחה. היציאה תמחק אותה מהטלפון, והיא לא תישלח.'
-    : `${count} משרות ממתינות לשליחה. היציאה תמחק אותן מהטלפון, והן לא יישלחו.`;
+/** What a sign-out would do to the jobs that wait, and to one on its way. */
+function itemsText(items: readonly OutboxItem[]): string {
+  const onItsWay = items.filter((item) => !item.damaged && item.state === 'sending').length;
+  const count = items.length - onItsWay;
+  const waiting =
+    count === 0
+      ? ''
+      : count === 1
+        ? 'משרה אחת ממתינה לשליחה. היציאה תמחק אותה מהטלפון, והיא לא תישלח.'
+        : `${count} משרות ממתינות לשליחה. היציאה תמחק אותן מהטלפון, והן לא יישלחו.`;
+  const going =
+    onItsWay === 0
+      ? ''
+      : onItsWay === 1
+        ? 'משרה אחת נשלחת עכשיו: ייתכן שתגיע ללוח גם אחרי היציאה, ולא תדעו על כך.'
+        : `${onItsWay} משרות נשלחות עכשיו: ייתכן שיגיעו ללוח גם אחרי היציאה, ולא תדעו על כך.`;
+  return [waiting, going].filter((text) => text !== '').join(' ');
+}
+
+/** When the same job went before, or since when it waits. */
+function twinText(twin: Twin): string {
+  return twin.kind === 'sent'
+    ? `משרה עם אותו שם ואותו תאור נשלחה ${whenText(twin.at)}.`
+    : `משרה עם אותו שם ואותו תאור נשמרה ${whenText(twin.at)} וממתינה לשליחה, או שלא אושרה.`;
+}
+
+const sentTitle = (job: SentJob) => (job.title === '' ? '(ללא שם)' : job.title);
+
+/** A job sent, as the list says it: its category, when, and how. */
+const sentText = (job: SentJob) =>
+  `${job.categoryName === '' ? '---' : job.categoryName} · ${whenText(job.sentAt)} · ${
+    job.fromOutbox ? 'מהממתינות' : 'בשמירה'
+  }`;
 
 function question(asking: Asking) {
   switch (asking.kind) {
@@ -79,11 +123,18 @@ function question(asking: Asking) {
     case 'sendAgain':
       return {
         title: 'לשלוח שוב?',
-        text:
+        text: `${
           asking.job.state === 'refused'
             ? `הלוח דחה את המשרה ${isolated(titleText(asking.job))} (${asking.job.status}), אך ייתכן שבכל זאת שמר אותה. אם תישלח שוב, היא עלולה להתפרסם פעמיים.`
-            : `ייתכן שהמשרה ${isolated(titleText(asking.job))} כבר הגיעה ללוח. אם תישלח שוב, היא עלולה להתפרסם פעמיים.`,
+            : `ייתכן שהמשרה ${isolated(titleText(asking.job))} כבר הגיעה ללוח. אם תישלח שוב, היא עלולה להתפרסם פעמיים.`
+        }${asking.twin ? ` ${twinText(asking.twin)}` : ''}`,
         confirmLabel: 'שליחה שוב',
+      };
+    case 'useSent':
+      return {
+        title: 'להחליף את מה שבטופס?',
+        text: `מה שכתוב עכשיו בטופס יוחלף במשרה ${isolated(sentTitle(asking.job))}.`,
+        confirmLabel: 'החלפה',
       };
     case 'takeBack':
       return {
@@ -94,28 +145,42 @@ function question(asking: Asking) {
   }
 }
 
-/** The outbox's list, the questions before its steps, and the question before a sign-out. */
-export function OutboxDialogs(props: OutboxDialogsProps) {
-  const { items, listOpen, onCloseList, signingOut } = props;
+/**
+ * The outbox's list, the list of jobs sent, the questions before their steps, the question before
+ * a Save of the same job again, and the one before a sign-out.
+ */
+export default function OutboxDialogs(props: OutboxDialogsProps) {
+  const { items, listOpen, onCloseList, signingOut, sent, sentOpen, onCloseSent } = props;
   const [asking, setAsking] = useState<Asking | undefined>(undefined);
   const titleId = useId();
+  const sentTitleId = useId();
   useBackHandler(listOpen, onCloseList);
+  useBackHandler(sentOpen, onCloseSent);
 
   const takeBack = (job: WaitingJob) => {
     if (props.formHasInput()) setAsking({ kind: 'takeBack', job });
     else props.onTakeBack(job);
+  };
+  const startFromSent = (job: SentJob) => {
+    if (props.formHasInput()) setAsking({ kind: 'useSent', job });
+    else props.onUseSent(job);
   };
   const confirm = () => {
     if (!asking) return;
     setAsking(undefined);
     if (asking.kind === 'delete') props.onDelete(asking.item);
     else if (asking.kind === 'sendAgain') props.onSendAgain(asking.job);
+    else if (asking.kind === 'useSent') props.onUseSent(asking.job);
     else props.onTakeBack(asking.job);
   };
   // The last question stays in the dialog while it closes.
   const lastAsked = useRef<ReturnType<typeof question> | undefined>(undefined);
   if (asking) lastAsked.current = question(asking);
   const asked = lastAsked.current;
+  const lastTwin = useRef<Twin | undefined>(undefined);
+  if (props.saveTwin) lastTwin.current = props.saveTwin;
+  const twin = lastTwin.current;
+  const newestFirst = [...sent].reverse();
 
   return (
     <>
@@ -149,7 +214,9 @@ export function OutboxDialogs(props: OutboxDialogsProps) {
                         (item.state === 'unconfirmed' || item.state === 'refused') && (
                           <Button
                             size="small"
-                            onClick={() => setAsking({ kind: 'sendAgain', job: item })}
+                            onClick={() =>
+                              setAsking({ kind: 'sendAgain', job: item, twin: props.twinOf(item) })
+                            }
                           >
                             שליחה שוב
                           </Button>
@@ -172,6 +239,37 @@ export function OutboxDialogs(props: OutboxDialogsProps) {
           <Button onClick={onCloseList}>סגירה</Button>
         </DialogActions>
       </Dialog>
+      <Dialog open={sentOpen} onClose={onCloseSent} fullWidth aria-labelledby={sentTitleId}>
+        <DialogTitle id={sentTitleId}>משרות שנשלחו</DialogTitle>
+        <DialogContent dividers>
+          <List disablePadding>
+            {newestFirst.map((job) => (
+              <ListItem key={`${job.sentAt} ${job.title}`} divider disableGutters>
+                <Entry>
+                  <ListItemText primary={<bdi>{sentTitle(job)}</bdi>} secondary={sentText(job)} />
+                  <Steps>
+                    <Button size="small" onClick={() => startFromSent(job)}>
+                      למשרה חדשה
+                    </Button>
+                  </Steps>
+                </Entry>
+              </ListItem>
+            ))}
+          </List>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onCloseSent}>סגירה</Button>
+        </DialogActions>
+      </Dialog>
+      <ConfirmDialog
+        open={props.saveTwin !== undefined}
+        title="לשלוח את המשרה שוב?"
+        text={twin ? `${twinText(twin)} אם תישלח, היא עלולה להתפרסם פעמיים.` : ''}
+        confirmLabel="שליחה בכל זאת"
+        cancelLabel={cancel}
+        onConfirm={() => props.onSaveTwinAnswer(true)}
+        onCancel={() => props.onSaveTwinAnswer(false)}
+      />
       <ConfirmDialog
         open={asking !== undefined}
         title={asked?.title ?? ''}
@@ -184,7 +282,7 @@ export function OutboxDialogs(props: OutboxDialogsProps) {
       <ConfirmDialog
         open={signingOut}
         title="לצאת מהאפליקציה?"
-        text={itemsText(items.length)}
+        text={itemsText(items)}
         confirmLabel="יציאה ומחיקה"
         cancelLabel={cancel}
         onConfirm={props.onSignOut}

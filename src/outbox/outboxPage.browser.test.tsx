@@ -1,11 +1,12 @@
 // The outbox on the new-job page: the offline Save, the top bar's count and the list's steps.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { capacitorPreferences } from '../../platform/preferences.ts';
-import { jobMarker, postedJobs } from '../../testing/board.ts';
-import { playNetwork } from '../../testing/network.ts';
-import { newJobScreen } from '../../testing/newJobScreen.ts';
-import { renderApp } from '../../testing/render.tsx';
+import { decodeDraft, draftKey } from '../pages/newJob/draft.ts';
+import { capacitorPreferences } from '../platform/preferences.ts';
+import { jobMarker, postedJobs } from '../testing/board.ts';
+import { playNetwork } from '../testing/network.ts';
+import { newJobScreen } from '../testing/newJobScreen.ts';
+import { renderApp } from '../testing/render.tsx';
 import {
   resetApp,
   restartApp,
@@ -13,9 +14,9 @@ import {
   storeEntry,
   storeRawEntry,
   storeStartPage,
-} from '../../testing/store.ts';
-import { decodeDraft, draftKey } from './draft.ts';
-import { decodeOutboxJob, encodeOutboxJob, type OutboxJob, outboxKey } from './outboxEntry.ts';
+} from '../testing/store.ts';
+import { decodeOutboxJob, encodeOutboxJob, type OutboxJob, outboxKey } from './entry.ts';
+import { encodeSent, type SentJob, sentKey } from './sentJobs.ts';
 
 // Told apart from other tests' jobs on the board by a marker of its own in each job's text.
 let marker = '';
@@ -225,5 +226,82 @@ describe('a sign-out while jobs wait', () => {
     await expect.element(question).not.toBeInTheDocument();
     await expect.element(heading).toBeVisible();
     expect(await storedJob(2)).toMatchObject({ state: 'waiting' });
+  });
+});
+
+describe('the jobs sent', () => {
+  const sentJob = (name: string, more: Partial<SentJob> = {}): SentJob => ({
+    title: name,
+    description: `על ${name} ${marker}`,
+    categoryId: '6',
+    categoryName: 'הנדסה',
+    sentAt: new Date(Date.now() - 60_000).toISOString(),
+    fromOutbox: false,
+    ...more,
+  });
+  const sentList = page.getByRole('dialog', { name: 'משרות שנשלחו' });
+  const sentEntry = (name: string) => sentList.getByRole('listitem').filter({ hasText: name });
+
+  it('lists them newest first and starts a new job from one, a category no longer listed as "---"', async () => {
+    await storeEntry(
+      sentKey,
+      encodeSent([
+        sentJob('קודמת', { fromOutbox: true }),
+        sentJob('אחרונה', { categoryId: '999999', categoryName: 'ענף שנסגר' }),
+      ]),
+      'text',
+    );
+    await startOnNewJob();
+    await userEvent.fill(title, 'מה שהוקלד');
+    await userEvent.click(page.getByRole('button', { name: 'משרות שנשלחו' }));
+    await expect.element(sentList.getByRole('listitem').first()).toHaveTextContent(/אחרונה/);
+    await expect.element(sentEntry('קודמת')).toHaveTextContent(/הנדסה · היום בשעה .* · מהממתינות/);
+    await expect
+      .element(sentEntry('אחרונה'))
+      .toHaveTextContent(/ענף שנסגר · היום בשעה .* · בשמירה/);
+
+    await userEvent.click(sentEntry('אחרונה').getByRole('button', { name: 'למשרה חדשה' }));
+    await expect.element(question).toHaveTextContent(/מה שכתוב עכשיו בטופס יוחלף/);
+    await userEvent.click(question.getByRole('button', { name: 'החלפה' }));
+    await expect.element(sentList).not.toBeInTheDocument();
+    expect(textIn(title)).toBe('אחרונה');
+    expect(textIn(description)).toBe(`על אחרונה ${marker}`);
+    await expect.element(newJobScreen.dropDown).toHaveValue('---');
+  });
+
+  it('says when the same job went before, as the outbox sends one again', async () => {
+    playNetwork({ online: false });
+    await storeEntry(sentKey, encodeSent([sentJob('פעמיים')]), 'text');
+    await storeEntry(
+      outboxKey(1),
+      encodeOutboxJob(job('פעמיים', { state: 'unconfirmed' })),
+      'text',
+    );
+    await startOnNewJob();
+    await userEvent.click(outboxButton);
+    await userEvent.click(entry('פעמיים').getByRole('button', { name: 'שליחה שוב' }));
+    await expect
+      .element(question)
+      .toHaveTextContent(/עלולה להתפרסם פעמיים\. משרה עם אותו שם ואותו תאור נשלחה היום בשעה/);
+    await userEvent.click(question.getByRole('button', { name: 'ביטול' }));
+    expect(await storedJob(1)).toMatchObject({ state: 'unconfirmed' });
+  });
+
+  it('asks before a Save of a job like one still waiting, and a cancel keeps the form as it is', async () => {
+    playNetwork({ online: false });
+    await storeEntry(outboxKey(1), encodeOutboxJob(job('ממתינה')), 'text');
+    await startOnNewJob();
+    await userEvent.fill(title, 'ממתינה');
+    await userEvent.fill(description, `על  ממתינה ${marker} `);
+    await userEvent.click(save);
+    await expect.element(question).toHaveTextContent(/נשמרה היום בשעה|נשמרה ב-/);
+    await userEvent.keyboard('{Enter}');
+    await expect.element(question).not.toBeInTheDocument();
+    expect(textIn(title)).toBe('ממתינה');
+    expect(await storedJob(2)).toBeUndefined();
+    // The next press asks again, and a yes keeps it too.
+    await userEvent.click(save);
+    await userEvent.click(question.getByRole('button', { name: 'שליחה בכל זאת' }));
+    await expect.element(outboxButton).toHaveAccessibleName('2 משרות ממתינות לשליחה');
   });
 });

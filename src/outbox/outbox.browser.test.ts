@@ -1,12 +1,12 @@
 // The outbox's own rules, on the real web preference store and the local job board.
 import { settings } from 'virtual:settings';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { browserTransport } from '../../platform/browserTransport.ts';
-import { capacitorPreferences } from '../../platform/preferences.ts';
-import { JobService } from '../../service/JobService.ts';
-import type { RequestFieldList } from '../../service/RequestFields.ts';
-import type { Transport } from '../../service/Transport.ts';
-import { AppData } from '../../storage/AppData.ts';
+import { browserTransport } from '../platform/browserTransport.ts';
+import { capacitorPreferences } from '../platform/preferences.ts';
+import { JobService } from '../service/JobService.ts';
+import type { RequestFieldList } from '../service/RequestFields.ts';
+import type { Transport } from '../service/Transport.ts';
+import { AppData } from '../storage/AppData.ts';
 import {
   boardTransport,
   held,
@@ -14,18 +14,12 @@ import {
   postedJobs,
   service,
   transportAnswer,
-} from '../../testing/board.ts';
-import { playNetwork } from '../../testing/network.ts';
-import { webStorageKey } from '../../testing/startPage.ts';
-import {
-  resetApp,
-  restartApp,
-  storedEntry,
-  storeEntry,
-  storeRawEntry,
-} from '../../testing/store.ts';
+} from '../testing/board.ts';
+import { playNetwork } from '../testing/network.ts';
+import { webStorageKey } from '../testing/startPage.ts';
+import { resetApp, restartApp, storedEntry, storeEntry, storeRawEntry } from '../testing/store.ts';
+import { decodeOutboxJob, encodeOutboxJob, type OutboxJob, outboxKey } from './entry.ts';
 import { Outbox, type OutboxEvent } from './outbox.ts';
-import { decodeOutboxJob, encodeOutboxJob, type OutboxJob, outboxKey } from './outboxEntry.ts';
 
 // Told apart from other tests' jobs on the board by a marker of its own in each job's text.
 let marker = '';
@@ -348,5 +342,218 @@ describe('the outbox', () => {
         fields: fieldsOf(title),
       })),
     );
+  });
+});
+
+describe('pages that share the store', () => {
+  it('post each waiting job once, in order, one request at a time, when both send at once', async () => {
+    await storeJobs({ 1: waiting('ראשונה'), 2: waiting('שנייה'), 3: waiting('שלישית') });
+    const pages = [startOutbox(), startOutbox()];
+    const { transport, seen } = countingOverlap();
+    for (const { outbox } of pages) outbox.send(service(transport));
+    for (const { outbox } of pages) outbox.send(service(transport));
+    await Promise.all(pages.map(({ outbox }) => outbox.settled()));
+
+    expect((await postedJobs(marker)).map((job) => job.model)).toEqual([
+      'ראשונה',
+      'שנייה',
+      'שלישית',
+    ]);
+    expect(seen.most).toBe(1);
+    // Each job's bar in one page only.
+    expect(pages.flatMap(({ events }) => events)).toHaveLength(3);
+    for (const { outbox } of pages) expect(outbox.items()).toEqual([]);
+  });
+
+  it('give a job saved in each at once a key of its own', async () => {
+    playNetwork({ online: false });
+    const [a, b] = [startOutbox().outbox, startOutbox().outbox];
+    await Promise.all([a.add(fieldsOf('בדף אחד')), b.add(fieldsOf('בדף שני'))]);
+    const stored = [await storedJob(1), await storedJob(2)].map((job) => job?.fields[0]?.[1]);
+    expect(stored.sort()).toEqual(['בדף אחד', 'בדף שני']);
+    expect(await storedJob(3)).toBeUndefined();
+  });
+
+  it('send no job that another page has meanwhile deleted, sent or marked', async () => {
+    await storeJobs({ 1: waiting('נמחקה'), 2: waiting('נשלחה בדף אחר'), 3: waiting('לא אושרה') });
+    const { outbox } = startOutbox();
+    await outbox.load();
+    expect(outbox.items()).toHaveLength(3);
+    // As another page leaves the store; this page's list still shows all three.
+    await capacitorPreferences.remove(outboxKey(1));
+    await capacitorPreferences.remove(outboxKey(2));
+    await storeJobs({ 3: { ...waiting('לא אושרה'), state: 'unconfirmed' } });
+    const board = boardTransport();
+    outbox.send(service(board.transport));
+    await outbox.settled();
+    expect(board.calls.addJob).toBe(0);
+    expect(outbox.items()).toMatchObject([{ key: 'outbox.3', state: 'unconfirmed' }]);
+  });
+
+  it("show another page's changes as the store reports them", async () => {
+    playNetwork({ online: false });
+    const { outbox } = startOutbox();
+    await outbox.load();
+    const other = startOutbox().outbox;
+    await other.add(fieldsOf('מהדף השני'));
+    expect(outbox.items()).toEqual([]);
+    // The browser tells the other pages of a profile, never the one that wrote.
+    const report = (key: string | null) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+    report(webStorageKey(outboxKey(1)));
+    await expect
+      .poll(() => outbox.items())
+      .toMatchObject([{ key: 'outbox.1', title: 'מהדף השני' }]);
+    localStorage.clear();
+    report(null);
+    await expect.poll(() => outbox.items()).toEqual([]);
+  });
+});
+
+describe('positions', () => {
+  const rawKeyJob = (key: string, title: string) =>
+    storeEntry(key, encodeOutboxJob(waiting(title)), 'text');
+
+  it('reads a position of 16 digits and more, and puts the next job after it, where it reads it', async () => {
+    await storeJobs({ 7: waiting('קצרה') });
+    await rawKeyJob('outbox.9999999999999999', 'שש עשרה ספרות');
+    await rawKeyJob('outbox.99999999999999999999', 'עשרים ספרות');
+    const network = playNetwork({ online: false });
+    const { outbox } = startOutbox();
+    await outbox.add(fieldsOf('אחריהן'));
+    expect(outbox.items().map((item) => item.key)).toEqual([
+      'outbox.7',
+      'outbox.9999999999999999',
+      'outbox.99999999999999999999',
+      'outbox.100000000000000000000',
+    ]);
+
+    // A new start reads the new one too, and sends all four in their order.
+    restartApp();
+    network.goOnline();
+    const started = startOutbox().outbox;
+    started.send(service(browserTransport));
+    await started.settled();
+    expect((await postedJobs(marker)).map((job) => job.model)).toEqual([
+      'קצרה',
+      'שש עשרה ספרות',
+      'עשרים ספרות',
+      'אחריהן',
+    ]);
+  });
+
+  it('never puts a new job where one waits, also after an earlier one is deleted', async () => {
+    playNetwork({ online: false });
+    await storeJobs({ 1: waiting('א'), 2: waiting('ב'), 3: waiting('ג') });
+    const { outbox } = startOutbox();
+    await outbox.remove(outboxKey(1));
+    // Two remain: a count would put the new one at 3.
+    await outbox.add(fieldsOf('ד'));
+    expect(await storedJob(3)).toEqual(waiting('ג'));
+    expect(await storedJob(4)).toMatchObject({ fields: fieldsOf('ד') });
+  });
+});
+
+describe("an entry whose fields are not the form's three", () => {
+  it.each([
+    ['an unknown name', [...fieldsOf('x'), ['salary', '100']]],
+    ['a field twice', [...fieldsOf('x'), ['model', 'again']]],
+    ['a field missing', fieldsOf('x').slice(0, 2)],
+    [
+      'another name in place of one',
+      [
+        ['model', 'x'],
+        ['free_text', 'y'],
+        ['category', '9'],
+      ],
+    ],
+  ] as const)('is damaged with %s: kept as it is, listed, never posted', async (_, fields) => {
+    const raw = encodeOutboxJob({ ...waiting('x'), fields });
+    await storeEntry(outboxKey(1), raw, 'text');
+    await storeJobs({ 2: waiting('תקינה') });
+    const { outbox } = startOutbox();
+    outbox.send(service(browserTransport));
+    await outbox.settled();
+    expect(outbox.items()).toEqual([{ damaged: true, key: 'outbox.1', position: 1n }]);
+    expect((await postedJobs(marker)).map((job) => job.model)).toEqual(['תקינה']);
+    expect((await storedEntry(outboxKey(1)))?.value).toBe(raw);
+  });
+});
+
+describe('the question before a sign-out', () => {
+  it('holds back every job not yet on its way while it is open; the one on its way goes on', async () => {
+    await storeJobs({ 1: waiting('בדרך'), 2: waiting('אחריה') });
+    const { outbox } = startOutbox();
+    const gate = held();
+    outbox.send(service(gate.transport));
+    await expect.poll(async () => (await storedJob(1))?.state).toBe('sending');
+    const resume = outbox.pause();
+    gate.release();
+    await outbox.settled();
+    outbox.send(service(browserTransport));
+    await outbox.settled();
+    expect((await postedJobs(marker)).map((job) => job.model)).toEqual(['בדרך']);
+    expect(await storedJob(2)).toEqual(waiting('אחריה'));
+
+    resume();
+    outbox.send(service(browserTransport));
+    await outbox.settled();
+    expect((await postedJobs(marker)).map((job) => job.model)).toEqual(['בדרך', 'אחריה']);
+  });
+});
+
+describe('a store that refuses every write', () => {
+  it('says so once, and sends nothing', async () => {
+    await storeJobs({ 1: waiting('תקועה') });
+    restartApp({
+      ...capacitorPreferences,
+      set: async () => {
+        throw new Error('storage full');
+      },
+    });
+    const { outbox, events } = startOutbox();
+    const board = boardTransport();
+    for (let round = 0; round < 3; round++) {
+      outbox.send(service(board.transport));
+      await outbox.settled();
+    }
+    expect(events).toEqual([{ kind: 'unsaved' }]);
+    expect(board.calls.addJob).toBe(0);
+  });
+});
+
+describe('the jobs sent', () => {
+  it('notes each job the board took, from the outbox and by a Save, for the next start too', async () => {
+    await storeJobs({ 1: { ...waiting('מהממתינות'), categoryName: 'מלונאות' } });
+    await storeJobs({ 2: { ...waiting('נדחית') } });
+    const { outbox } = startOutbox();
+    const board = boardTransport({
+      addJob: async (url, init) => {
+        const answer = await browserTransport(url, init);
+        return board.calls.addJob === 2 ? transportAnswer(500) : answer;
+      },
+    });
+    outbox.send(service(board.transport));
+    await outbox.settled();
+    outbox.recordSent(fieldsOf('בשמירה'), 'הנדסה');
+    await expect.poll(() => outbox.sent()).toHaveLength(2);
+
+    restartApp();
+    const started = startOutbox().outbox;
+    await started.load();
+    expect(started.sent()).toMatchObject([
+      {
+        title: 'מהממתינות',
+        description: fieldsOf('מהממתינות')[1]?.[1],
+        categoryId: '9',
+        categoryName: 'מלונאות',
+        fromOutbox: true,
+      },
+      { title: 'בשמירה', categoryName: 'הנדסה', fromOutbox: false },
+    ]);
+    expect(started.twinOf(fieldsOf('  בשמירה '))).toMatchObject({ kind: 'sent' });
+    // The one refused still waits in the outbox: a Save of it again is asked about too.
+    expect(started.twinOf(fieldsOf('נדחית'))).toMatchObject({ kind: 'waiting' });
+    expect(started.twinOf(fieldsOf('אחרת'))).toBeUndefined();
   });
 });
