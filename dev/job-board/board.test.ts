@@ -266,7 +266,9 @@ describe('failing on purpose', () => {
   });
 
   it("has the development guide's table of modes", () => {
-    const lines = readFileSync(new URL('../../docs/development.md', import.meta.url), 'utf8').split('\n');
+    const lines = readFileSync(new URL('../../docs/development.md', import.meta.url), 'utf8').split(
+      '\n',
+    );
     const header = lines.findIndex((line) =>
       /^\| Mode +\| Keeps the job +\| The board +\|$/.test(line),
     );
