@@ -81,7 +81,7 @@ async function renderStartStyles(config: ResolvedConfig): Promise<string> {
     );
 
     // From here on, emotion's cache as @emotion/server sets it up: every rule through `insert`,
-    // `inserted` holding each rule's text, `registered` the class rules (README, "Library seams").
+    // `inserted` holding each rule's text, `registered` the class rules (docs/library-seams.md).
     const server = createEmotionServer(cache);
     // The order of insertion, which the client keeps: later rules win ties.
     const order: string[] = [];

@@ -265,8 +265,10 @@ describe('failing on purpose', () => {
     }
   });
 
-  it("has the README's table of modes", () => {
-    const lines = readFileSync(new URL('../../README.md', import.meta.url), 'utf8').split('\n');
+  it("has the development guide's table of modes", () => {
+    const lines = readFileSync(new URL('../../docs/development.md', import.meta.url), 'utf8').split(
+      '\n',
+    );
     const header = lines.findIndex((line) =>
       /^\| Mode +\| Keeps the job +\| The board +\|$/.test(line),
     );

@@ -4,7 +4,7 @@
 /**
  * How the board answers a task, by mode, so that a failed save can be seen and tested: the status
  * of its answer (null: none), whether it keeps the job, and in words. The CLI's help, the dev
- * server's banner, the errors and the types take the modes from here, and a test holds the README's
+ * server's banner, the errors and the types take the modes from here, and a test holds docs/development.md's
  * table to it. A mode with a `pattern` stands for every mode it matches.
  */
 export const faultModes = /** @type {const} */ ([

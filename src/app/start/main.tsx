@@ -1,4 +1,4 @@
-// The start of the app, in the order it happens (the README's "What a start does" has the why and
+// The start of the app, in the order it happens (docs/performance.md, "What a start does", has the why and
 // the measured gains):
 //
 // 1. firstSteps.ts, imported before anything else: the plug-ins are registered and the one read of
