@@ -9,7 +9,7 @@ import {
   ListItemText,
   styled,
 } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { useBackHandler } from '../ui/backHandlers.ts';
 import { ConfirmDialog } from '../ui/ConfirmDialog.tsx';
 import type { OutboxItem, WaitingJob } from './outbox.ts';
@@ -149,13 +149,36 @@ function question(asking: Asking) {
  * The outbox's list, the list of jobs sent, the questions before their steps, the question before
  * a Save of the same job again, and the one before a sign-out.
  */
+/** A list in a dialog of its own, closed by its button or the back button. */
+function ListDialog({
+  title,
+  open,
+  onClose,
+  children,
+}: {
+  title: string;
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  useBackHandler(open, onClose);
+  return (
+    <Dialog open={open} onClose={onClose} fullWidth aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent dividers>
+        <List disablePadding>{children}</List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>סגירה</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 export default function OutboxDialogs(props: OutboxDialogsProps) {
   const { items, listOpen, onCloseList, signingOut, sent, sentOpen, onCloseSent } = props;
   const [asking, setAsking] = useState<Asking | undefined>(undefined);
-  const titleId = useId();
-  const sentTitleId = useId();
-  useBackHandler(listOpen, onCloseList);
-  useBackHandler(sentOpen, onCloseSent);
 
   const takeBack = (job: WaitingJob) => {
     if (props.formHasInput()) setAsking({ kind: 'takeBack', job });
@@ -184,83 +207,66 @@ export default function OutboxDialogs(props: OutboxDialogsProps) {
 
   return (
     <>
-      <Dialog open={listOpen} onClose={onCloseList} fullWidth aria-labelledby={titleId}>
-        <DialogTitle id={titleId}>ממתינות לשליחה</DialogTitle>
-        <DialogContent dividers>
-          <List disablePadding>
-            {items.map((item) => (
-              <ListItem key={item.key} divider disableGutters>
-                <Entry>
-                  <ListItemText
-                    primary={item.damaged ? 'רשומה פגומה' : <bdi>{titleText(item)}</bdi>}
-                    secondary={stateText(item)}
-                    slotProps={{
-                      secondary: {
-                        color:
-                          item.damaged || item.state === 'unconfirmed' || item.state === 'refused'
-                            ? 'error'
-                            : 'textSecondary',
-                      },
-                    }}
-                  />
-                  {(item.damaged || item.state !== 'sending') && (
-                    <Steps>
-                      {!item.damaged && (
-                        <Button size="small" onClick={() => takeBack(item)}>
-                          לטופס
-                        </Button>
-                      )}
-                      {!item.damaged &&
-                        (item.state === 'unconfirmed' || item.state === 'refused') && (
-                          <Button
-                            size="small"
-                            onClick={() =>
-                              setAsking({ kind: 'sendAgain', job: item, twin: props.twinOf(item) })
-                            }
-                          >
-                            שליחה שוב
-                          </Button>
-                        )}
-                      <Button
-                        size="small"
-                        color="error"
-                        onClick={() => setAsking({ kind: 'delete', item })}
-                      >
-                        מחיקה
-                      </Button>
-                    </Steps>
-                  )}
-                </Entry>
-              </ListItem>
-            ))}
-          </List>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={onCloseList}>סגירה</Button>
-        </DialogActions>
-      </Dialog>
-      <Dialog open={sentOpen} onClose={onCloseSent} fullWidth aria-labelledby={sentTitleId}>
-        <DialogTitle id={sentTitleId}>משרות שנשלחו</DialogTitle>
-        <DialogContent dividers>
-          <List disablePadding>
-            {newestFirst.map((job) => (
-              <ListItem key={`${job.sentAt} ${job.title}`} divider disableGutters>
-                <Entry>
-                  <ListItemText primary={<bdi>{sentTitle(job)}</bdi>} secondary={sentText(job)} />
-                  <Steps>
-                    <Button size="small" onClick={() => startFromSent(job)}>
-                      למשרה חדשה
+      <ListDialog title="ממתינות לשליחה" open={listOpen} onClose={onCloseList}>
+        {items.map((item) => (
+          <ListItem key={item.key} divider disableGutters>
+            <Entry>
+              <ListItemText
+                primary={item.damaged ? 'רשומה פגומה' : <bdi>{titleText(item)}</bdi>}
+                secondary={stateText(item)}
+                slotProps={{
+                  secondary: {
+                    color:
+                      item.damaged || item.state === 'unconfirmed' || item.state === 'refused'
+                        ? 'error'
+                        : 'textSecondary',
+                  },
+                }}
+              />
+              {(item.damaged || item.state !== 'sending') && (
+                <Steps>
+                  {!item.damaged && (
+                    <Button size="small" onClick={() => takeBack(item)}>
+                      לטופס
                     </Button>
-                  </Steps>
-                </Entry>
-              </ListItem>
-            ))}
-          </List>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={onCloseSent}>סגירה</Button>
-        </DialogActions>
-      </Dialog>
+                  )}
+                  {!item.damaged && (item.state === 'unconfirmed' || item.state === 'refused') && (
+                    <Button
+                      size="small"
+                      onClick={() =>
+                        setAsking({ kind: 'sendAgain', job: item, twin: props.twinOf(item) })
+                      }
+                    >
+                      שליחה שוב
+                    </Button>
+                  )}
+                  <Button
+                    size="small"
+                    color="error"
+                    onClick={() => setAsking({ kind: 'delete', item })}
+                  >
+                    מחיקה
+                  </Button>
+                </Steps>
+              )}
+            </Entry>
+          </ListItem>
+        ))}
+      </ListDialog>
+      <ListDialog title="משרות שנשלחו" open={sentOpen} onClose={onCloseSent}>
+        {newestFirst.map((job) => (
+          <ListItem key={`${job.sentAt} ${job.title}`} divider disableGutters>
+            <Entry>
+              <ListItemText primary={<bdi>{sentTitle(job)}</bdi>} secondary={sentText(job)} />
+              <Steps>
+                <Button size="small" onClick={() => startFromSent(job)}>
+                  למשרה חדשה
+                </Button>
+              </Steps>
+            </Entry>
+          </ListItem>
+        ))}
+      </ListDialog>
       <ConfirmDialog
         open={props.saveTwin !== undefined}
         title="לשלוח את המשרה שוב?"
