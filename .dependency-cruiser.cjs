@@ -1,4 +1,4 @@
-// Imports run one way: app/start -> app -> pages -> outbox -> shell and ui -> service, storage,
+// Imports run one way: app/start -> app -> pages -> journal -> shell and ui -> service, storage,
 // platform, design, lib.
 // `npm run lint` fails on any import that breaks a rule below and names the rule.
 const test = '\\.test\\.tsx?$';
@@ -29,18 +29,18 @@ module.exports = {
       to: { path: '^src/pages/', pathNot: '^src/pages/$1/' },
     },
     {
-      name: 'outbox-below-pages',
+      name: 'journal-below-pages',
       severity: 'error',
-      comment: 'The outbox serves the new-job page and knows no page and no app module.',
-      from: { path: '^src/outbox/', pathNot: test },
+      comment: 'The journal of jobs serves the new-job page and knows no page and no app module.',
+      from: { path: '^src/journal/', pathNot: test },
       to: { path: '^src/(app|pages)/' },
     },
     {
       name: 'shell-and-ui-below-pages',
       severity: 'error',
-      comment: 'App plumbing and controls know no page, no app module and not the outbox.',
+      comment: 'App plumbing and controls know no page, no app module and not the journal.',
       from: { path: '^src/(shell|ui)/', pathNot: test },
-      to: { path: '^src/(app|pages|outbox)/' },
+      to: { path: '^src/(app|pages|journal)/' },
     },
     {
       name: 'ui-knows-no-shell',
@@ -62,7 +62,7 @@ module.exports = {
       comment:
         'Service, storage, platform, design and lib sit at the bottom and import nothing above.',
       from: { path: bottom, pathNot: test },
-      to: { path: '^src/(app|pages|outbox|shell|ui)/' },
+      to: { path: '^src/(app|pages|journal|shell|ui)/' },
     },
     {
       name: 'start-on-top',

@@ -1,8 +1,8 @@
 // What became of each job: the list of jobs sent, a new job from one of them, the question before
 // the same job goes twice, and the user's own bar ahead of the outbox's.
 import type { Page } from '@playwright/test';
-import { encodeOutboxJob, outboxKey } from '../src/outbox/entry.ts';
-import { sentKey } from '../src/outbox/sentJobs.ts';
+import { encodeOutboxJob, outboxKey } from '../src/journal/entry.ts';
+import { sentKey } from '../src/journal/sentJobs.ts';
 import { encodeEntry } from '../src/storage/entryFormat.ts';
 import { webStorageKey } from '../src/testing/startPage.ts';
 import { expect, signInScreen, test } from './fixtures.ts';

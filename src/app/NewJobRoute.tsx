@@ -1,4 +1,4 @@
-import { preloadOutboxDialogs } from '../outbox/useOutboxControls.tsx';
+import { preloadOutboxDialogs } from '../journal/useOutboxControls.tsx';
 import { NewJob } from '../pages/newJob/NewJob.tsx';
 import { JobServiceContext } from '../shell/jobService.tsx';
 import type { RouteName } from '../shell/navigator.tsx';

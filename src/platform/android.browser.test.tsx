@@ -127,7 +127,7 @@ const native = vi.hoisted(() => {
   };
 });
 
-import { decodeOutboxJob, outboxKey } from '../outbox/entry.ts';
+import { decodeOutboxJob, outboxKey } from '../journal/entry.ts';
 import { decodeDraft, draftKey, encodeDraft } from '../pages/newJob/draft.ts';
 import { AppData } from '../storage/AppData.ts';
 import { decodeEntry } from '../storage/entryFormat.ts';

@@ -1,6 +1,6 @@
 // One reset for every test that starts the app, and the start page stored as a sign-in stores it.
 
-import { outbox } from '../outbox/outbox.ts';
+import { outbox } from '../journal/outbox.ts';
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences.ts';
 import { getPreferenceStore, preferencesPlugin } from '../platform/registry.ts';
 import { AppData } from '../storage/AppData.ts';

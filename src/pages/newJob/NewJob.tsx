@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useOutboxControls } from '../../outbox/useOutboxControls.tsx';
+import { useOutboxControls } from '../../journal/useOutboxControls.tsx';
 import { type RouteName, useNavigator } from '../../shell/navigator.tsx';
 import { Header } from '../../ui/Header.tsx';
 import { NavBar } from '../../ui/NavBar.tsx';

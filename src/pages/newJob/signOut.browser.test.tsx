@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderHook } from 'vitest-browser-react';
-import { encodeOutboxJob, type OutboxJob, outboxKey } from '../../outbox/entry.ts';
-import { outbox } from '../../outbox/outbox.ts';
+import { encodeOutboxJob, type OutboxJob, outboxKey } from '../../journal/entry.ts';
+import { outbox } from '../../journal/outbox.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { AppData } from '../../storage/AppData.ts';
 import { readStartPage } from '../../storage/startPage.ts';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { outbox } from '../../outbox/outbox.ts';
+import { outbox } from '../../journal/outbox.ts';
 import { watchPreferences } from '../../platform/preferences.ts';
 import { type Navigator, type RouteName, useNavigator } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';

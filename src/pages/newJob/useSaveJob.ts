@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { outbox } from '../../outbox/outbox.ts';
+import { outbox } from '../../journal/outbox.ts';
 import { getNetwork } from '../../platform/network.ts';
 import { jobSaved } from '../../service/JobService.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
