@@ -118,7 +118,7 @@ test.describe('signed in', () => {
     ]);
   });
 
-  test('with the board down the categories stay "---", and a save says it failed and keeps the input', async ({
+  test('with the board down the categories stay "---", and a save says the job may have gone and keeps the input', async ({
     page,
     workerBoardOrigin,
   }) => {
@@ -144,7 +144,10 @@ test.describe('signed in', () => {
     );
     await job.save.tap();
     await saveFailed;
-    await expect(page.getByRole('alert')).toHaveText('Something wrong');
+    // A failed connection does not tell whether the request reached the board.
+    await expect(page.getByRole('alert')).toHaveText(
+      'לא ידוע אם המשרה הגיעה ללוח: ייתכן שכבר פורסמה',
+    );
     await expect(job.save).toBeEnabled();
     await expect(job.jobTitle).toHaveValue('נהג/ת חלוקה');
     await expect(job.description).toHaveValue('אזור המרכז');

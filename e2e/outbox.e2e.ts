@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { draftKey } from '../src/pages/newJob/draft.ts';
 import { webStorageKey } from '../src/testing/startPage.ts';
 import { expect, signInScreen, test } from './fixtures.ts';
+import { unsentStates } from './journal.ts';
 import { newJobScreen, signInToNewJob } from './newJob.ts';
 
 /** The outbox as a user finds it: the top bar's button, its list and the bars it shows. */
@@ -35,8 +36,6 @@ async function saveJob(page: Page, title: string, description = `תאור של $
   await expect(job.jobTitle).toHaveValue('');
 }
 
-const storedKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('outbox.')));
 
 // A bar stays 4 s and the bars queue: one that follows another takes that long to show.
 const afterABar = { timeout: 15_000 };
@@ -60,7 +59,7 @@ test('a job saved offline waits, with the form started over, and goes out once t
   expect(
     await page.evaluate((key) => localStorage.getItem(key), webStorageKey(draftKey)),
   ).toBeNull();
-  expect(await storedKeys(page)).toEqual([webStorageKey('outbox.1')]);
+  expect(await unsentStates(page)).toEqual(['waiting']);
   expect(made.made).toBe(0);
 
   await context.setOffline(false);
@@ -75,7 +74,7 @@ test('a job saved offline waits, with the form started over, and goes out once t
   ]);
   expect(await board.jobRequests()).toBe(1);
   expect(made.made).toBe(1);
-  expect(await storedKeys(page)).toEqual([]);
+  expect(await unsentStates(page)).toEqual([]);
 });
 
 test('three jobs saved offline, the app ended, a start online: all three arrive in order, once each', async ({
@@ -96,8 +95,10 @@ test('three jobs saved offline, the app ended, a start online: all three arrive 
   const made = countJobRequests(started);
   await started.goto('/');
   await expect(newJobScreen(started).title).toBeVisible();
-  await expect(outboxOf(started).button).toHaveCount(0, afterABar);
-  expect((await board.postedJobs()).map((job) => job.model)).toEqual(titles);
+  await expect
+    .poll(async () => (await board.postedJobs()).map((job) => job.model), afterABar)
+    .toEqual(titles);
+  await expect(outboxOf(started).button).toHaveCount(0);
   expect(await board.jobRequests()).toBe(3);
   expect(made.made).toBe(3);
 });
@@ -193,14 +194,14 @@ test('a sign-out while a job waits asks first; cancelling, the default, keeps th
   await expect(question).toHaveCount(0);
   await expect(job.title).toBeVisible();
   await expect(outboxOf(page).button).toHaveAccessibleName('משרה אחת ממתינה לשליחה');
-  expect(await storedKeys(page)).toEqual([webStorageKey('outbox.1')]);
+  expect(await unsentStates(page)).toEqual(['waiting']);
 
   // Asked again and confirmed: the store is erased, the job with it.
   await job.menuButton.tap();
   await job.signOut.tap();
   await question.getByRole('button', { name: 'יציאה ומחיקה' }).tap();
   await expect(signInScreen(page).heading).toBeVisible();
-  expect(await storedKeys(page)).toEqual([]);
+  expect(await unsentStates(page)).toEqual([]);
   await context.setOffline(false);
   expect(await board.jobRequests()).toBe(0);
 });

@@ -1,8 +1,8 @@
 // One outbox for every page of a browser profile: two tabs share the store, and a job still goes
 // to the board once.
 import type { Page } from '@playwright/test';
-import { webStorageKey } from '../src/testing/startPage.ts';
 import { expect, test } from './fixtures.ts';
+import { unsentStates } from './journal.ts';
 import { newJobScreen, signInToNewJob } from './newJob.ts';
 
 const outboxButton = (page: Page) => page.getByRole('button', { name: /ממתינ(ה|ות) לשליחה/ });
@@ -32,8 +32,6 @@ async function secondPage(page: Page) {
   return other;
 }
 
-const storedKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('outbox.')));
 
 // Outbox results come as bars; a round of several takes a moment.
 const aRound = { timeout: 15_000 };
@@ -69,9 +67,7 @@ test('two pages offline, a Save in each, both closed, one opened online: both jo
   await context.setOffline(true);
   await saveJob(page, 'מהדף הראשון');
   await saveJob(other, 'מהדף השני');
-  expect((await storedKeys(page)).sort()).toEqual(
-    [webStorageKey('outbox.1'), webStorageKey('outbox.2')].sort(),
-  );
+  expect(await unsentStates(page)).toEqual(['waiting', 'waiting']);
 
   await page.close();
   await other.close();
@@ -79,8 +75,10 @@ test('two pages offline, a Save in each, both closed, one opened online: both jo
   const started = await context.newPage();
   await started.goto('/');
   await expect(newJobScreen(started).title).toBeVisible();
-  await expect(outboxButton(started)).toHaveCount(0, aRound);
-  expect((await board.postedJobs()).map((job) => job.model)).toEqual(['מהדף הראשון', 'מהדף השני']);
+  await expect
+    .poll(async () => (await board.postedJobs()).map((job) => job.model), aRound)
+    .toEqual(['מהדף הראשון', 'מהדף השני']);
+  await expect(outboxButton(started)).toHaveCount(0);
   expect(await board.jobRequests()).toBe(2);
 });
 

@@ -1,11 +1,11 @@
 // What became of each job: the list of jobs sent, a new job from one of them, the question before
 // the same job goes twice, and the user's own bar ahead of the outbox's.
 import type { Page } from '@playwright/test';
-import { encodeOutboxJob, outboxKey } from '../src/journal/entry.ts';
-import { sentKey } from '../src/journal/sentJobs.ts';
+import { encodeFormerOutboxJob, formerOutboxKey } from '../src/journal/formerOutbox.ts';
 import { encodeEntry } from '../src/storage/entryFormat.ts';
 import { webStorageKey } from '../src/testing/startPage.ts';
 import { expect, signInScreen, test } from './fixtures.ts';
+import { sentTitles } from './journal.ts';
 import { newJobScreen, signInToNewJob, storeStartPageBeforeLoad } from './newJob.ts';
 
 const sentButton = (page: Page) => page.getByRole('button', { name: 'משרות שנשלחו' });
@@ -50,9 +50,7 @@ test('a Save shows in the list of jobs sent, which makes a new job of it', async
   await job.menuButton.tap();
   await job.signOut.tap();
   await expect(signInScreen(page).heading).toBeVisible();
-  await expect
-    .poll(() => page.evaluate((key) => localStorage.getItem(key), webStorageKey(sentKey)))
-    .toBeNull();
+  await expect.poll(() => sentTitles(page)).toEqual([]);
 });
 
 test('the same title and description saved again asks first; cancel, the default, sends nothing', async ({
@@ -88,12 +86,12 @@ test("ten jobs sent from the outbox, then a Save: the Save's green bar comes wit
   page,
   board,
 }) => {
-  // Ten jobs saved offline earlier, and a signed-in start online.
+  // Ten jobs saved offline by the previous version, and a signed-in start of this one online.
   const waiting = Array.from({ length: 10 }, (_, index) => ({
-    key: webStorageKey(outboxKey(index + 1)),
+    key: webStorageKey(formerOutboxKey(index + 1)),
     value: encodeEntry(
       'text',
-      encodeOutboxJob({
+      encodeFormerOutboxJob({
         state: 'waiting',
         savedAt: new Date().toISOString(),
         fields: [

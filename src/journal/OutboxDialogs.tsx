@@ -12,7 +12,7 @@ import {
 import { type ReactNode, useId, useRef, useState } from 'react';
 import { useBackHandler } from '../ui/backHandlers.ts';
 import { ConfirmDialog } from '../ui/ConfirmDialog.tsx';
-import type { OutboxItem, WaitingJob } from './outbox.ts';
+import type { OutboxItem, WaitingJob } from './journal.ts';
 import type { Twin } from './sameJob.ts';
 import type { SentJob } from './sentJobs.ts';
 import { isolated } from './useOutbox.ts';
@@ -28,6 +28,8 @@ export interface OutboxDialogsProps {
   onCloseSent: () => void;
   /** A sign-out was asked for while jobs wait: the user is asked first. */
   signingOut: boolean;
+  /** What the sign-out would erase: every job not sent, this page's Save on its way included. */
+  signOutItems: readonly OutboxItem[];
   onKeepSignedIn: () => void;
   onSignOut: () => void;
   onDelete: (item: OutboxItem) => void;
@@ -73,6 +75,8 @@ function stateText(item: OutboxItem): string {
       return 'לא אושרה: ייתכן שהגיעה ללוח. לא תישלח שוב מעצמה';
     case 'refused':
       return `הלוח דחה אותה (${item.status}). לא תישלח שוב מעצמה`;
+    case 'sent':
+      return 'נשלחה';
   }
 }
 
@@ -97,9 +101,14 @@ function itemsText(items: readonly OutboxItem[]): string {
 
 /** When the same job went before, or since when it waits. */
 function twinText(twin: Twin): string {
-  return twin.kind === 'sent'
-    ? `משרה עם אותו שם ואותו תאור נשלחה ${whenText(twin.at)}.`
-    : `משרה עם אותו שם ואותו תאור נשמרה ${whenText(twin.at)} וממתינה לשליחה, או שלא אושרה.`;
+  switch (twin.kind) {
+    case 'sent':
+      return `משרה עם אותו שם ואותו תאור נשלחה ${whenText(twin.at)}.`;
+    case 'unconfirmed':
+      return `משרה עם אותו שם ואותו תאור נשלחה ${whenText(twin.at)}, ולא ידוע אם הגיעה ללוח.`;
+    case 'waiting':
+      return `משרה עם אותו שם ואותו תאור נשמרה ${whenText(twin.at)} וממתינה לשליחה.`;
+  }
 }
 
 const sentTitle = (job: SentJob) => (job.title === '' ? '(ללא שם)' : job.title);
@@ -255,7 +264,7 @@ export default function OutboxDialogs(props: OutboxDialogsProps) {
       </ListDialog>
       <ListDialog title="משרות שנשלחו" open={sentOpen} onClose={onCloseSent}>
         {newestFirst.map((job) => (
-          <ListItem key={`${job.sentAt} ${job.title}`} divider disableGutters>
+          <ListItem key={job.key} divider disableGutters>
             <Entry>
               <ListItemText primary={<bdi>{sentTitle(job)}</bdi>} secondary={sentText(job)} />
               <Steps>
@@ -288,7 +297,7 @@ export default function OutboxDialogs(props: OutboxDialogsProps) {
       <ConfirmDialog
         open={signingOut}
         title="לצאת מהאפליקציה?"
-        text={itemsText(items)}
+        text={itemsText(props.signOutItems)}
         confirmLabel="יציאה ומחיקה"
         cancelLabel={cancel}
         onConfirm={props.onSignOut}

@@ -3,57 +3,61 @@ import type { RequestFieldList } from '../service/RequestFields.ts';
 import { storedObject } from '../storage/storedObject.ts';
 
 /**
- * A job saved while the phone was offline, kept in the app's store until it has gone out. One entry
- * per job, so that an entry that cannot be read is one job, kept as it is. Stored under the key
- * "outbox.<n>" (n counts up from 1 in the order the jobs were saved, one past the highest stored,
- * however many digits that takes) as one text value, the JSON
- *   {"outbox": 1, "state": <state>, "status": <number, refused only>, "savedAt": <ISO time>,
- *    "categoryName": <text, optional>, "fields": [[<name>, <value>], ...]}
- * where "fields" are the request's fields exactly as a Save sends them: the form's three, each
- * once. An entry with any other fields is damaged: it is kept and listed, and never posted.
- * "categoryName" is the category as the form showed it, for the list of jobs sent.
- *
- * The states:
- * - waiting: it certainly never left the phone; it goes out at the next chance;
- * - sending: its request is about to leave or under way. Written before the request leaves, so a
- *   job found so at a start (the app was ended meanwhile) may have reached the board;
+ * Where a job stands in the journal, from the press of Save until its fate is known:
+ * - waiting: saved while offline; it certainly never left the phone, and goes out at the next chance;
+ * - sending: its request is about to leave or under way, written (and on disk) before it leaves.
+ *   One found so whose page has ended may have reached the board;
+ * - sent: the board took it (a 2xx answer);
+ * - refused: the board answered with `status`, an error status. Never sent again on its own;
  * - unconfirmed: its request may have reached the board (a dropped connection, no answer in time,
- *   the app ended meanwhile). Never sent again on its own;
- * - refused: the board answered with `status`, not a 2xx one. Never sent again on its own.
+ *   a redirect that cannot be followed, the app ended meanwhile). Never sent again on its own.
  */
-export type OutboxState = 'waiting' | 'sending' | 'unconfirmed' | 'refused';
+export type JobState = 'waiting' | 'sending' | 'sent' | 'refused' | 'unconfirmed';
 
-export interface OutboxJob {
-  state: OutboxState;
-  /** The board's answer, for a refused job. */
-  status?: number;
+export const jobStates: readonly JobState[] = [
+  'waiting',
+  'sending',
+  'sent',
+  'refused',
+  'unconfirmed',
+];
+
+/** The states of a job that may still be, or have been, on its way without a known fate. */
+export const unsettledStates: readonly JobState[] = ['waiting', 'sending', 'unconfirmed'];
+
+export interface JournalJob {
+  state: JobState;
+  /** When Save was pressed. */
   savedAt: string;
+  /** A Save that was online sent it itself; one offline left it to the outbox. */
+  via: 'save' | 'outbox';
+  /** The request's fields exactly as a Save sends them: the form's three, each once. */
+  fields: RequestFieldList;
   /** The category's name as the form showed it at the Save. */
   categoryName?: string;
-  fields: RequestFieldList;
+  /** The board's answer, for a refused job. */
+  status?: number;
+  /** When the board took it, for a sent job. */
+  sentAt?: string;
+  /** The page that took it on its way, and when (ms since the epoch), for a job sending. */
+  sender?: string;
+  takenAt?: number;
+  /** The draft it was saved from: a draft found still stored at a start is no longer new work. */
+  draft?: string;
 }
 
-export const outboxKeyPrefix = 'outbox.';
-
-/**
- * The position of an outbox key, or undefined for any other key. Any number of digits is a
- * position, so that no entry is left unread and the next one after it is always read too.
+/*
+ * Stored format: the record's state is the store's own column (so that a change can be made only
+ * from an expected state); its text is the JSON object
+ *   {"journal": 1, "savedAt": <ISO time>, "via": "save" | "outbox",
+ *    "fields": [[<name>, <value>], ...], "categoryName"?, "status"?, "sentAt"?, "sender"?,
+ *    "takenAt"?, "draft"?}
+ * "journal" is the format's version. A record that does not read this way is damaged: kept as it
+ * is and listed, never posted.
  */
-export function outboxPosition(key: string): bigint | undefined {
-  const match = /^outbox\.([0-9]+)$/.exec(key);
-  return match ? BigInt(match[1] as string) : undefined;
-}
-
-export const outboxKey = (position: bigint | number) => `${outboxKeyPrefix}${position}`;
-
-/** The position for a new entry: past every one stored, so that it never takes a job's place. */
-export function nextPosition(keys: Iterable<string>): bigint {
-  let highest = 0n;
-  for (const key of keys) {
-    const position = outboxPosition(key);
-    if (position !== undefined && position > highest) highest = position;
-  }
-  return highest + 1n;
+export function encodeJob(job: JournalJob): string {
+  const { state: _, ...rest } = job;
+  return JSON.stringify({ journal: 1, ...rest });
 }
 
 const formFields: readonly string[] = [jobFields.title, jobFields.description, jobFields.category];
@@ -64,48 +68,42 @@ export function isFormJob(fields: RequestFieldList): boolean {
   return names.length === formFields.length && formFields.every((name) => names.includes(name));
 }
 
-/** The value of the field `name`. */
-export const fieldOf = (fields: RequestFieldList, name: string): string =>
-  fields.find(([each]) => each === name)?.[1] ?? '';
-
-export function titleOf(job: OutboxJob): string {
-  return fieldOf(job.fields, jobFields.title);
-}
-
-export function encodeOutboxJob(job: OutboxJob): string {
-  return JSON.stringify({
-    outbox: 1,
-    state: job.state,
-    ...(job.state === 'refused' ? { status: job.status } : {}),
-    savedAt: job.savedAt,
-    ...(job.categoryName === undefined ? {} : { categoryName: job.categoryName }),
-    fields: job.fields,
-  });
-}
-
-const states: readonly OutboxState[] = ['waiting', 'sending', 'unconfirmed', 'refused'];
-
 const isField = (field: unknown): field is readonly [string, string] =>
   Array.isArray(field) &&
   field.length === 2 &&
   typeof field[0] === 'string' &&
   typeof field[1] === 'string';
 
-/** The job a stored text holds, or undefined when it holds none that this app wrote. */
-export function decodeOutboxJob(text: string): OutboxJob | undefined {
+const optional = (value: unknown, type: 'string' | 'number') =>
+  value === undefined || typeof value === type;
+
+/** The job a record holds, or undefined when it holds none that this app wrote. */
+export function decodeJob(state: string, text: string): JournalJob | undefined {
+  if (!jobStates.includes(state as JobState)) return undefined;
   const stored = storedObject(text);
-  if (!stored) return undefined;
-  const { outbox, state, status, savedAt, categoryName, fields } = stored;
-  if (outbox !== 1 || !states.includes(state as OutboxState)) return undefined;
-  if (typeof savedAt !== 'string') return undefined;
-  if (categoryName !== undefined && typeof categoryName !== 'string') return undefined;
+  if (stored?.journal !== 1) return undefined;
+  const { savedAt, via, fields, categoryName, status, sentAt, sender, takenAt, draft } = stored;
+  if (typeof savedAt !== 'string' || (via !== 'save' && via !== 'outbox')) return undefined;
   if (!Array.isArray(fields) || !fields.every(isField)) return undefined;
   const list: RequestFieldList = fields.map(([name, value]) => [name, value] as const);
   if (!isFormJob(list)) return undefined;
-  const named = categoryName === undefined ? {} : { categoryName };
-  if (state === 'refused') {
-    if (!Number.isSafeInteger(status)) return undefined;
-    return { state, status: status as number, savedAt, ...named, fields: list };
-  }
-  return { state: state as OutboxState, savedAt, ...named, fields: list };
+  if (![categoryName, sentAt, sender, draft].every((each) => optional(each, 'string')))
+    return undefined;
+  if (!optional(takenAt, 'number') || !optional(status, 'number')) return undefined;
+  if (state === 'refused' && !Number.isSafeInteger(status)) return undefined;
+  if (state === 'sent' && Number.isNaN(Date.parse(sentAt as string))) return undefined;
+  const given = { categoryName, status, sentAt, sender, takenAt, draft };
+  return {
+    state: state as JobState,
+    savedAt,
+    via,
+    fields: list,
+    ...Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined)),
+  };
 }
+
+/** The value of the field `name`. */
+export const fieldOf = (fields: RequestFieldList, name: string): string =>
+  fields.find(([each]) => each === name)?.[1] ?? '';
+
+export const titleOf = (fields: RequestFieldList) => fieldOf(fields, jobFields.title);

@@ -8,9 +8,20 @@ export interface JobText {
 
 /** Where a job about to go out has gone before, or waits still. */
 export interface Twin {
-  kind: 'sent' | 'waiting';
+  /** Sent; waiting or on its way; or sent without an answer that tells whether it arrived. */
+  kind: 'sent' | 'waiting' | 'unconfirmed';
   /** When it was sent, or saved into the outbox. */
   at: string;
+}
+
+/**
+ * A send of the job in a form that may have reached the board (its answer did not tell, or it was
+ * taken back from "not confirmed"): the form's next Save asks first. `key` is its record, while the
+ * journal still lists it.
+ */
+export interface EarlierSend {
+  at: string;
+  key?: number | undefined;
 }
 
 /** How long a job sent counts as one that a new Save would post twice. */
@@ -25,12 +36,12 @@ const same = (a: JobText, b: JobText) =>
 
 /**
  * The latest job with the same title and description as `job`: sent in the last 24 hours, or in
- * the outbox (waiting, on its way, or not confirmed); undefined when there is none.
+ * the journal and not sent (waiting, on its way, or not confirmed); undefined when there is none.
  */
 export function findTwin(
   job: JobText,
   sent: readonly SentJob[],
-  inOutbox: readonly (JobText & { savedAt: string })[],
+  inOutbox: readonly (JobText & { savedAt: string; unconfirmed?: boolean })[],
   now: number,
 ): Twin | undefined {
   const twins: Twin[] = [
@@ -39,7 +50,9 @@ export function findTwin(
       .map((each): Twin => ({ kind: 'sent', at: each.sentAt })),
     ...inOutbox
       .filter((each) => same(each, job))
-      .map((each): Twin => ({ kind: 'waiting', at: each.savedAt })),
+      .map(
+        (each): Twin => ({ kind: each.unconfirmed ? 'unconfirmed' : 'waiting', at: each.savedAt }),
+      ),
   ];
   return twins.sort((a, b) => Date.parse(b.at) - Date.parse(a.at))[0];
 }

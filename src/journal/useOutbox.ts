@@ -4,7 +4,8 @@ import { getLifecycle } from '../platform/registry.ts';
 import { useJobService } from '../shell/jobService.tsx';
 import type { Message } from '../shell/message.ts';
 import { batch, useMessageBar } from '../shell/messageBar.tsx';
-import { type OutboxEvent, type OutboxItem, outbox } from './outbox.ts';
+import { journal, type OutboxItem } from './journal.ts';
+import { type OutboxEvent, outbox } from './rounds.ts';
 import type { SentJob } from './sentJobs.ts';
 
 const noItems: readonly OutboxItem[] = [];
@@ -15,12 +16,12 @@ const noSent: readonly SentJob[] = [];
  * in the build's prerender, where nothing is stored.
  */
 export function useOutboxItems(): readonly OutboxItem[] {
-  return useSyncExternalStore(outbox.subscribe, outbox.items, () => noItems);
+  return useSyncExternalStore(journal.subscribe, journal.items, () => noItems);
 }
 
 /** The jobs sent, oldest first, as they stand. */
 export function useSentJobs(): readonly SentJob[] {
-  return useSyncExternalStore(outbox.subscribe, outbox.sent, () => noSent);
+  return useSyncExternalStore(journal.subscribe, journal.sent, () => noSent);
 }
 
 /** A title inside a sentence, isolated so that a Latin one keeps its own order. */
@@ -93,9 +94,9 @@ export function useOutboxSending(): void {
           batch: batch('outbox', event, resultsBar),
         });
     });
-    outbox.load().then(
+    journal.load().then(
       () => {
-        const damaged = outbox.takeDamageReport();
+        const damaged = journal.takeDamageReport();
         if (current && damaged > 0)
           showMessage(damagedBar(damaged), {
             outlivesScreen: true,

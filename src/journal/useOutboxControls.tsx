@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, Suspense, useEffect, useState } from 'react';
 import { muiChunk } from '../design/island.tsx';
 import { getNetwork } from '../platform/network.ts';
+import { thisPage } from '../platform/pageLife.ts';
 import { jobFields } from '../service/jobFields.ts';
 import type { RequestFieldList } from '../service/RequestFields.ts';
 import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
@@ -9,9 +10,10 @@ import { somethingWrong } from '../shell/message.ts';
 import { useMessageBar } from '../shell/messageBar.tsx';
 import iconButton from '../ui/IconButton.module.css';
 import { OutboxIcon, SentIcon } from '../ui/icons.tsx';
+import { journal, type OutboxItem } from './journal.ts';
 import styles from './OutboxButton.module.css';
-import { outbox } from './outbox.ts';
-import type { Twin } from './sameJob.ts';
+import { outbox } from './rounds.ts';
+import type { EarlierSend, Twin } from './sameJob.ts';
 import { useOutboxItems, useOutboxSending, useSentJobs } from './useOutbox.ts';
 
 // The lists and questions are MUI's, an island in a chunk of its own (with MUI's frame), fetched
@@ -46,9 +48,19 @@ function OutboxButton({ count, onClick }: { count: number; onClick: () => void }
 export interface FormSeat {
   /** Whether the form holds anything typed or chosen. */
   hasInput(): boolean;
-  /** Puts a job's request fields into the form, in place of its input. */
-  fill(fields: RequestFieldList): void;
+  /** Puts a job's request fields into the form, in place of its input; `earlier` may have arrived. */
+  fill(fields: RequestFieldList, earlier?: EarlierSend): void;
 }
+
+/** This page's own Save on its way: its form shows it, so the outbox's list need not. */
+const ownSave = (item: OutboxItem) =>
+  !item.damaged && item.via === 'save' && item.state === 'sending' && item.sender === thisPage;
+
+/** A delete that came too late: the job had left already. */
+const onItsWayBar = {
+  text: 'המשרה כבר בדרך ללוח, ולכן לא נמחקה. ייתכן שתגיע אליו',
+  severity: 'info',
+} as const;
 
 export interface OutboxControls {
   /** The top bar's buttons: to the list of what waits, while jobs wait, and to the jobs sent. */
@@ -62,9 +74,10 @@ export interface OutboxControls {
   confirmSignOut: (signOut: () => void, asking: () => void) => void;
   /**
    * Before a Save of `fields`: whether it goes out. A job with the same title and description sent
-   * in the last 24 hours, or still in the outbox, is asked about first; cancel sends nothing.
+   * in the last 24 hours, or still in the journal unsent, or one whose earlier send may have
+   * arrived, is asked about first; cancel sends nothing.
    */
-  askFirst: (fields: RequestFieldList) => true | Promise<boolean>;
+  askFirst: (fields: RequestFieldList, earlier: EarlierSend | undefined) => true | Promise<boolean>;
 }
 
 /**
@@ -74,7 +87,8 @@ export interface OutboxControls {
  */
 export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxControls {
   useOutboxSending();
-  const items = useOutboxItems();
+  const all = useOutboxItems();
+  const items = all.filter((item) => !ownSave(item));
   const sent = useSentJobs();
   const service = useJobService();
   const showMessage = useMessageBar();
@@ -164,19 +178,30 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
               setSignOut(undefined);
               if (getNetwork().isOnline()) outbox.send(service);
             }}
+            signOutItems={all}
             onSignOut={() => {
               setSignOut(undefined);
               signOut?.run();
               signOut?.resume();
             }}
-            onDelete={(item) => outbox.remove(item.key).catch(failed)}
+            onDelete={(item) =>
+              journal.remove(item.key).then((result) => {
+                if (result === 'onItsWay') showMessage(onItsWayBar);
+              }, failed)
+            }
             onTakeBack={(job) => {
               setListOpen(false);
-              // The form and its draft take the job before the outbox lets it go.
-              form.current?.fill(job.fields);
-              outbox.remove(job.key).catch(failed);
+              // The form and its draft take the job before the journal lets it go; one that may
+              // have arrived keeps that memory, so that its Save asks.
+              form.current?.fill(
+                job.fields,
+                job.state === 'unconfirmed' ? { at: job.savedAt } : undefined,
+              );
+              journal.remove(job.key).catch(failed);
             }}
-            onSendAgain={(job) => outbox.sendAgain(job.key, service).catch(failed)}
+            onSendAgain={(job) =>
+              journal.sendAgain(job.key).then(() => outbox.send(service), failed)
+            }
             onUseSent={(job) => {
               setSentOpen(false);
               form.current?.fill([
@@ -186,7 +211,7 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
               ]);
             }}
             formHasInput={() => form.current?.hasInput() ?? false}
-            twinOf={(job) => outbox.twinOf(job.fields, job.key)}
+            twinOf={(job) => journal.twinOf(job.fields, job.key)}
             saveTwin={saveTwin?.twin}
             onSaveTwinAnswer={(yes) => saveTwin?.answer(yes)}
           />
@@ -194,27 +219,31 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
       </ErrorBoundary>
     ),
     confirmSignOut: (run, asking) => {
-      // Counted once the stored outbox is read: a start's read may still be on its way.
-      outbox
+      // Counted once the journal is read: a start's read may still be on its way. A Save on its
+      // way counts too.
+      journal
         .load()
         .catch(() => undefined)
         .then(() => {
-          if (outbox.items().length === 0) {
+          if (journal.items().length === 0) {
             run();
             return;
           }
           asking();
-          const resume = outbox.pause();
+          // No page of the profile starts a job on its way while the user is asked.
+          const resume = journal.hold();
           open(() => setSignOut({ run, resume }), resume);
         });
     },
-    askFirst: (fields) => {
+    askFirst: (fields, earlier) => {
       const check = () => {
-        const twin = outbox.twinOf(fields);
+        const twin =
+          journal.twinOf(fields, earlier?.key) ??
+          (earlier && ({ kind: 'unconfirmed', at: earlier.at } satisfies Twin));
         return twin ? twinAsked(twin) : true;
       };
-      if (outbox.loaded) return check();
-      return outbox.load().then(check, () => true);
+      if (journal.loaded) return check();
+      return journal.load().then(check, check);
     },
   };
 }

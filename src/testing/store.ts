@@ -1,6 +1,7 @@
 // One reset for every test that starts the app, and the start page stored as a sign-in stores it.
 
-import { outbox } from '../journal/outbox.ts';
+import { journal } from '../journal/journal.ts';
+import { getJournalStore } from '../platform/journal.ts';
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences.ts';
 import { getPreferenceStore, preferencesPlugin } from '../platform/registry.ts';
 import { AppData } from '../storage/AppData.ts';
@@ -15,18 +16,20 @@ import { startPageKey } from '../storage/startPage.ts';
 import { signedInRoute } from './startPage.ts';
 
 /**
- * A new process over the entries as they are: AppData and the page's outbox forget what they read,
- * and load `store` (the real web store unless given) afresh at their next operation.
+ * A new process over the entries as they are: AppData and the page's journal forget what they
+ * read, and load `store` (the real web store unless given) and the journal afresh at their next
+ * operation.
  */
 export function restartApp(store: PreferenceStore = capacitorPreferences): void {
   preferencesPlugin(store).register();
   AppData.startOver();
-  outbox.startOver();
+  journal.startOver();
 }
 
-/** A first start: localStorage empty, and AppData about to load `store` afresh. */
-export function resetApp(store?: PreferenceStore): void {
+/** A first start: localStorage and the journal empty, AppData about to load `store` afresh. */
+export async function resetApp(store?: PreferenceStore): Promise<void> {
   localStorage.clear();
+  await getJournalStore().clear();
   restartApp(store);
 }
 

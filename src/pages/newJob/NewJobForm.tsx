@@ -1,5 +1,6 @@
-import { type Ref, useId, useImperativeHandle, useReducer, useState } from 'react';
+import { type Ref, useId, useImperativeHandle, useReducer, useRef, useState } from 'react';
 import { ActionButton } from '../../design/ActionButton.tsx';
+import type { EarlierSend } from '../../journal/sameJob.ts';
 import type { Category } from '../../service/Category.ts';
 import { jobFields } from '../../service/jobFields.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
@@ -8,11 +9,11 @@ import { ChoiceSelect } from '../../ui/ChoiceSelect.tsx';
 import { type FieldDescriptor, textOf } from '../../ui/field/descriptor.ts';
 import { Field } from '../../ui/field/Field.tsx';
 import { Form, useFormHandle } from '../../ui/form.tsx';
-import { type Draft, isEmptyDraft } from './draft.ts';
+import { type Draft, isEmptyDraft, newDraftId } from './draft.ts';
 import styles from './NewJob.module.css';
 import { placeholder, useCategoryList } from './useCategoryList.ts';
 import { useDraft } from './useDraft.ts';
-import { useSaveJob } from './useSaveJob.ts';
+import { type AskFirst, useSaveJob } from './useSaveJob.ts';
 
 interface Fields {
   descriptors: FieldDescriptor[];
@@ -54,8 +55,11 @@ function shownId(list: readonly Category[], chosen: FieldDescriptor): string {
 export interface NewJobFormHandle {
   /** Whether the form holds anything typed or chosen. */
   hasInput(): boolean;
-  /** Puts a job's request fields into the form, in place of its input, kept as the draft at once. */
-  fill(fields: RequestFieldList): void;
+  /**
+   * Puts a job's request fields into the form, in place of its input, kept as the draft at once;
+   * `earlier` is a send of it that may have reached the board, which its Save asks about.
+   */
+  fill(fields: RequestFieldList, earlier?: EarlierSend): void;
   /**
    * Settles once a fill has nothing to lose its fields to: the stored draft is in the form (so
    * `hasInput` counts it) and no save is on its way. Never once a save has ended the form.
@@ -69,8 +73,8 @@ export function NewJobForm({
   askFirst,
 }: {
   ref?: Ref<NewJobFormHandle>;
-  /** Asked before a Save goes out (the same job sent lately); a no sends nothing. */
-  askFirst?: (fields: RequestFieldList) => true | Promise<boolean>;
+  /** Asked before a Save goes out (the same job sent lately, or one that may have gone); a no sends nothing. */
+  askFirst?: AskFirst;
 }) {
   const service = useJobService();
   const handle = useFormHandle();
@@ -79,8 +83,13 @@ export function NewJobForm({
   const { categories, arrived: arrivedList, askAgainIfFailed } = useCategoryList(service);
   const rebuild = useReducer((n: number) => n + 1, 0)[1];
   const headingId = useId();
+  // The draft's name, and a send of its job that may have reached the board: both kept with it.
+  const draftId = useRef(newDraftId());
+  const earlierSend = useRef<EarlierSend | undefined>(undefined);
   const draft = useDraft(
     (): Draft => ({
+      id: draftId.current,
+      earlier: earlierSend.current,
       title: textOf(title.value),
       description: textOf(description.value),
       // Until the list is in, a category taken from the draft is still to be offered: kept.
@@ -89,6 +98,8 @@ export function NewJobForm({
         : textOf(category.value),
     }),
     (stored) => {
+      draftId.current = stored.id;
+      earlierSend.current = stored.earlier;
       title.value = stored.title;
       description.value = stored.description;
       category.value = stored.categoryId;
@@ -110,7 +121,8 @@ export function NewJobForm({
   useImperativeHandle(ref, () => ({
     hasInput: () => !isEmptyDraft(draft.read()),
     ready: () => draft.loaded.then(saving.settled),
-    fill(fields) {
+    fill(fields, earlier) {
+      earlierSend.current = earlier;
       for (const descriptor of descriptors) {
         const value = fields.find(([name]) => name === textOf(descriptor.key))?.[1];
         descriptor.value = value ?? (descriptor === category ? '0' : '');
@@ -121,7 +133,9 @@ export function NewJobForm({
       draft.flush();
     },
   }));
-  const save = () =>
+  const save = () => {
+    // The draft as the Save sends it: a start after the app ended on the way knows it by it.
+    draft.flush();
     saving.save({
       validate: () => handle.validate(),
       // The category sent is the one shown: a draft's category that the list lacks shows as "---".
@@ -131,7 +145,15 @@ export function NewJobForm({
             [textOf(d.key), d === category ? shownId(categories, d) : textOf(d.value)] as const,
         ),
       categoryName: () => labels[chosenIndex] ?? placeholder.cat_name,
+      draftId: () => draftId.current,
+      earlierSend: () => earlierSend.current,
+      rememberEarlierSend: (earlier) => {
+        earlierSend.current = earlier;
+        draft.changed();
+        draft.flush();
+      },
     });
+  };
 
   return (
     <div className={styles.form}>

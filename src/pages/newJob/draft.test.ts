@@ -2,25 +2,43 @@ import { describe, expect, it } from 'vitest';
 import { decodeDraft, encodeDraft, maxDraftLength } from './draft.ts';
 
 describe('the stored draft', () => {
-  it('reads back what was written, line breaks, quotes and Hebrew included', () => {
+  it.each([
+    ['without an earlier send', {}],
+    ['with a send that may have arrived', { earlier: { at: '2026-05-01T10:00:00.000Z', key: 7 } }],
+    ['with one no longer listed', { earlier: { at: '2026-05-01T10:00:00.000Z' } }],
+  ])('reads back what was written, %s, line breaks, quotes and Hebrew included', (_, extra) => {
     const draft = {
+      id: 'd-1',
       title: 'מפתח/ת "Full stack"',
       description: 'שורה 1\r\nשורה 2\n',
       categoryId: '12',
+      ...extra,
     };
     expect(decodeDraft(encodeDraft(draft))).toEqual(draft);
-    expect(JSON.parse(encodeDraft(draft))).toEqual({ draft: 1, ...draft });
+    expect(JSON.parse(encodeDraft(draft))).toEqual({ draft: 2, ...draft });
+  });
+
+  it('reads a draft of the previous version, naming it anew', () => {
+    const read = decodeDraft('{"draft":1,"title":"a","description":"b","categoryId":"3"}');
+    expect(read).toMatchObject({ title: 'a', description: 'b', categoryId: '3' });
+    expect(read?.id).toEqual(expect.any(String));
+    expect(read?.earlier).toBeUndefined();
   });
 
   it.each([
-    ['not JSON', '{"draft":1,'],
+    ['not JSON', '{"draft":2,'],
     ['a JSON text', '"a title"'],
     ['null', 'null'],
     ['a list', '[1,"a","b","0"]'],
-    ['another version', '{"draft":2,"title":"a","description":"b","categoryId":"0"}'],
+    ['a later version', '{"draft":3,"id":"x","title":"a","description":"b","categoryId":"0"}'],
     ['no version', '{"title":"a","description":"b","categoryId":"0"}'],
     ['a number for a text', '{"draft":1,"title":"a","description":"b","categoryId":5}'],
     ['a missing field', '{"draft":1,"title":"a","categoryId":"0"}'],
+    ['no id', '{"draft":2,"title":"a","description":"b","categoryId":"0"}'],
+    [
+      'an earlier send without its time',
+      '{"draft":2,"id":"x","title":"a","description":"b","categoryId":"0","earlier":{"key":3}}',
+    ],
     [
       'more than any job',
       `{"draft":1,"title":"a","description":"${'x'.repeat(maxDraftLength)}","categoryId":"0"}`,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { outbox } from '../../journal/outbox.ts';
+import { journal } from '../../journal/journal.ts';
 import { watchPreferences } from '../../platform/preferences.ts';
 import { type Navigator, type RouteName, useNavigator } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
@@ -18,15 +18,15 @@ import { endDrafts } from './useDraft.ts';
  * - AppData serves operations in the order they start: once the erase is queued, every later read
  *   (the sign-in screen's, the outbox's) finds the store empty. It is not waited for, and a failed
  *   erase has no one to report to.
- * - The outbox starts over after the erase is queued: its next read comes after it, and a job
- *   still on its way writes nothing when its answer comes.
+ * - The journal of jobs is erased, and its life ends with it: a job still on its way writes
+ *   nothing when its answer comes (its record is gone, and this life with it).
  * - A share that waits for a form is not for the next user.
  */
 export function signOut(navigator: Pick<Navigator, 'replace'>, signInRoute: RouteName): void {
   navigator.replace(signInRoute);
   endDrafts();
   AppData.Clear().catch(() => undefined);
-  outbox.startOver();
+  journal.erase().catch(() => undefined);
   incomingShare.drop();
 }
 
@@ -49,7 +49,7 @@ export function useSignOutElsewhere(signInRoute: RouteName): void {
           navigator.replace(signInRoute);
           endDrafts();
           AppData.startOver();
-          outbox.startOver();
+          journal.startOver();
           incomingShare.drop();
         },
         () => undefined,

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { journal } from '../../journal/journal.ts';
 import { getLifecycle } from '../../platform/registry.ts';
 import { AppData, AppDataKindError } from '../../storage/AppData.ts';
 import { type Draft, decodeDraft, draftKey, encodeDraft, isEmptyDraft } from './draft.ts';
@@ -95,7 +96,8 @@ export function endDrafts(): void {
 /**
  * Keeps the form's input as the stored draft while the form is on screen, so that it survives the
  * app being ended in the background. At the start, a stored draft goes to `restore`, unless the
- * user has begun typing; one that cannot be read is removed.
+ * user has begun typing; one that cannot be read, or whose Save the journal already holds, is
+ * removed.
  */
 export function useDraft(read: () => Draft, restore: (draft: Draft) => void): DraftKeeping {
   const latest = useRef({ read, restore });
@@ -111,10 +113,17 @@ export function useDraft(read: () => Draft, restore: (draft: Draft) => void): Dr
     };
     AppData.getData(draftKey, 'text')
       .then(
-        (text) => {
+        async (text) => {
           if (text === undefined) return;
           const draft = decodeDraft(text);
-          if (!draft) removeUnreadable();
+          if (!draft) {
+            removeUnreadable();
+            return;
+          }
+          // A draft whose Save the journal holds was left by an app ended before its removal
+          // reached the disk: the job is in the journal's hands, not new work for the form.
+          await journal.load().catch(() => undefined);
+          if (journal.holdsDraft(draft.id, draft)) removeUnreadable();
           else if (current && !keeper.typed && !isEmptyDraft(draft)) latest.current.restore(draft);
         },
         // A value of another kind is no draft; an unreadable store just leaves the form empty.

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { outbox } from '../../journal/outbox.ts';
+import { journal } from '../../journal/journal.ts';
+import { outcomeOf } from '../../journal/rounds.ts';
+import type { EarlierSend } from '../../journal/sameJob.ts';
 import { getNetwork } from '../../platform/network.ts';
-import { jobSaved } from '../../service/JobService.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { useJobService } from '../../shell/jobService.tsx';
 import { type Message, somethingWrong } from '../../shell/message.ts';
@@ -15,13 +16,15 @@ import { useMounted } from '../../ui/useMounted.ts';
  * - idle: nothing sent yet;
  * - asking: the same job went out lately, and the user is asked whether to send it again; a
  *   further press sends nothing;
- * - sending: the job is on its way; a further press sends nothing;
- * - queued: the phone was offline at the press, so nothing was sent: the job goes into the outbox,
- *   which sends it once the phone is back online; from then on as saved;
+ * - sending: the job is written into the journal as on its way, and then sent; a further press
+ *   sends nothing;
+ * - queued: the phone was offline at the press, so nothing was sent: the job goes into the
+ *   journal as waiting, and the outbox sends it once the phone is back online; from then on as
+ *   saved;
  * - saved: the board has the job; the form takes no further Save for as long as it exists (it
  *   stays on screen a moment while the fresh form is built);
- * - failed: the job did not get through, or could not be kept in the outbox; the form, with its
- *   input, takes the next try.
+ * - failed: the board refused the job, its answer did not tell whether it arrived, or the phone
+ *   could not keep it; the form, with its input, takes the next try.
  */
 export type SavePhase = 'idle' | 'asking' | 'sending' | 'queued' | 'saved' | 'failed';
 
@@ -34,6 +37,12 @@ export const ignorePressesAfterSaveMs = 500;
 /** What a save hands the fresh form it opens: it was opened by a saved job. */
 const openedBySave = Symbol('opened by a saved job');
 
+/** Asked before a Save goes out (the same job sent lately, or one that may have gone); a no sends nothing. */
+export type AskFirst = (
+  fields: RequestFieldList,
+  earlier: EarlierSend | undefined,
+) => true | Promise<boolean>;
+
 /** What a press needs of the form. */
 export interface SavingForm {
   /** Checks the fields, showing their messages; whether all are valid. */
@@ -42,7 +51,29 @@ export interface SavingForm {
   fields(): RequestFieldList;
   /** The name of the category chosen, as shown. */
   categoryName(): string;
+  /** The stored draft the input is kept in, which the journal notes with the job. */
+  draftId(): string;
+  /** A send of this job that may have reached the board: its Save asks first. */
+  earlierSend(): EarlierSend | undefined;
+  rememberEarlierSend(earlier: EarlierSend | undefined): void;
 }
+
+/** A Save's answer that does not prove whether the board has the job. */
+export const unconfirmedBar: Message = {
+  text: 'לא ידוע אם המשרה הגיעה ללוח: ייתכן שכבר פורסמה',
+  severity: 'error',
+};
+
+/** The phone did not keep the job, so it did not go: it could not be told apart from a new one. */
+export const notKeptBar: Message = {
+  text: 'הטלפון לא שומר שינויים, ולכן המשרה לא נשלחה',
+  severity: 'error',
+};
+
+const queuedBar: Message = {
+  text: 'אין חיבור לרשת. המשרה תישלח כשהטלפון יחזור לרשת',
+  severity: 'info',
+};
 
 export interface JobSaving {
   phase: SavePhase;
@@ -65,10 +96,7 @@ export interface JobSaving {
  * presses. `onSaved` runs once the board or the outbox has the job, while the form is still on
  * screen (the draft ends with its job).
  */
-export function useSaveJob(
-  onSaved: () => void,
-  askFirst: (fields: RequestFieldList) => true | Promise<boolean> = () => true,
-): JobSaving {
+export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true): JobSaving {
   const service = useJobService();
   const showMessage = useMessageBar();
   const navigator = useNavigator();
@@ -132,12 +160,13 @@ export function useSaveJob(
       if (!form.validate()) return;
       const fields = form.fields();
       const categoryName = form.categoryName();
+      const earlier = form.earlierSend();
       // A failure keeps the input as it is, for another try, and says so.
-      const failed = () => {
+      const failed = (message: Message = somethingWrong) => {
         enter('failed');
-        if (mounted.current) showMessage(somethingWrong);
+        if (mounted.current) showMessage(message);
       };
-      // The job stays in the form and the draft until the board or the outbox has it.
+      // The job stays in the form and the draft until the board or the journal has it.
       const done = (message: Message) => {
         // A form that has gone was left by a sign-out, whose erase took the draft along.
         if (!mounted.current) return;
@@ -148,37 +177,51 @@ export function useSaveJob(
         if (route) navigator.openAlone(route.name, openedBySave);
       };
       const send = () => {
-        // Offline, no request leaves: the job certainly stays on the phone, in the outbox, which
-        // sends it once the phone is back online.
+        releaseFocus();
+        const from = { draft: form.draftId(), supersedes: earlier?.key };
+        // Offline, no request leaves: the job certainly stays on the phone, in the journal, and
+        // the outbox sends it once the phone is back online.
         if (!getNetwork().isOnline()) {
-          releaseFocus();
           enter('queued');
-          outbox
-            .add(fields, categoryName)
-            .then(
-              () =>
-                done({ text: 'אין חיבור לרשת. המשרה תישלח כשהטלפון יחזור לרשת', severity: 'info' }),
-              failed,
-            );
+          journal.add(fields, categoryName, from).then(
+            () => done(queuedBar),
+            () => failed(notKeptBar),
+          );
           return;
         }
-        // The request leaves first; releasing the focus and showing progress re-render the form,
-        // and the job should not wait for that.
-        const request = service.addJob(fields);
-        releaseFocus();
         enter('sending');
-        request.then((answer) => {
-          if (!jobSaved(answer.status)) {
+        const life = journal.life;
+        const pressedAt = new Date().toISOString();
+        const answered = async (key: number, status: number | undefined) => {
+          const outcome = outcomeOf(status);
+          // A refused job goes back to the form, which holds it still.
+          await journal
+            .settle(key, outcome.kind === 'refused' ? { kind: 'back' } : outcome, life)
+            .catch(() => false);
+          if (outcome.kind === 'sent') {
+            // The board has the job: pressing again would post it twice.
+            enter('saved');
+            done({ text: 'Successfully added!', severity: 'success' });
+          } else if (outcome.kind === 'refused') {
+            form.rememberEarlierSend(earlier && { at: earlier.at });
             failed();
-            return;
+          } else {
+            form.rememberEarlierSend({ at: pressedAt, key });
+            failed(unconfirmedBar);
           }
-          // The board has the job: pressing again would post it twice.
-          enter('saved');
-          outbox.recordSent(fields, categoryName);
-          done({ text: 'Successfully added!', severity: 'success' });
-        }, failed);
+        };
+        // On disk before the request leaves: if the app ends on the way, the next start finds
+        // the job as one that may have reached the board, not as new input.
+        journal.begin(fields, categoryName, from).then(
+          (key) =>
+            service.addJob(fields).then(
+              ({ status }) => answered(key, status),
+              () => answered(key, undefined),
+            ),
+          () => failed(notKeptBar),
+        );
       };
-      const asked = askFirst(fields);
+      const asked = askFirst(fields, earlier);
       if (asked === true) {
         send();
         return;
