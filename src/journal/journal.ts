@@ -208,7 +208,7 @@ export class Journal {
         via: 'save',
         fields,
         categoryName,
-        sender: thisPage,
+        sender: thisPage(),
         takenAt: Date.now(),
         ...(from.draft === undefined ? {} : { draft: from.draft }),
       },
@@ -288,7 +288,7 @@ export class Journal {
       const taking: JournalJob = {
         ...job,
         state: 'sending',
-        sender: thisPage,
+        sender: thisPage(),
         takenAt: Date.now(),
       };
       const took = await this.#apply(life, {
@@ -315,7 +315,7 @@ export class Journal {
         item.state === 'sending' &&
         (alive
           ? !alive(item.sender ?? '')
-          : item.sender !== thisPage && now - (item.takenAt ?? 0) > orphanAfterMs),
+          : item.sender !== thisPage() && now - (item.takenAt ?? 0) > orphanAfterMs),
     );
     for (const orphan of orphans) {
       const { key, title: _, damaged: __, ...job } = orphan;

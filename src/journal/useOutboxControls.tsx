@@ -54,7 +54,7 @@ export interface FormSeat {
 
 /** This page's own Save on its way: its form shows it, so the outbox's list need not. */
 const ownSave = (item: OutboxItem) =>
-  !item.damaged && item.via === 'save' && item.state === 'sending' && item.sender === thisPage;
+  !item.damaged && item.via === 'save' && item.state === 'sending' && item.sender === thisPage();
 
 /** A delete that came too late: the job had left already. */
 const onItsWayBar = {

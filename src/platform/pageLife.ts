@@ -4,38 +4,63 @@
  * for as long as it lives; the browser lets it go when the page ends, crashes or is killed.
  */
 
-/** This page's own name among the pages of the profile (not `crypto.randomUUID`: a plain-http origin lacks it). */
-export const thisPage = `${Math.round(performance.timeOrigin).toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+interface Life {
+  name: string;
+  held: Promise<void> | undefined;
+  end: () => void;
+}
+
+// Not `crypto.randomUUID`: a plain-http origin lacks it.
+const newLife = (): Life => ({
+  name: `${Math.round(performance.timeOrigin).toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+  held: undefined,
+  end: () => {},
+});
+
+let life = newLife();
 
 const lockOf = (page: string) => `morvia.page.${page}`;
 
-let holding: Promise<void> | undefined;
+const webLocks = () => (typeof navigator === 'undefined' ? undefined : navigator.locks);
+
+/** This page's own name among the pages of the profile. */
+export const thisPage = (): string => life.name;
 
 /**
  * Holds this page's lock for the page's whole life; settles once it is held, so that no job is
  * marked as this page's before the other pages can see that it lives.
  */
 export function holdPageLock(): Promise<void> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  const locks = webLocks();
   if (!locks) return Promise.resolve();
-  holding ??= new Promise<void>((held) => {
-    void locks.request(lockOf(thisPage), () => {
+  const own = life;
+  own.held ??= new Promise<void>((held) => {
+    void locks.request(lockOf(own.name), () => {
       held();
-      return new Promise<never>(() => {});
+      return new Promise<void>((ended) => {
+        own.end = ended;
+      });
     });
   });
-  return holding;
+  return own.held;
 }
 
 /**
- * Which of `pages` are alive: true or false where the browser can tell (Web Locks), undefined where
- * it cannot (a plain-http origin has no Web Locks).
+ * Whether the page of a name is alive, where the browser can tell (Web Locks); undefined where it
+ * cannot (a plain-http origin has no Web Locks).
  */
 export async function pagesAlive(): Promise<((page: string) => boolean) | undefined> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  const locks = webLocks();
   if (!locks) return undefined;
   await holdPageLock();
   const { held = [] } = await locks.query();
   const names = new Set(held.map((lock) => lock.name));
-  return (page) => page === thisPage || names.has(lockOf(page));
+  const own = thisPage();
+  return (page) => page === own || names.has(lockOf(page));
+}
+
+/** This page's life ends as a page's does, and a new one begins: the test kit's restarts. */
+export function endPageLife(): void {
+  life.end();
+  life = newLife();
 }

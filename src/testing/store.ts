@@ -2,6 +2,7 @@
 
 import { journal } from '../journal/journal.ts';
 import { getJournalStore } from '../platform/journal.ts';
+import { endPageLife } from '../platform/pageLife.ts';
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences.ts';
 import { getPreferenceStore, preferencesPlugin } from '../platform/registry.ts';
 import { AppData } from '../storage/AppData.ts';
@@ -23,6 +24,7 @@ import { signedInRoute } from './startPage.ts';
 export function restartApp(store: PreferenceStore = capacitorPreferences): void {
   preferencesPlugin(store).register();
   AppData.startOver();
+  endPageLife();
   journal.startOver();
 }
 
