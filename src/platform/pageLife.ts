@@ -8,6 +8,8 @@ interface Life {
   name: string;
   held: Promise<void> | undefined;
   end: () => void;
+  /** Settles once the lock is let go. */
+  released: Promise<unknown> | undefined;
 }
 
 // Not `crypto.randomUUID`: a plain-http origin lacks it.
@@ -15,9 +17,12 @@ const newLife = (): Life => ({
   name: `${Math.round(performance.timeOrigin).toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
   held: undefined,
   end: () => {},
+  released: undefined,
 });
 
 let life = newLife();
+/** The let-go of lives ended in this page (the test kit's restarts), which a query must not see. */
+let ending: Promise<unknown> = Promise.resolve();
 
 const lockOf = (page: string) => `morvia.page.${page}`;
 
@@ -35,7 +40,7 @@ export function holdPageLock(): Promise<void> {
   if (!locks) return Promise.resolve();
   const own = life;
   own.held ??= new Promise<void>((held) => {
-    void locks.request(lockOf(own.name), () => {
+    own.released = locks.request(lockOf(own.name), () => {
       held();
       return new Promise<void>((ended) => {
         own.end = ended;
@@ -52,7 +57,7 @@ export function holdPageLock(): Promise<void> {
 export async function pagesAlive(): Promise<((page: string) => boolean) | undefined> {
   const locks = webLocks();
   if (!locks) return undefined;
-  await holdPageLock();
+  await Promise.all([holdPageLock(), ending]);
   const { held = [] } = await locks.query();
   const names = new Set(held.map((lock) => lock.name));
   const own = thisPage();
@@ -62,5 +67,6 @@ export async function pagesAlive(): Promise<((page: string) => boolean) | undefi
 /** This page's life ends as a page's does, and a new one begins: the test kit's restarts. */
 export function endPageLife(): void {
   life.end();
+  ending = Promise.all([ending, life.released]);
   life = newLife();
 }
