@@ -373,7 +373,8 @@ export class Journal {
     }
     let released = false;
     return () => {
-      if (released) return;
+      // A sign-out's erase ended every hold of its life with the life.
+      if (released || !this.alive(life)) return;
       released = true;
       this.#holds--;
       if (this.#holds > 0) return;

@@ -34,6 +34,9 @@ export type SavePhase = 'idle' | 'asking' | 'sending' | 'queued' | 'saved' | 'fa
  */
 export const ignorePressesAfterSaveMs = 500;
 
+/** How long a Save's result waits for its answer to be written: the user hears of it within a second. */
+const settleWaitMs = 500;
+
 /** What a save hands the fresh form it opens: it was opened by a saved job. */
 const openedBySave = Symbol('opened by a saved job');
 
@@ -194,10 +197,14 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
         const pressedAt = new Date().toISOString();
         const answered = async (key: number, status: number | undefined) => {
           const outcome = outcomeOf(status);
-          // A refused job goes back to the form, which holds it still.
-          await journal
-            .settle(key, outcome.kind === 'refused' ? { kind: 'back' } : outcome, life)
-            .catch(() => false);
+          // A refused job goes back to the form, which holds it still. The result shows once
+          // written, or after a moment in any case: the board has answered.
+          await Promise.race([
+            journal
+              .settle(key, outcome.kind === 'refused' ? { kind: 'back' } : outcome, life)
+              .catch(() => false),
+            new Promise((resolve) => setTimeout(resolve, settleWaitMs)),
+          ]);
           if (outcome.kind === 'sent') {
             // The board has the job: pressing again would post it twice.
             enter('saved');
