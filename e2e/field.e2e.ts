@@ -6,9 +6,11 @@ import { newJobScreen, signInToNewJob, storeStartPageBeforeLoad } from './newJob
 const { adminEmail, adminPassword } = testSettings;
 const green = 'rgb(46, 125, 50)';
 const red = 'rgb(211, 47, 47)';
+const mayHaveArrived = 'לא ידוע אם המשרה הגיעה ללוח: ייתכן שכבר פורסמה';
 
 // (board answer) -> (bar, form afterwards, job requests the board has after a second press).
-// A second press on a fresh form sends nothing: its fields are empty.
+// A second press on a fresh form sends nothing: its fields are empty. After an answer that does
+// not tell whether the board has the job, the second press asks first, and the user sends again.
 const rows = [
   { answer: '200', mode: 'ok', bar: 'Successfully added!', colour: green, form: 'fresh', sent: 1 },
   { answer: '201', mode: '201', bar: 'Successfully added!', colour: green, form: 'fresh', sent: 1 },
@@ -20,19 +22,29 @@ const rows = [
   {
     answer: 'reset',
     mode: 'reset',
-    bar: 'Something wrong',
+    bar: mayHaveArrived,
+    asks: true,
     colour: red,
     form: 'kept',
     sent: 2,
     resentByBrowser: true,
   },
   // The test build's limit (JOB_TIMEOUT_MS) stands in for the 30 seconds of a release.
-  { answer: 'hang', mode: 'hang', bar: 'Something wrong', colour: red, form: 'kept', sent: 2 },
+  {
+    answer: 'hang',
+    mode: 'hang',
+    bar: mayHaveArrived,
+    asks: true,
+    colour: red,
+    form: 'kept',
+    sent: 2,
+  },
   // A page cannot follow a redirect of the service: it fails instead of sending the job on.
   {
     answer: '303 to a 200',
     mode: 'see-other',
-    bar: 'Something wrong',
+    bar: mayHaveArrived,
+    asks: true,
     colour: red,
     form: 'kept',
     sent: 2,
@@ -49,6 +61,10 @@ test.describe('saving a job', () => {
       const bar = page.getByRole('alert');
       for (const press of [1, 2]) {
         await job.save.tap();
+        if (press === 2 && 'asks' in row) {
+          const question = page.getByRole('alertdialog', { name: 'לשלוח את המשרה שוב?' });
+          await question.getByRole('button', { name: 'שליחה בכל זאת' }).tap();
+        }
         if (press === 1) {
           await expect(bar).toHaveText(row.bar, { timeout: 15_000 });
           await expect(bar).toHaveCSS('background-color', row.colour);
@@ -72,12 +88,12 @@ test.describe('saving a job', () => {
     });
   }
 
-  test('with nothing listening: "Something wrong", the form kept, Save free', async ({ page }) => {
+  test('with nothing listening: it may have arrived, the form kept, Save free', async ({ page }) => {
     const job = await signInToNewJob(page);
     await job.jobTitle.fill('מפתח/ת');
     await job.description.fill('משרה מלאה');
     await job.save.tap();
-    await expect(page.getByRole('alert')).toHaveText('Something wrong');
+    await expect(page.getByRole('alert')).toHaveText(mayHaveArrived);
     await expect(job.save.getByRole('progressbar')).toHaveCount(0);
     await expect(job.jobTitle).toHaveValue('מפתח/ת');
   });

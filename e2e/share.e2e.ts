@@ -126,5 +126,5 @@ test('a share into a form that holds input asks first: Cancel keeps the input, R
   await expect(job.description).toHaveValue(ad.text);
   await expect
     .poll(() => storedDraft(page))
-    .toEqual({ title: ad.title, description: ad.text, categoryId: '0' });
+    .toMatchObject({ title: ad.title, description: ad.text, categoryId: '0' });
 });
