@@ -195,14 +195,18 @@ describe("a Save's job", () => {
     ]);
   });
 
-  it('knows a stored draft whose Save it holds, by the draft and its text', async () => {
+  it('knows a stored draft whose Save it holds, unless the draft was typed on after its result', async () => {
     const { journal } = startPage();
-    await journal.begin(fieldsOf('טיוטה'), 'מטבח', { draft: 'd-7' });
-    const text = { title: 'טיוטה', description: fieldsOf('טיוטה')[1]?.[1] ?? '' };
-    expect(journal.holdsDraft('d-7', text)).toBe(true);
-    // Typed on after the Save, or another draft: new work.
-    expect(journal.holdsDraft('d-7', { ...text, title: 'טיוטה מתוקנת' })).toBe(false);
-    expect(journal.holdsDraft('d-8', text)).toBe(false);
+    const key = await journal.begin(fieldsOf('טיוטה'), 'מטבח', { draft: 'd-7' });
+    // Whatever the draft held when the app ended: it may be older than the Save.
+    expect(journal.holdsDraft('d-7')).toBe(true);
+    expect(journal.holdsDraft('d-8')).toBe(false);
+    // The form noted the result as its earlier send: what it holds since is the user's.
+    await journal.settle(key, { kind: 'unconfirmed' }, journal.life);
+    expect(journal.holdsDraft('d-7', key)).toBe(false);
+    // Saved again from it: the new send is the journal's again.
+    await journal.begin(fieldsOf('טיוטה'), 'מטבח', { draft: 'd-7', supersedes: key });
+    expect(journal.holdsDraft('d-7', key)).toBe(true);
   });
 });
 

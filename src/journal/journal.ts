@@ -427,17 +427,14 @@ export class Journal {
   }
 
   /**
-   * Whether the stored draft `draft` with this title and description was already handed to the journal (its Save
-   * pressed, and the app ended before the draft's removal reached the disk): it is no new work.
+   * Whether the stored draft `draft` was already handed to the journal by a Save, whose result the
+   * form had not yet seen (the app ended on the way, before the draft's removal or its note of the
+   * result reached the disk): its job is the journal's, no new work for the form. A draft that
+   * notes the send as its `earlier` one was typed on after the result, and is the user's.
    */
-  holdsDraft(draft: string, text: { title: string; description: string }): boolean {
-    for (const job of this.#snapshot.jobs.values())
-      if (
-        job.draft === draft &&
-        fieldOf(job.fields, jobFields.title) === text.title &&
-        fieldOf(job.fields, jobFields.description) === text.description
-      )
-        return true;
+  holdsDraft(draft: string, earlier?: number): boolean {
+    for (const [key, job] of this.#snapshot.jobs)
+      if (job.draft === draft && key !== earlier) return true;
     return false;
   }
 

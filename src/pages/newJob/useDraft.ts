@@ -123,7 +123,7 @@ export function useDraft(read: () => Draft, restore: (draft: Draft) => void): Dr
           // A draft whose Save the journal holds was left by an app ended before its removal
           // reached the disk: the job is in the journal's hands, not new work for the form.
           await journal.load().catch(() => undefined);
-          if (journal.holdsDraft(draft.id, draft)) removeUnreadable();
+          if (journal.holdsDraft(draft.id, draft.earlier?.key)) removeUnreadable();
           else if (current && !keeper.typed && !isEmptyDraft(draft)) latest.current.restore(draft);
         },
         // A value of another kind is no draft; an unreadable store just leaves the form empty.
