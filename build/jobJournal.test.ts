@@ -391,7 +391,7 @@ describe.skipIf(missing.length > 0)(
       expect(await store.read()).toEqual(before);
     });
 
-    it('commits every change at synchronous FULL', async () => {
+    it('commits every change at synchronous FULL, with a rollback journal', async () => {
       await store.apply({ add: [{ state: 'waiting', text: 'synced' }] });
       await store.clear();
       const { levels } = (await driver().call('synchronousAtCommits')) as {
@@ -399,6 +399,10 @@ describe.skipIf(missing.length > 0)(
       };
       expect(levels.length).toBeGreaterThan(5);
       expect(new Set(levels)).toEqual(new Set([2]));
+      // One connection, whatever the Android version's default: no WAL beside the database.
+      const files = await readdir(join(folder, 'databases'));
+      expect(files).toContain('job-journal.db-journal');
+      expect(files).not.toContain('job-journal.db-wal');
     });
 
     it('keeps what it answered for across the end of the process', async () => {

@@ -64,6 +64,12 @@ public final class SQLiteDatabase {
         return new SQLiteStatement(connection, sql);
     }
 
+    /** As Android: the rollback journal, TRUNCATE, in place of WAL; the synchronous level stays. */
+    public void disableWriteAheadLogging() {
+        if (inTransaction) throw new IllegalStateException("the journal mode cannot change in a transaction");
+        run("PRAGMA journal_mode = TRUNCATE");
+    }
+
     public void beginTransactionNonExclusive() {
         begin("BEGIN IMMEDIATE");
     }

@@ -10,26 +10,21 @@ import java.sql.DriverManager;
  * folder once, configures the connection, makes or upgrades the schema in a transaction when the
  * stored version differs, and hands out the one open database.
  *
- * Android sets a connection's synchronous level itself when it opens it; with its compatibility WAL
- * (Android 9 and later) that is NORMAL, which this stand-in starts from, so that a journal which
- * relied on the default would be seen committing at NORMAL.
+ * A connection starts as Android 9 and later open an app's database when the app says nothing:
+ * in WAL, at synchronous NORMAL (Android's compatibility WAL), so that a journal which relied on
+ * the defaults would be seen committing at NORMAL.
  */
 public abstract class SQLiteOpenHelper {
 
     private final Context context;
     private final String name;
     private final int version;
-    private boolean writeAheadLogging;
     private SQLiteDatabase database;
 
     public SQLiteOpenHelper(Context context, String name, SQLiteDatabase.CursorFactory factory, int version) {
         this.context = context;
         this.name = name;
         this.version = version;
-    }
-
-    public void setWriteAheadLoggingEnabled(boolean enabled) {
-        writeAheadLogging = enabled;
     }
 
     public synchronized SQLiteDatabase getWritableDatabase() {
@@ -42,8 +37,7 @@ public abstract class SQLiteOpenHelper {
         } catch (java.sql.SQLException e) {
             throw new SQLException(e.getMessage(), e);
         }
-        // Android's rollback journal is TRUNCATE.
-        db.run(writeAheadLogging ? "PRAGMA journal_mode = WAL" : "PRAGMA journal_mode = TRUNCATE");
+        db.run("PRAGMA journal_mode = WAL");
         db.run("PRAGMA synchronous = NORMAL");
         onConfigure(db);
         int stored = db.version();

@@ -314,8 +314,13 @@ public final class JobJournal {
 
         Helper(Context context) {
             super(context, DATABASE, null, 1);
-            // One connection: the synchronous level set before a transaction is that of its commit.
-            setWriteAheadLoggingEnabled(false);
+        }
+
+        @Override
+        public void onConfigure(SQLiteDatabase db) {
+            // A rollback journal, whatever the Android version's default (Android 9 and later use
+            // WAL unless told): one connection, so the level set before a transaction is its commit's.
+            db.disableWriteAheadLogging();
         }
 
         @Override
