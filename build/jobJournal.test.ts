@@ -123,7 +123,7 @@ function startDriver(classes: string, folder: string): Driver {
 }
 
 describe("the Capacitor stand-ins, against Capacitor's own sources", () => {
-  it('declare only what Capacitor declares, but for what they say is the stand-ins own', async () => {
+  it("declare only what Capacitor declares, but for what they mark as the stand-ins' own", async () => {
     const files = await javaFiles(join(standIns, 'com/getcapacitor'));
     expect(files.length).toBeGreaterThan(2);
     const normal = (line: string) => line.trim().replace(/\s+/g, ' ');
