@@ -414,3 +414,40 @@ describe('what git keeps of android/', () => {
     for (const [line] of signing) expect(line).toMatch(/System\.getenv\('MORVIA_[A-Z_]+'\)\)?$/);
   });
 });
+
+describe('the journal of jobs', () => {
+  const javaDir = join(main, 'java/org/morvia/app');
+
+  it('is handed to the page by its own plug-in, registered before the bridge starts', async () => {
+    const activity = await text(join(javaDir, 'MainActivity.java'));
+    const onCreate = activity.slice(activity.indexOf('void onCreate('));
+    const registered = onCreate.indexOf('registerPlugin(JobJournalPlugin.class)');
+    expect(registered).toBeGreaterThan(0);
+    expect(registered).toBeLessThan(onCreate.indexOf('super.onCreate('));
+  });
+
+  it('is named and called as src/platform/nativeJournal.ts expects', async () => {
+    const plugin = await text(join(javaDir, 'JobJournalPlugin.java'));
+    const page = await text(join(root, 'src/platform/nativeJournal.ts'));
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
+    expect(name).toBe('JobJournal');
+    expect(name).toBe(/registerPlugin<\w+>\('(\w+)'\)/.exec(page)?.[1]);
+    const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall \w+\)/g)]
+      .map(([, method]) => method)
+      .sort();
+    const called = /interface JobJournalPlugin \{([^}]*)\}/.exec(page)?.[1] ?? '';
+    expect(methods).toEqual(['apply', 'clear', 'read']);
+    expect([...called.matchAll(/^\s*(\w+)\(/gm)].map(([, method]) => method).sort()).toEqual(
+      methods,
+    );
+  });
+
+  it('keeps its database free of Capacitor, for a native worker to use as it is', async () => {
+    const journal = await text(join(javaDir, 'JobJournal.java'));
+    const imports = [...journal.matchAll(/^import ([\w.]+);/gm)].map(([, name]) => name);
+    expect(imports).toContain('android.database.sqlite.SQLiteOpenHelper');
+    expect(
+      imports.filter((name) => !/^(android\.(content|database)|java)\./.test(name ?? '')),
+    ).toEqual([]);
+  });
+});

@@ -1,13 +1,18 @@
+import { onDevice } from './device.ts';
 import { indexedDbJournal } from './indexedDbJournal.ts';
 import type { JournalStore } from './journalStore.ts';
+import { nativeJournalStore } from './nativeJournal.ts';
 
 // Apart from the plug-in registry, which the first script carries: the journal comes with the
 // new-job page's code.
 let journalStore: JournalStore | undefined;
 
-/** Where the journal of jobs is kept: IndexedDB in the browser. */
+/**
+ * Where the journal of jobs is kept: on a device the app's own SQLite database, which commits
+ * before it answers and which a native worker can read too; in the browser IndexedDB.
+ */
 export function getJournalStore(): JournalStore {
-  journalStore ??= indexedDbJournal();
+  journalStore ??= onDevice ? nativeJournalStore : indexedDbJournal();
   return journalStore;
 }
 

@@ -15,6 +15,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(IncomingSharePlugin.class);
+        registerPlugin(JobJournalPlugin.class);
         // A recreated activity (a configuration change, a return after the system ended the
         // process) gets the intent it was started with again: a share in it was handed over then.
         if (savedInstanceState != null) IncomingSharePlugin.markHandled(getIntent());
