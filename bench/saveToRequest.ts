@@ -1,7 +1,7 @@
 // Row 10: a press of "Save" to the moment the job request leaves the page, on a signed-in start's
 // new-job page with a job typed and a category chosen, at 4x CPU. It reads the page's own clock:
-// from the tap's click as the browser took it in to the call of fetch for the job request, whatever
-// the page does between the two (bench/page.ts, `markSaveToRequest`). Beside it, in the same page
+// from the tap's click reaching the page, before any handler of the app's, to the call of fetch for
+// the job request, whatever the page does between the two (bench/page.ts, `markSaveToRequest`). Beside it, in the same page
 // and the same repetition, a plain button whose click handler calls fetch at once: what a press
 // costs before any of the app's work.
 // `npm run bench -- save` runs this row alone; BENCH_RUNS sets the repetitions.
@@ -78,7 +78,6 @@ async function once(bench: Bench): Promise<Record<string, number>> {
     const plainFetched = await mark(page, 'plainFetch');
     const at = async (which: 'save' | 'plain') => ({
       tap: await mark(page, `${which}Tap`),
-      down: await mark(page, `${which}PointerdownHeard`),
       up: await mark(page, `${which}PointerupHeard`),
       click: await mark(page, `${which}ClickHeard`),
     });
