@@ -162,6 +162,56 @@ function markCategoryAnswer(): void {
   };
 }
 
+/** Where the plain button beside "Save" sends its request (bench/saveToRequest.ts): the site's 404. */
+export const plainRequestPath = '/bench-plain-press';
+
+/**
+ * Marks a press of "Save" and the moment its job request leaves the page, whatever the page does
+ * between the two. In capture phase on the window, ahead of every handler of the app's, each of the
+ * tap's events on the Save button when it reaches this listener ("savePointerdownHeard",
+ * "savePointerupHeard", "saveClickHeard"), and the tap's own time stamp, when the browser took the
+ * finger down in ("saveTap"). fetch is wrapped before the app's first script, so that whatever the
+ * app calls is the wrapper: "jobFetch" when fetch is called for the board's job request
+ * (api.addJob). The plain button the bench adds beside it gets the same marks as "plain…", its
+ * fetch to `plainPath` as "plainFetch". Each time is taken at once and its mark sent after the
+ * task, so that the mark's console line costs the press nothing.
+ */
+export function markSaveToRequest(plainPath: string): void {
+  const later = (name: string, at: number) => setTimeout(() => window.__mark(name, at));
+  const pressed = (target: EventTarget | null) => {
+    const button = target instanceof Element ? target.closest('button') : null;
+    if (!button) return undefined;
+    if (button.hasAttribute('data-bench-plain')) return 'plain';
+    return button.textContent?.trim() === 'Save' ? 'save' : undefined;
+  };
+  for (const [type, name] of [
+    ['pointerdown', 'Pointerdown'],
+    ['pointerup', 'Pointerup'],
+    ['click', 'Click'],
+  ] as const) {
+    window.addEventListener(
+      type,
+      (event) => {
+        const heard = performance.now();
+        const which = pressed(event.target);
+        if (!which) return;
+        later(`${which}${name}Heard`, heard);
+        if (type === 'pointerdown') later(`${which}Tap`, event.timeStamp);
+      },
+      { capture: true },
+    );
+  }
+  const fetchBefore = window.fetch;
+  window.fetch = (...args: Parameters<typeof fetch>) => {
+    const called = performance.now();
+    const [input] = args;
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('task=api.addJob')) later('jobFetch', called);
+    else if (url.includes(plainPath)) later('plainFetch', called);
+    return fetchBefore(...args);
+  };
+}
+
 export interface PageSetup {
   /** The start page stored, so that the app opens on the new-job page. */
   startPage?: boolean;
@@ -176,6 +226,8 @@ export interface PageSetup {
    * texts only on the static baseline.
    */
   texts?: boolean;
+  /** Whether to mark a press of "Save" and its job request's fetch (`markSaveToRequest`). */
+  saveToRequest?: boolean;
 }
 
 export async function phonePage(
@@ -186,6 +238,7 @@ export async function phonePage(
     cpu = 4,
     density = 1,
     texts: withTexts = true,
+    saveToRequest = false,
   }: PageSetup = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -211,6 +264,7 @@ export async function phonePage(
   await page.addInitScript(recordLongTasks);
   if (startPage) await page.addInitScript(storeStartPage, startPageEntry());
   if (categoryAnswer) await page.addInitScript(markCategoryAnswer);
+  if (saveToRequest) await page.addInitScript(markSaveToRequest, plainRequestPath);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page };

@@ -2,19 +2,24 @@
 // Times come from Chromium with the CPU slowed four times at a phone's size; each row compares
 // against its baseline in the same run, because absolute times on these machines vary.
 // `npm run bench -- app` or `-- codec` runs one half, `-- tricks` the start-up tricks side by side
-// (bench/tricks.ts); BENCH_RUNS sets the runs per measure,
+// (bench/tricks.ts), `-- save` row 10 alone (a press of Save to the job request leaving, 15 runs
+// unless BENCH_RUNS says otherwise); BENCH_RUNS sets the runs per measure,
 // BENCH_ROWS=2,4 picks the app's rows (row 3 comes with row 2); BENCH_CPUS=4 runs rows 2 and 3 at 4x only.
 
 import { type Bench, makeCategories, withBench } from './baselines.ts';
 import { codecBenchmarks } from './codec.ts';
 import { firstOpen, memory, save, scale } from './newJob.ts';
 import { fromCodec, type Row, report } from './report.ts';
+import { saveToRequest } from './saveToRequest.ts';
 import { signInCheck } from './signIn.ts';
 import { startupSize, startupTime } from './startup.ts';
 import { trickRows } from './tricks.ts';
 
-const runs = Number(process.env.BENCH_RUNS ?? 9);
-const wanted = new Set((process.env.BENCH_ROWS ?? '1,2,4,5,6,8,9').split(','));
+const only = process.argv[2];
+const runs = Number(process.env.BENCH_RUNS ?? (only === 'save' ? 15 : 9));
+const wanted = new Set(
+  (only === 'save' ? '10' : (process.env.BENCH_ROWS ?? '1,2,4,5,6,8,9,10')).split(','),
+);
 
 async function appRows(bench: Bench): Promise<Row[]> {
   bench.board.categories.splice(0, bench.board.categories.length, ...makeCategories(12));
@@ -26,14 +31,14 @@ async function appRows(bench: Bench): Promise<Row[]> {
   if (wanted.has('5')) rows.push(await scale(bench, runs));
   if (wanted.has('8')) rows.push(await signInCheck(bench, runs));
   if (wanted.has('9')) rows.push(await firstOpen(bench, runs));
+  if (wanted.has('10')) rows.push(await saveToRequest(bench, runs));
   return rows;
 }
 
-const only = process.argv[2];
 const rows: Row[] = [];
 if (only === 'tricks') rows.push(...(await withBench((bench) => trickRows(bench, runs))));
 else {
   if (only !== 'codec') rows.push(...(await withBench(appRows)));
-  if (only !== 'app') rows.push(...(await codecBenchmarks()).map(fromCodec));
+  if (only !== 'app' && only !== 'save') rows.push(...(await codecBenchmarks()).map(fromCodec));
 }
 report(rows);

@@ -1,16 +1,18 @@
 // The benchmark tells when a screen is usable from React's DevTools hook and the props that React
-// keeps on each element (bench/page.ts), neither of which React documents for this use. These flows
-// fail when the production build's React no longer gives them, rather than the benchmark waiting in
-// vain.
+// keeps on each element (bench/page.ts), neither of which React documents for this use, and when a
+// press of Save sends its job from the page's fetch. These flows fail when the production build no
+// longer gives them, rather than the benchmark waiting in vain.
 import type { Page } from '@playwright/test';
 import {
   endOfLongTaskHolding,
   installMarks,
+  markSaveToRequest,
   markUsableCommits,
+  plainRequestPath,
   recordLongTasks,
 } from '../bench/page.ts';
 import { expect, test } from './fixtures.ts';
-import { storeStartPageBeforeLoad } from './newJob.ts';
+import { newJobScreen, storeStartPageBeforeLoad } from './newJob.ts';
 
 const marked = (page: Page, name: string) =>
   page.evaluate((wanted) => window.__marks[wanted], name);
@@ -66,4 +68,27 @@ test.describe("the benchmark's marks of a usable screen", () => {
     expect(await end.jsonValue()).toBeGreaterThanOrEqual(commit + 80);
     expect(await end.jsonValue()).toBeLessThanOrEqual(next);
   });
+});
+
+test("the benchmark's marks of a press of Save and of its job request's fetch", async ({
+  page,
+  board,
+}) => {
+  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await page.addInitScript(installMarks);
+  await page.addInitScript(markSaveToRequest, plainRequestPath);
+  await storeStartPageBeforeLoad(page);
+  await page.goto('/');
+  const job = newJobScreen(page);
+  await job.jobTitle.fill('מפתח/ת');
+  await job.description.fill('שורה ראשונה');
+  await job.save.tap();
+  await expect.poll(() => marked(page, 'jobFetch')).toBeGreaterThan(0);
+  await expect.poll(async () => (await board.postedJobs()).length).toBe(1);
+  const press = ['saveTap', 'savePointerdownHeard', 'savePointerupHeard', 'saveClickHeard'];
+  const times = [];
+  for (const name of [...press, 'jobFetch']) times.push((await marked(page, name)) ?? Number.NaN);
+  // Every one set, in the order a tap makes them, the request last.
+  expect(times.every(Number.isFinite)).toBe(true);
+  expect(times).toEqual([...times].sort((a, b) => a - b));
 });
