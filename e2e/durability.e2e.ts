@@ -87,6 +87,7 @@ test.describe('the app ended while a Save is on its way', () => {
       await fillJob(ownApp.page, job);
       await screen.save.click();
       const question = sendAgainQuestion(ownApp.page);
+      await expect(question.dialog).toBeVisible();
       await question.cancel.click();
       await expect(question.dialog).toHaveCount(0);
       await expect(screen.jobTitle).toHaveValue(job.title);

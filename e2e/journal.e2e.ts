@@ -27,6 +27,7 @@ async function saveAgainAsked(page: Page) {
   const question = sendAgainQuestion(page);
   const typed = [await screen.jobTitle.inputValue(), await screen.description.inputValue()];
   await screen.save.tap();
+  await expect(question.dialog).toBeVisible();
   await question.cancel.tap();
   await expect(question.dialog).toHaveCount(0);
   await expect(screen.jobTitle).toHaveValue(typed[0] ?? '');
