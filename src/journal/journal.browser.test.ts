@@ -196,17 +196,25 @@ describe("a Save's job", () => {
   });
 
   it('knows a stored draft whose Save it holds, unless the draft was typed on after its result', async () => {
+    /** The journal as the next start reads it. */
+    const atNextStart = async () => {
+      restartApp();
+      const { journal } = startPage();
+      await journal.load();
+      return journal;
+    };
     const { journal } = startPage();
     const key = await journal.begin(fieldsOf('טיוטה'), 'מטבח', { draft: 'd-7' });
     // Whatever the draft held when the app ended: it may be older than the Save.
-    expect(journal.holdsDraft('d-7')).toBe(true);
-    expect(journal.holdsDraft('d-8')).toBe(false);
+    expect((await atNextStart()).holdsDraft('d-7')).toBe(true);
+    expect((await atNextStart()).holdsDraft('d-8')).toBe(false);
     // The form noted the result as its earlier send: what it holds since is the user's.
     await journal.settle(key, { kind: 'unconfirmed' }, journal.life);
-    expect(journal.holdsDraft('d-7', key)).toBe(false);
+    expect((await atNextStart()).holdsDraft('d-7', key)).toBe(false);
     // Saved again from it: the new send is the journal's again.
-    await journal.begin(fieldsOf('טיוטה'), 'מטבח', { draft: 'd-7', supersedes: key });
-    expect(journal.holdsDraft('d-7', key)).toBe(true);
+    const again = await atNextStart();
+    await again.begin(fieldsOf('טיוטה'), 'מטבח', { draft: 'd-7', supersedes: key });
+    expect((await atNextStart()).holdsDraft('d-7', key)).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import { getJournalStore } from '../platform/journal.ts';
 import type { JournalChange, JournalRecord, JournalSnapshot } from '../platform/journalStore.ts';
-import { holdPageLock, pagesAlive, thisPage } from '../platform/pageLife.ts';
+import { holdPageLock, pageLockHeld, pagesAlive, thisPage } from '../platform/pageLife.ts';
 import { defaultRequestTimeoutMs } from '../service/JobService.ts';
 import { jobFields } from '../service/jobFields.ts';
 import type { RequestFieldList } from '../service/RequestFields.ts';
@@ -193,27 +193,31 @@ export class Journal {
    * key. `supersedes` is the job this form's last Save left unconfirmed, which this one replaces.
    * Fails with `JournalWriteError` when the store does not take it: the job must not leave then.
    */
-  async begin(
+  begin(
     fields: RequestFieldList,
     categoryName: string,
     from: { draft?: string | undefined; supersedes?: number | undefined } = {},
   ): Promise<number> {
     const life = this.#life;
-    await Promise.all([this.load().catch(() => undefined), holdPageLock()]);
-    return this.#add(
-      life,
-      {
-        state: 'sending',
-        savedAt: new Date().toISOString(),
-        via: 'save',
-        fields,
-        categoryName,
-        sender: thisPage(),
-        takenAt: Date.now(),
-        ...(from.draft === undefined ? {} : { draft: from.draft }),
-      },
-      from.supersedes,
-    );
+    const write = () =>
+      this.#add(
+        life,
+        {
+          state: 'sending',
+          savedAt: new Date().toISOString(),
+          via: 'save',
+          fields,
+          categoryName,
+          sender: thisPage(),
+          takenAt: Date.now(),
+          ...(from.draft === undefined ? {} : { draft: from.draft }),
+        },
+        from.supersedes,
+      );
+    // Read and holding its lock, as the page is by the time a Save is pressed: the write starts in
+    // the press's own task, before anything waits.
+    if (this.#loaded && pageLockHeld()) return write();
+    return Promise.all([this.load().catch(() => undefined), holdPageLock()]).then(write);
   }
 
   /** An offline Save's job: it waits, certainly never sent, for the outbox's next round. */
@@ -243,6 +247,7 @@ export class Journal {
    * sign-out's erase or a delete. Answers whether it was written; fails when the store does.
    */
   async settle(key: number, outcome: SendOutcome, life: number): Promise<boolean> {
+    if (!this.#snapshot.jobs.has(key)) await this.#reload(life);
     const job = this.#snapshot.jobs.get(key);
     if (!this.alive(life) || !job) return false;
     const change: JournalChange = { expect: [{ key, states: ['sending'] }] };
@@ -476,7 +481,8 @@ export class Journal {
     } catch (error) {
       throw new JournalWriteError(`the phone did not keep the job: ${String(error)}`);
     } finally {
-      await this.#reload(life).catch(() => undefined);
+      // Not waited for: what depends on the job (its request) need not wait for the lists.
+      void this.#reload(life).catch(() => undefined);
     }
   }
 

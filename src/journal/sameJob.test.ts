@@ -5,7 +5,9 @@ import type { SentJob } from './sentJobs.ts';
 const now = Date.parse('2026-06-30T12:00:00.000Z');
 const hour = 60 * 60 * 1000;
 
+let nextKey = 1;
 const sent = (title: string, description: string, agoMs: number): SentJob => ({
+  key: nextKey++,
   title,
   description,
   categoryId: '1',

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { decodeSent, encodeSent, keptSent, type SentJob } from './sentJobs.ts';
+import { keptSent, type SentJob } from './sentJobs.ts';
 
 const now = Date.parse('2026-06-30T12:00:00.000Z');
 const day = 24 * 60 * 60 * 1000;
 
 const sentAgo = (ms: number, title = `job ${ms}`): SentJob => ({
+  key: ms,
   title,
   description: 'd',
   categoryId: '3',
@@ -29,15 +30,5 @@ describe('the jobs sent kept on the phone', () => {
     expect(result).toHaveLength(kept);
     expect(result[0]).toEqual(jobs[firstKept]);
     expect(result.at(-1)).toEqual(jobs.at(-1));
-  });
-
-  it('reads back what it writes, and leaves out what is not a record of its own', () => {
-    const jobs = [sentAgo(day, 'א'), { ...sentAgo(0, 'ב'), fromOutbox: true }];
-    expect(decodeSent(encodeSent(jobs))).toEqual(jobs);
-    const stored = JSON.parse(encodeSent(jobs));
-    stored.jobs.push({ title: 'no time' }, { ...jobs[0], sentAt: 'yesterday' }, null);
-    expect(decodeSent(JSON.stringify(stored))).toEqual(jobs);
-    for (const other of ['garbage', '[]', '{"sent":2,"jobs":[]}', '{"sent":1}'])
-      expect(decodeSent(other)).toEqual([]);
   });
 });

@@ -25,6 +25,9 @@ const changesChannel = 'morvia-journal';
  */
 export function indexedDbJournal(name = journalDatabase): JournalStore & { close(): void } {
   let opening: Promise<IDBPDatabase<Schema>> | undefined;
+  // Once open, a change starts in the caller's own task: a Save's write is under way before the
+  // page draws anything.
+  let open: IDBPDatabase<Schema> | undefined;
   let channel: BroadcastChannel | undefined;
   const listeners = new Set<() => void>();
 
@@ -38,12 +41,20 @@ export function indexedDbJournal(name = journalDatabase): JournalStore & { close
       blocking() {
         void opening?.then((db) => db.close());
         opening = undefined;
+        open = undefined;
       },
       terminated() {
         opening = undefined;
+        open = undefined;
       },
     });
     const opened = opening;
+    opened.then(
+      (db) => {
+        if (opening === opened) open = db;
+      },
+      () => undefined,
+    );
     // A failed open is tried again at the next use.
     opened.catch(() => {
       if (opening === opened) opening = undefined;
@@ -62,8 +73,10 @@ export function indexedDbJournal(name = journalDatabase): JournalStore & { close
   };
   const told = () => channelOf()?.postMessage('changed');
 
-  const writing = async () =>
-    (await database()).transaction(stores, 'readwrite', { durability: 'strict' });
+  const writing = async (scope: readonly ('records' | 'marks')[] = stores) =>
+    (open ?? (await database())).transaction(scope as typeof stores, 'readwrite', {
+      durability: 'strict',
+    });
 
   return {
     async read(): Promise<JournalSnapshot> {
@@ -80,19 +93,26 @@ export function indexedDbJournal(name = journalDatabase): JournalStore & { close
     },
 
     async apply(change): Promise<JournalAnswer> {
-      const tx = await writing();
+      // A change of records alone takes only their store: a Save's write is the shortest one.
+      const withMarks =
+        (change.marksBelow?.length ?? 0) > 0 || Object.keys(change.marks ?? {}).length > 0;
+      const scope = withMarks ? stores : (['records'] as const);
+      const tx = open
+        ? open.transaction(scope as typeof stores, 'readwrite', { durability: 'strict' })
+        : await writing(scope);
       const records = tx.objectStore('records');
-      const marks = tx.objectStore('marks');
+      const marksOf = () => tx.objectStore('marks');
       const states = new Map<number, string | undefined>();
       const values = new Map<string, string | undefined>();
-      await Promise.all([
+      const reads = [
         ...(change.expect ?? []).map(async ({ key }) =>
           states.set(key, (await records.get(key))?.state),
         ),
         ...(change.marksBelow ?? []).map(async ({ name }) =>
-          values.set(name, (await marks.get(name))?.value),
+          values.set(name, (await marksOf().get(name))?.value),
         ),
-      ]);
+      ];
+      if (reads.length > 0) await Promise.all(reads);
       if (
         !conditionsHold(
           change,
@@ -111,7 +131,9 @@ export function indexedDbJournal(name = journalDatabase): JournalStore & { close
       for (const record of change.put ?? []) writes.push(records.put(record));
       for (const key of change.remove ?? []) writes.push(records.delete(key));
       for (const [markName, value] of Object.entries(change.marks ?? {}))
-        writes.push(value === null ? marks.delete(markName) : marks.put({ name: markName, value }));
+        writes.push(
+          value === null ? marksOf().delete(markName) : marksOf().put({ name: markName, value }),
+        );
       // Answered once committed; a failed write fails the whole transaction, and so the answer.
       const [keys] = await Promise.all([Promise.all(added), Promise.all(writes), tx.done]);
       told();
@@ -134,6 +156,7 @@ export function indexedDbJournal(name = journalDatabase): JournalStore & { close
     close() {
       void opening?.then((db) => db.close());
       opening = undefined;
+      open = undefined;
       channel?.close();
       channel = undefined;
     },

@@ -7,6 +7,8 @@
 interface Life {
   name: string;
   held: Promise<void> | undefined;
+  /** Whether the lock is held now. */
+  holding: boolean;
   end: () => void;
   /** Settles once the lock is let go. */
   released: Promise<unknown> | undefined;
@@ -16,6 +18,7 @@ interface Life {
 const newLife = (): Life => ({
   name: `${Math.round(performance.timeOrigin).toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
   held: undefined,
+  holding: false,
   end: () => {},
   released: undefined,
 });
@@ -41,6 +44,7 @@ export function holdPageLock(): Promise<void> {
   const own = life;
   own.held ??= new Promise<void>((held) => {
     own.released = locks.request(lockOf(own.name), () => {
+      own.holding = true;
       held();
       return new Promise<void>((ended) => {
         own.end = ended;
@@ -49,6 +53,9 @@ export function holdPageLock(): Promise<void> {
   });
   return own.held;
 }
+
+/** Whether this page's lock is held already, or no lock is needed: a job can be marked as its own at once. */
+export const pageLockHeld = (): boolean => !webLocks() || life.holding;
 
 /**
  * Whether the page of a name is alive, where the browser can tell (Web Locks); undefined where it

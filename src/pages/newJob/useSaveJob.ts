@@ -119,8 +119,10 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
   latest.current = onSaved;
   const onItsWay = useRef<{ settled: Promise<void>; end: () => void } | undefined>(undefined);
 
+  // `drawn: false` takes the phase at once and draws it later: a press's write and request go
+  // first.
   const enter = useCallback(
-    (next: SavePhase) => {
+    (next: SavePhase, drawn = true) => {
       now.current.phase = next;
       // Only an idle or failed form has no save on its way; a saved one never again.
       if (next === 'idle' || next === 'failed') {
@@ -133,7 +135,7 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
         });
         onItsWay.current = { settled, end };
       }
-      if (mounted.current) setPhase(next);
+      if (drawn && mounted.current) setPhase(next);
     },
     [mounted],
   );
@@ -180,11 +182,11 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
         if (route) navigator.openAlone(route.name, openedBySave);
       };
       const send = () => {
-        releaseFocus();
         const from = { draft: form.draftId(), supersedes: earlier?.key };
         // Offline, no request leaves: the job certainly stays on the phone, in the journal, and
         // the outbox sends it once the phone is back online.
         if (!getNetwork().isOnline()) {
+          releaseFocus();
           enter('queued');
           journal.add(fields, categoryName, from).then(
             () => done(queuedBar),
@@ -192,7 +194,6 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
           );
           return;
         }
-        enter('sending');
         const life = journal.life;
         const pressedAt = new Date().toISOString();
         const answered = async (key: number, status: number | undefined) => {
@@ -218,13 +219,19 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
           }
         };
         // On disk before the request leaves: if the app ends on the way, the next start finds
-        // the job as one that may have reached the board, not as new input.
+        // the job as one that may have reached the board, not as new input. The write starts in
+        // this task and the request once it is committed; the form is drawn after both.
+        enter('sending', false);
         journal.begin(fields, categoryName, from).then(
-          (key) =>
-            service.addJob(fields).then(
+          (key) => {
+            const request = service.addJob(fields);
+            releaseFocus();
+            if (now.current.phase === 'sending') enter('sending');
+            request.then(
               ({ status }) => answered(key, status),
               () => answered(key, undefined),
-            ),
+            );
+          },
           () => failed(notKeptBar),
         );
       };
