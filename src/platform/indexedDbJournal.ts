@@ -73,10 +73,8 @@ export function indexedDbJournal(name = journalDatabase): JournalStore & { close
   };
   const told = () => channelOf()?.postMessage('changed');
 
-  const writing = async (scope: readonly ('records' | 'marks')[] = stores) =>
-    (open ?? (await database())).transaction(scope as typeof stores, 'readwrite', {
-      durability: 'strict',
-    });
+  const writing = async () =>
+    (open ?? (await database())).transaction(stores, 'readwrite', { durability: 'strict' });
 
   return {
     async read(): Promise<JournalSnapshot> {
@@ -93,15 +91,11 @@ export function indexedDbJournal(name = journalDatabase): JournalStore & { close
     },
 
     async apply(change): Promise<JournalAnswer> {
-      // A change of records alone takes only their store: a Save's write is the shortest one.
-      const withMarks =
-        (change.marksBelow?.length ?? 0) > 0 || Object.keys(change.marks ?? {}).length > 0;
-      const scope = withMarks ? stores : (['records'] as const);
       const tx = open
-        ? open.transaction(scope as typeof stores, 'readwrite', { durability: 'strict' })
-        : await writing(scope);
+        ? open.transaction(stores, 'readwrite', { durability: 'strict' })
+        : await writing();
       const records = tx.objectStore('records');
-      const marksOf = () => tx.objectStore('marks');
+      const marks = tx.objectStore('marks');
       const states = new Map<number, string | undefined>();
       const values = new Map<string, string | undefined>();
       const reads = [
@@ -109,7 +103,7 @@ export function indexedDbJournal(name = journalDatabase): JournalStore & { close
           states.set(key, (await records.get(key))?.state),
         ),
         ...(change.marksBelow ?? []).map(async ({ name }) =>
-          values.set(name, (await marksOf().get(name))?.value),
+          values.set(name, (await marks.get(name))?.value),
         ),
       ];
       if (reads.length > 0) await Promise.all(reads);
@@ -131,9 +125,7 @@ export function indexedDbJournal(name = journalDatabase): JournalStore & { close
       for (const record of change.put ?? []) writes.push(records.put(record));
       for (const key of change.remove ?? []) writes.push(records.delete(key));
       for (const [markName, value] of Object.entries(change.marks ?? {}))
-        writes.push(
-          value === null ? marksOf().delete(markName) : marksOf().put({ name: markName, value }),
-        );
+        writes.push(value === null ? marks.delete(markName) : marks.put({ name: markName, value }));
       // Answered once committed; a failed write fails the whole transaction, and so the answer.
       const [keys] = await Promise.all([Promise.all(added), Promise.all(writes), tx.done]);
       told();
