@@ -8,4 +8,8 @@ export const newJobScreen = {
   save: page.getByRole('button', { name: /Save/ }),
   successBar: page.getByRole('alert').filter({ hasText: 'Successfully added!' }),
   failureBar: page.getByRole('alert').filter({ hasText: 'Something wrong' }),
+  /** A Save whose answer does not tell whether the board has the job. */
+  unconfirmedBar: page
+    .getByRole('alert')
+    .filter({ hasText: 'לא ידוע אם המשרה הגיעה ללוח: ייתכן שכבר פורסמה' }),
 };
