@@ -4,8 +4,11 @@ import { page, userEvent } from 'vitest/browser';
 import { renderHook } from 'vitest-browser-react';
 import { encodeOutboxJob, type OutboxJob, outboxKey } from '../../journal/entry.ts';
 import { outbox } from '../../journal/outbox.ts';
+import { capacitorPreferences } from '../../platform/preferences.ts';
+import type { Category } from '../../service/Category.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { AppData } from '../../storage/AppData.ts';
+import { encodeEntry } from '../../storage/entryFormat.ts';
 import { readStartPage } from '../../storage/startPage.ts';
 import { playNetwork } from '../../testing/network.ts';
 import { renderApp } from '../../testing/render.tsx';
@@ -13,6 +16,7 @@ import { signedInRoute, startPageEntry, webStorageKey } from '../../testing/star
 import { resetApp, storedEntry, storeEntry, storeStartPage } from '../../testing/store.ts';
 import { type Draft, draftKey } from './draft.ts';
 import { incomingShare } from './incomingShare.ts';
+import { categoryKeeper, encodeCategories, keptCategoriesKey } from './keptCategories.ts';
 import { signOut } from './signOut.ts';
 import { draftDelayMs, useDraft } from './useDraft.ts';
 
@@ -71,6 +75,33 @@ it('leaves nothing of the user: no start page, draft, outbox job or share', asyn
   expect(await storedEntry(outboxKey(1))).toBeUndefined();
   expect(localStorage.length).toBe(0);
   await draft.unmount();
+});
+
+it('writes no category list over the erase, neither one waiting for its paint nor one that comes later', async () => {
+  const written: string[] = [];
+  resetApp({
+    ...capacitorPreferences,
+    async set(key, value) {
+      if (key === keptCategoriesKey) written.push(value);
+      return capacitorPreferences.set(key, value);
+    },
+  });
+  await storeStartPage();
+  const left: Category[] = [{ id: '1', cat_name: 'הייטק ותוכנה' }];
+  const keep = categoryKeeper();
+  // Taken just before the sign-out: its write waits for the next paint.
+  keep(left);
+  signOut({ replace: () => undefined }, '/');
+  // Taken after it, by the form still on screen a moment.
+  keep(left);
+  await new Promise(requestAnimationFrame);
+  await new Promise(requestAnimationFrame);
+
+  // The next user's form keeps its list as ever, after the paint the others would have had.
+  const next: Category[] = [{ id: '2', cat_name: 'מכירות' }];
+  categoryKeeper()(next);
+  await expect.poll(() => storedEntry(keptCategoriesKey)).toBeDefined();
+  expect(written).toEqual([encodeEntry('text', encodeCategories(next))]);
 });
 
 it('follows a sign-out in another page of the profile to the sign-in screen, which stays', async () => {
