@@ -19,7 +19,7 @@ import {
   service,
   transportAnswer,
 } from '../../testing/board.ts';
-import { newJobScreen } from '../../testing/newJobScreen.ts';
+import { choose, newJobScreen, offered } from '../../testing/newJobScreen.ts';
 import { renderPages, typeInOneGo } from '../../testing/render.tsx';
 import { resetApp } from '../../testing/store.ts';
 import { NewJobForm } from './NewJobForm.tsx';
@@ -56,22 +56,6 @@ async function journalRecords() {
     state,
     title: decodeJob(state, text)?.fields[0]?.[1],
   }));
-}
-
-async function offered(): Promise<string[]> {
-  await userEvent.click(dropDown);
-  const options = page.getByRole('option');
-  await expect.element(options.first()).toBeVisible();
-  const names = options.elements().map((option) => option.textContent ?? '');
-  await userEvent.keyboard('{Escape}');
-  await expect.element(page.getByRole('listbox')).not.toBeInTheDocument();
-  return names;
-}
-
-async function choose(name: string) {
-  await userEvent.click(dropDown);
-  await userEvent.click(page.getByRole('option', { name, exact: true }));
-  await expect.element(page.getByRole('listbox')).not.toBeInTheDocument();
 }
 
 async function fill(job: { title: string; description: string }) {

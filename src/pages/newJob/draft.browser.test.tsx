@@ -15,7 +15,7 @@ import {
   transportAnswer,
 } from '../../testing/board.ts';
 import { adminEmail, adminPassword } from '../../testing/credentials.ts';
-import { newJobScreen } from '../../testing/newJobScreen.ts';
+import { choose, newJobScreen } from '../../testing/newJobScreen.ts';
 import { renderApp, renderPages, typeInOneGo } from '../../testing/render.tsx';
 import { webStorageKey } from '../../testing/startPage.ts';
 import {
@@ -43,12 +43,6 @@ beforeEach(async () => {
 const heading = page.getByRole('heading', { name: 'New job' });
 const { title, description, dropDown, save, successBar, failureBar } = newJobScreen;
 const textIn = (input: typeof title) => (input.element() as HTMLInputElement).value;
-
-async function choose(name: string) {
-  await userEvent.click(dropDown);
-  await userEvent.click(page.getByRole('option', { name, exact: true }));
-  await expect.element(page.getByRole('listbox')).not.toBeInTheDocument();
-}
 
 /** A draft as the form writes it: under a name of its own, with no send that may have arrived. */
 const written = (draft: Omit<Draft, 'id'>) => ({ id: expect.any(String), ...draft });

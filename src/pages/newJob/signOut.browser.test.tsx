@@ -6,8 +6,11 @@ import { encodeJob, type JournalJob } from '../../journal/entry.ts';
 import { journal } from '../../journal/journal.ts';
 import { indexedDbJournal } from '../../platform/indexedDbJournal.ts';
 import { getJournalStore } from '../../platform/journal.ts';
+import { capacitorPreferences } from '../../platform/preferences.ts';
+import type { Category } from '../../service/Category.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { AppData } from '../../storage/AppData.ts';
+import { encodeEntry } from '../../storage/entryFormat.ts';
 import { readStartPage } from '../../storage/startPage.ts';
 import { playNetwork } from '../../testing/network.ts';
 import { renderApp } from '../../testing/render.tsx';
@@ -15,6 +18,7 @@ import { signedInRoute, startPageEntry, webStorageKey } from '../../testing/star
 import { resetApp, storedEntry, storeStartPage } from '../../testing/store.ts';
 import { type Draft, draftKey } from './draft.ts';
 import { incomingShare } from './incomingShare.ts';
+import { categoryKeeper, encodeCategories, keptCategoriesKey } from './keptCategories.ts';
 import { signOut } from './signOut.ts';
 import { draftDelayMs, useDraft } from './useDraft.ts';
 
@@ -89,6 +93,33 @@ it('leaves nothing of the user: no start page, draft, job in the journal, job se
   expect(await storedEntry(draftKey)).toBeUndefined();
   expect(localStorage.length).toBe(0);
   await draft.unmount();
+});
+
+it('writes no category list over the erase, neither one waiting for its paint nor one that comes later', async () => {
+  const written: string[] = [];
+  await resetApp({
+    ...capacitorPreferences,
+    async set(key, value) {
+      if (key === keptCategoriesKey) written.push(value);
+      return capacitorPreferences.set(key, value);
+    },
+  });
+  await storeStartPage();
+  const left: Category[] = [{ id: '1', cat_name: 'הייטק ותוכנה' }];
+  const keep = categoryKeeper();
+  // Taken just before the sign-out: its write waits for the next paint.
+  keep(left);
+  signOut({ replace: () => undefined }, '/');
+  // Taken after it, by the form still on screen a moment.
+  keep(left);
+  await new Promise(requestAnimationFrame);
+  await new Promise(requestAnimationFrame);
+
+  // The next user's form keeps its list as ever, after the paint the others would have had.
+  const next: Category[] = [{ id: '2', cat_name: 'מכירות' }];
+  categoryKeeper()(next);
+  await expect.poll(() => storedEntry(keptCategoriesKey)).toBeDefined();
+  expect(written).toEqual([encodeEntry('text', encodeCategories(next))]);
 });
 
 it('follows a sign-out in another page of the profile to the sign-in screen, which stays', async () => {
