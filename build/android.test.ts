@@ -91,14 +91,11 @@ describe('cap sync android, offline, in a copy of the project', () => {
       ['vite', 'build', '--mode', 'test', '--outDir', join(copy, 'dist'), '--logLevel', 'error'],
       { cwd: root, env: { ...process.env, NODE_ENV: 'production' } },
     );
-    await run(
-      process.execPath,
-      [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'],
-      {
-        cwd: copy,
-        env: { ...process.env, CI: '1', CAPACITOR_TELEMETRY: 'false' },
-      },
-    );
+    // Through the project's own starter, which runs the command line on a Node it accepts.
+    await run(process.execPath, [join(root, 'scripts/cap.mjs'), 'sync', 'android'], {
+      cwd: copy,
+      env: { ...process.env, CI: '1', CAPACITOR_TELEMETRY: 'false' },
+    });
   }, 180_000);
   afterAll(() => rm(copy, { recursive: true, force: true }));
 
@@ -132,9 +129,100 @@ describe('cap sync android, offline, in a copy of the project', () => {
     expect(await projects(join(root, file))).toEqual(await projects(join(copy, file)));
   });
 
+  it('leaves the committed android/app/capacitor.build.gradle as it writes it, for Java 21', async () => {
+    const file = 'android/app/capacitor.build.gradle';
+    const committed = await text(join(root, file));
+    expect(committed).toEqual(await text(join(copy, file)));
+    expect(committed).toContain('sourceCompatibility JavaVersion.VERSION_21');
+  });
+
   it('syncs the committed Capacitor configuration', async () => {
     expect(JSON.parse(await text(join(synced, 'capacitor.config.json')))).toMatchObject(
       JSON.parse(await text(join(root, 'capacitor.config.json'))),
+    );
+  });
+});
+
+describe("the Android project at the levels of the installed Capacitor's own template", () => {
+  // The command line's template is what `cap add android` writes: its SDK levels, Gradle, the
+  // Android Gradle plug-in and the AndroidX versions are the ones its Android library is built and
+  // tested with.
+  let template: string;
+  beforeAll(async () => {
+    template = await mkdtemp(join(tmpdir(), 'morvia-template-'));
+    const archive = join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+    await run('tar', ['-xzf', archive, '-C', template]);
+  });
+  afterAll(() => rm(template, { recursive: true, force: true }));
+
+  /** The `name = value` entries of a variables.gradle. */
+  const variables = async (path: string) =>
+    Object.fromEntries(
+      [...(await text(path)).matchAll(/^\s*(\w+)\s*=\s*'?([^'\n]+?)'?\s*$/gm)].map(([, k, v]) => [
+        k,
+        v,
+      ]),
+    );
+
+  it('takes its SDK levels and AndroidX versions', async () => {
+    const ours = await variables(join(android, 'variables.gradle'));
+    expect(Object.keys(ours).length).toBeGreaterThan(10);
+    expect(ours).toEqual(await variables(join(template, 'variables.gradle')));
+  });
+
+  it('targets and compiles for API 36, which Google Play asks of every update, on Android 7 and later', async () => {
+    const ours = await variables(join(android, 'variables.gradle'));
+    expect([ours.targetSdkVersion, ours.compileSdkVersion, ours.minSdkVersion]).toEqual([
+      '36',
+      '36',
+      '24',
+    ]);
+  });
+
+  it('takes its Android Gradle plug-in and Gradle', async () => {
+    const classpath = async (path: string) =>
+      [...(await text(path)).matchAll(/classpath '([^']+)'/g)].map(([, dep]) => dep);
+    expect(await classpath(join(android, 'build.gradle'))).toEqual(
+      await classpath(join(template, 'build.gradle')),
+    );
+    const wrapper = 'gradle/wrapper/gradle-wrapper.properties';
+    const distribution = async (path: string) =>
+      /^distributionUrl=(.*)$/m.exec(await text(path))?.[1];
+    expect(await distribution(join(android, wrapper))).toEqual(
+      await distribution(join(template, wrapper)),
+    );
+    for (const file of ['gradle/wrapper/gradle-wrapper.jar', 'gradlew', 'gradlew.bat'])
+      expect(await readFile(join(android, file)), file).toEqual(
+        await readFile(join(template, file)),
+      );
+  });
+
+  it("lists the activity's configuration changes as it does, so that a change of density does not restart the app", async () => {
+    const changes = async (path: string) =>
+      elements(await text(path), 'activity').map((a) => a['android:configChanges']);
+    const manifest = 'app/src/main/AndroidManifest.xml';
+    expect(await changes(join(android, manifest))).toEqual(await changes(join(template, manifest)));
+    expect((await changes(join(android, manifest)))[0]?.split('|')).toContain('density');
+  });
+
+  it("assigns the app's Gradle properties with `=`, as Gradle 8.14 asks of the Groovy DSL", async () => {
+    const gradle = await text(join(android, 'app/build.gradle'));
+    const theirs = [
+      ...(await text(join(template, 'app/build.gradle'))).matchAll(/^\s*(\w+) = /gm),
+    ].map(([, name]) => name);
+    expect(theirs.length).toBeGreaterThan(0);
+    const ours = ['applicationId', 'versionCode', 'versionName', 'signingConfig', 'minifyEnabled'];
+    for (const name of [
+      ...theirs,
+      ...ours,
+      'storeFile',
+      'storePassword',
+      'keyAlias',
+      'keyPassword',
+    ])
+      expect(gradle, name).toMatch(new RegExp(`^\\s*${name} = `, 'm'));
+    expect(gradle).not.toMatch(
+      /^\s*(namespace|compileSdk|applicationId|versionCode|versionName|ignoreAssetsPattern|store\w+|key\w+|signingConfig|minifyEnabled)\b\s*[^=\s]/m,
     );
   });
 });
@@ -233,8 +321,8 @@ describe('the Android manifest and resources', () => {
     const strings = values(await text(join(res, 'values/strings.xml')), 'string');
     const activity = await text(join(main, 'java', ...appId.split('.'), 'MainActivity.java'));
     expect({
-      applicationId: /applicationId "([^"]+)"/.exec(gradle)?.[1],
-      namespace: /namespace "([^"]+)"/.exec(gradle)?.[1],
+      applicationId: /applicationId = "([^"]+)"/.exec(gradle)?.[1],
+      namespace: /namespace = "([^"]+)"/.exec(gradle)?.[1],
       package_name: strings.get('package_name'),
       activity: /^package ([\w.]+);/m.exec(activity)?.[1],
     }).toEqual({ applicationId: appId, namespace: appId, package_name: appId, activity: appId });
