@@ -362,6 +362,98 @@ describe('the Android manifest and resources', () => {
   });
 });
 
+describe('the system bars and the keyboard, laid out by MainActivity alone', () => {
+  const capacitorJava = join(
+    root,
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor',
+  );
+  const javaDir = join(main, 'java/org/morvia/app');
+  let config: {
+    android: Record<string, unknown>;
+    plugins: { SystemBars?: { insetsHandling?: string; style?: string } };
+  };
+  let systemBars: string;
+  beforeAll(async () => {
+    config = JSON.parse(await text(join(root, 'capacitor.config.json')));
+    systemBars = await text(join(capacitorJava, 'plugin/SystemBars.java'));
+  });
+  /** The value of a `static final String NAME = "…"` of Capacitor's SystemBars plug-in. */
+  const constant = (name: string) =>
+    new RegExp(`static final String ${name} = "(\\w+)"`).exec(systemBars)?.[1];
+
+  it("turns off the SystemBars plug-in's padding for the bars and the keyboard, which Capacitor registers in every app", async () => {
+    expect(await text(join(capacitorJava, 'Bridge.java'))).toContain(
+      'registerPlugin(com.getcapacitor.plugin.SystemBars.class)',
+    );
+    const disable = constant('INSETS_HANDLING_DISABLE');
+    expect(disable).toBeDefined();
+    expect(config.plugins.SystemBars?.insetsHandling).toBe(disable);
+    // With it off, the plug-in installs no insets listener of its own.
+    expect(systemBars).toMatch(
+      /void initWindowInsetsListener\(\) \{\s*if \(INSETS_HANDLING_DISABLE\.equals\(insetsHandling\)\) \{\s*return;/,
+    );
+  });
+
+  it('keeps only Android settings that Capacitor still reads', async () => {
+    const capConfig = await text(join(capacitorJava, 'CapConfig.java'));
+    expect(Object.keys(config.android).length).toBeGreaterThan(0);
+    for (const key of Object.keys(config.android))
+      expect(capConfig, key).toContain(`"android.${key}"`);
+  });
+
+  it('draws light icons on the dark top bar, before the page and after', async () => {
+    const colour = values(await text(join(res, 'values/colors.xml')), 'color').get('morvia_bar');
+    expect(colour).toMatch(/^#[\da-f]{6}$/i);
+    const [r = 0, g = 0, b = 0] = (colour?.match(/[\da-f]{2}/gi) ?? []).map((h) => {
+      const c = Number.parseInt(h, 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    // The bar is dark: white icons on it contrast more than black ones (WCAG's contrast ratio).
+    const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    expect(1.05 / (luminance + 0.05)).toBeGreaterThan((luminance + 0.05) / 0.05);
+    // The plug-in sets the icons' style at its start: "DARK" gives light icons.
+    const dark = constant('STYLE_DARK');
+    expect(config.plugins.SystemBars?.style).toBe(dark);
+    expect(systemBars).toContain('setAppearanceLightStatusBars(!style.equals(STYLE_DARK))');
+    // Until then, the window's theme.
+    const theme = await text(join(res, 'values/styles.xml'));
+    expect(theme).toMatch(/<item name="android:windowLightStatusBar">false<\/item>/);
+  });
+
+  it("has MainActivity set the web view's margins for the bars, the cutout and the keyboard, and hand the page no insets", async () => {
+    const activity = await text(join(javaDir, 'MainActivity.java'));
+    const listener = activity.slice(activity.indexOf('setOnApplyWindowInsetsListener('));
+    expect(listener).toMatch(/^setOnApplyWindowInsetsListener\(webView,/);
+    expect(listener).toContain(
+      'getInsets(\n                WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout()',
+    );
+    expect(listener).toContain('getInsets(WindowInsetsCompat.Type.ime())');
+    expect(listener).toMatch(
+      /setMargins\(bars\.left, bars\.top, bars\.right, Math\.max\(bars\.bottom, keyboard\.bottom\)\)/,
+    );
+    expect(listener).toMatch(/return WindowInsetsCompat\.CONSUMED;/);
+    // No other code of the app's sets insets or padding of its own.
+    for (const file of await readdir(javaDir)) {
+      const java = await text(join(javaDir, file));
+      const listeners = java.match(/setOnApplyWindowInsetsListener|setPadding\(/g) ?? [];
+      expect(listeners, file).toHaveLength(file === 'MainActivity.java' ? 1 : 0);
+    }
+  });
+
+  it('gives the page no safe area to pad: it does not ask to be drawn under the bars and reads no inset', async () => {
+    // With viewport-fit=cover, SystemBars passes the insets through to the page, and an API 29
+    // web view shrinks twice for the keyboard.
+    const page = await text(join(root, 'index.html'));
+    const viewport = elements(page, 'meta').find((m) => m.name === 'viewport')?.content;
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/viewport-fit/);
+    const readers: string[] = [];
+    for await (const path of files(join(root, 'src')))
+      if (/safe-area-inset/.test(await text(path))) readers.push(relative(root, path));
+    expect(readers).toEqual([]);
+  });
+});
+
 describe('text shared from another app', () => {
   const javaDir = join(main, 'java/org/morvia/app');
   let manifest: string;
