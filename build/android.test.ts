@@ -454,6 +454,35 @@ describe('the system bars and the keyboard, laid out by MainActivity alone', () 
   });
 });
 
+describe('the back button', () => {
+  const appPlugin = join(
+    root,
+    'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
+  );
+
+  it("starts with the App plug-in's handler off, so that a press before the page says otherwise is the system's", async () => {
+    const config = JSON.parse(await text(join(root, 'capacitor.config.json')));
+    expect(config.plugins.App).toEqual({ disableBackButtonHandler: true });
+    const plugin = await text(appPlugin);
+    expect(plugin).toContain('getConfig().getBoolean("disableBackButtonHandler", false)');
+    expect(plugin).toContain('new OnBackPressedCallback(!disableBackButtonHandler)');
+  });
+
+  it('is turned on and off, and left, by methods the App plug-in has', async () => {
+    const plugin = await text(appPlugin);
+    const page = await text(join(root, 'src/platform/backButton.ts'));
+    const called = [...page.matchAll(/App\.(\w+)\(/g)].map(([, method]) => method).sort();
+    expect(called).toEqual(['addListener', 'minimizeApp', 'toggleBackButtonHandler']);
+    for (const method of ['minimizeApp', 'toggleBackButtonHandler'])
+      expect(plugin).toMatch(
+        new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`),
+      );
+    // Off, the callback leaves the press to the system: its back-to-home animation, the app kept.
+    expect(plugin).toContain('this.onBackPressedCallback.setEnabled(enabled)');
+    expect(plugin).toContain('Boolean enabled = call.getBoolean("enabled")');
+  });
+});
+
 describe('text shared from another app', () => {
   const javaDir = join(main, 'java/org/morvia/app');
   let manifest: string;

@@ -1,6 +1,7 @@
 // The app as it runs in Android's WebView: Capacitor finds a native bridge and sends every plug-in
 // call across it. Here the far side of that bridge is a fake that keeps SharedPreferences in a map,
-// answers the native HTTP plug-in, delivers the system back button's presses, hands over text
+// answers the native HTTP plug-in, delivers the system back button's presses to the page while
+// the App plug-in's back handler is on (and to the system while it is off), hands over text
 // shared from another app as the app's own plug-in does (kept until the page listens), and keeps
 // the journal of jobs for the app's JobJournal plug-in in the test page's own IndexedDB, whose
 // transactions follow the same rules as the phone's database.
@@ -35,6 +36,12 @@ const native = vi.hoisted(() => {
   });
   const categories = [{ id: '7', cat_name: 'מלצרות' }];
   const network = { connected: true };
+  /**
+   * The App plug-in's back handler, an OnBackPressedCallback: on, a press goes to the page's
+   * listeners; off, the system takes it (home, with the back-to-home animation, the activity kept).
+   * It starts as capacitor.config.json sets it.
+   */
+  const backHandler = { enabled: true, atStart: true, systemPresses: 0 };
   /** The job request's answer, held until the test releases it with a status. */
   const jobAnswer: { held: Promise<number> | undefined } = { held: undefined };
   /** The JobJournal plug-in's database, set once the test's modules are in. */
@@ -56,6 +63,12 @@ const native = vi.hoisted(() => {
     'Preferences.remove': (o) => void sharedPreferences.delete(String(o.key)),
     'Preferences.clear': () => void sharedPreferences.clear(),
     'App.exitApp': () => undefined,
+    'App.minimizeApp': () => undefined,
+    // As AppPlugin.java, which hands `enabled` to the callback as a Boolean.
+    'App.toggleBackButtonHandler': (o) => {
+      if (typeof o.enabled !== 'boolean') return Promise.reject(new Error('enabled is no boolean'));
+      backHandler.enabled = o.enabled;
+    },
     'Network.getStatus': () => ({
       connected: network.connected,
       connectionType: network.connected ? 'wifi' : 'none',
@@ -84,7 +97,11 @@ const native = vi.hoisted(() => {
     androidBridge: { postMessage: () => {} },
     Capacitor: {
       PluginHeaders: [
-        header('App', ['exitApp', 'getInfo', 'minimizeApp'], ['addListener', 'removeListener']),
+        header(
+          'App',
+          ['exitApp', 'getInfo', 'minimizeApp', 'toggleBackButtonHandler'],
+          ['addListener', 'removeListener'],
+        ),
         header('Preferences', ['configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate']),
         header('CapacitorHttp', ['request']),
         header('Network', ['getStatus', 'removeAllListeners'], ['addListener', 'removeListener']),
@@ -122,8 +139,18 @@ const native = vi.hoisted(() => {
     sharedPreferences,
     categories,
     network,
-    /** What Android does at a press of the system back button, with the App plug-in listening. */
-    pressBack() {
+    backHandler,
+    /** What Android does at a press of the system back button; answers who took it. */
+    pressBack(): 'page' | 'system' {
+      if (!backHandler.enabled) {
+        backHandler.systemPresses += 1;
+        return 'system';
+      }
+      this.deliverBack();
+      return 'page';
+    },
+    /** What the App plug-in's back handler sends its listeners at a press it takes. */
+    deliverBack() {
       for (const { event, callback } of listeners.values())
         if (event === 'backButton') callback({ canGoBack: false });
     },
@@ -156,6 +183,7 @@ const native = vi.hoisted(() => {
   };
 });
 
+import capacitorConfig from '../../capacitor.config.json';
 import { decodeJob } from '../journal/entry.ts';
 import { decodeDraft, draftKey, encodeDraft } from '../pages/newJob/draft.ts';
 import { AppData } from '../storage/AppData.ts';
@@ -172,6 +200,8 @@ import { appPlugins } from './registry.ts';
 beforeAll(() => {
   registerPlugins(appPlugins);
   native.journalSide.store = indexedDbJournal('morvia-journal-android-bridge');
+  native.backHandler.atStart = !capacitorConfig.plugins.App.disableBackButtonHandler;
+  native.backHandler.enabled = native.backHandler.atStart;
 });
 
 // Each case a new process over Capacitor's store, which here is SharedPreferences on the bridge.
@@ -180,6 +210,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  native.backHandler.enabled = native.backHandler.atStart;
+  native.backHandler.systemPresses = 0;
   native.calls.length = 0;
   native.retainedShares.length = 0;
   native.jobAnswer.held = undefined;
@@ -214,7 +246,7 @@ describe('the app on an Android-like bridge', () => {
     await userEvent.keyboard('{Escape}');
   });
 
-  it('closes the open menu at the first back press and asks to leave at the second', async () => {
+  it('closes the open menu at the first back press and leaves the second to the system', async () => {
     await AppData.saveData('page', '/newJob', 'text');
     expect(native.sharedPreferences.get('page')).toContain('/newJob');
     await renderApp();
@@ -222,23 +254,110 @@ describe('the app on an Android-like bridge', () => {
     const signOut = page.getByRole('button', { name: 'יציאה מהאפליקציה' });
     await expect.element(signOut).toBeVisible();
     await expect.poll(() => native.listening('backButton')).toBe(true);
+    await expect.poll(() => native.backHandler.enabled).toBe(true);
 
-    native.pressBack();
+    expect(native.pressBack()).toBe('page');
     await expect.element(signOut).not.toBeInTheDocument();
-    expect(native.callsTo('App', 'exitApp')).toEqual([]);
     await expect.element(page.getByRole('button', { name: 'פתיחת התפריט' })).toBeVisible();
 
-    native.pressBack();
-    await expect.poll(() => native.callsTo('App', 'exitApp').length).toBe(1);
+    await expect.poll(() => native.backHandler.enabled).toBe(false);
+    expect(native.pressBack()).toBe('system');
+    // The system goes home and keeps the activity: the app neither ends nor moves itself.
+    expect([...native.callsTo('App', 'exitApp'), ...native.callsTo('App', 'minimizeApp')]).toEqual(
+      [],
+    );
   });
 
-  it('asks to leave at once from the sign-in screen', async () => {
+  it('leaves a back press on the sign-in screen to the system, from the start', async () => {
     await AppData.Clear();
     await renderApp();
     await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
     await expect.poll(() => native.listening('backButton')).toBe(true);
-    native.pressBack();
-    await expect.poll(() => native.callsTo('App', 'exitApp').length).toBe(1);
+    // Off before the page said a word, as the config starts it, and never turned on since.
+    expect(native.backHandler.atStart).toBe(false);
+    const toggles = () => native.callsTo('App', 'toggleBackButtonHandler').map((c) => c.options);
+    await expect.poll(() => toggles().at(-1)).toEqual({ enabled: false });
+    expect(toggles()).not.toContainEqual({ enabled: true });
+    expect(native.pressBack()).toBe('system');
+    expect(native.callsTo('App', 'exitApp')).toEqual([]);
+  });
+
+  describe('the back button, taken by the app exactly while something is open to close', () => {
+    const form = page.getByLabelText('שם המשרה');
+    const toggles = () => native.callsTo('App', 'toggleBackButtonHandler').map((c) => c.options);
+    const nothing = async () => {};
+    it.each([
+      {
+        open: 'the menu',
+        prepare: nothing,
+        opening: () => userEvent.click(page.getByRole('button', { name: 'פתיחת התפריט' })),
+        shown: page.getByRole('button', { name: 'יציאה מהאפליקציה' }),
+      },
+      {
+        open: 'the category list',
+        prepare: nothing,
+        opening: () => userEvent.click(page.getByRole('combobox')),
+        shown: page.getByRole('listbox'),
+      },
+      {
+        open: 'the list of jobs sent',
+        prepare: async () => {
+          await userEvent.fill(form, 'מלצר/ית');
+          await userEvent.fill(page.getByLabelText('תאור המשרה'), 'ערב');
+          await userEvent.click(page.getByRole('combobox'));
+          await userEvent.click(page.getByRole('option', { name: native.categories[0]?.cat_name }));
+          await userEvent.click(page.getByRole('button', { name: /Save/ }));
+          await expect.element(page.getByRole('button', { name: 'משרות שנשלחו' })).toBeVisible();
+        },
+        opening: () => userEvent.click(page.getByRole('button', { name: 'משרות שנשלחו' })),
+        shown: page.getByRole('dialog', { name: 'משרות שנשלחו' }),
+      },
+      {
+        open: 'the question before a share replaces what is typed',
+        prepare: () => userEvent.fill(form, 'טיוטה'),
+        opening: async () => native.share({ id: 'over-typing', text: 'מודעה\nחדשה' }),
+        shown: page.getByRole('alertdialog', { name: 'להחליף את מה שבטופס?' }),
+      },
+    ])(
+      "$open: off before, on while open, closed by one press, the next the system's",
+      async ({ prepare, opening, shown }) => {
+        await storeStartPage('/newJob');
+        await renderApp();
+        await expect.element(form).toBeVisible();
+        await expect.poll(() => native.listening('backButton')).toBe(true);
+        await expect.poll(() => native.listening('share')).toBe(true);
+        await prepare();
+        await expect.poll(() => toggles().at(-1)).toEqual({ enabled: false });
+        expect(native.backHandler.enabled).toBe(false);
+        const before = toggles().length;
+
+        await opening();
+        await expect.element(shown).toBeVisible();
+        await expect.poll(() => native.backHandler.enabled).toBe(true);
+        expect(native.pressBack()).toBe('page');
+        await expect.element(shown).not.toBeInTheDocument();
+        await expect.poll(() => native.backHandler.enabled).toBe(false);
+        expect(native.pressBack()).toBe('system');
+        await expect.element(form).toBeVisible();
+        // Once on and once off: nothing else opened or closed on the way.
+        expect(toggles().slice(before)).toEqual([{ enabled: true }, { enabled: false }]);
+        expect([
+          ...native.callsTo('App', 'exitApp'),
+          ...native.callsTo('App', 'minimizeApp'),
+        ]).toEqual([]);
+      },
+    );
+
+    it('goes home, keeping the app, at a press the plug-in took just as the last thing closed', async () => {
+      await storeStartPage('/newJob');
+      await renderApp();
+      await expect.element(form).toBeVisible();
+      await expect.poll(() => native.listening('backButton')).toBe(true);
+      native.deliverBack();
+      await expect.poll(() => native.callsTo('App', 'minimizeApp').length).toBe(1);
+      expect(native.callsTo('App', 'exitApp')).toEqual([]);
+      await expect.element(form).toBeVisible();
+    });
   });
 
   it.each([
