@@ -36,7 +36,6 @@ async function saveJob(page: Page, title: string, description = `תאור של $
   await expect(job.jobTitle).toHaveValue('');
 }
 
-
 // A bar stays 4 s and the bars queue: one that follows another takes that long to show.
 const afterABar = { timeout: 15_000 };
 
