@@ -42,8 +42,8 @@ export class PolicyWatch {
     context.on('console', (message) => {
       const text = message.text();
       if (text.startsWith(mark)) this.#violations.push(JSON.parse(text.slice(mark.length)));
-      // A refusal's own line comes with its event, counted above.
-      else if (/Content.Security.Policy/i.test(text) && !text.startsWith('Refused to'))
+      // A refusal's own lines come with its event, counted above.
+      else if (/Content.Security.Policy/i.test(text) && !/violates|Refused/.test(text))
         this.#notices.push(text);
     });
   }
