@@ -102,6 +102,45 @@ test('three jobs saved offline, the app ended, a start online: all three arrive 
   expect(made.made).toBe(3);
 });
 
+test('three jobs saved offline keep the categories picked from the list the board gave online', async ({
+  page,
+  context,
+  board,
+}) => {
+  const job = await signInToNewJob(page);
+  // The list comes once, online.
+  await job.category.tap();
+  await expect(page.getByRole('option', { name: 'מכירות', exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await context.setOffline(true);
+  const jobs = [
+    ['מוכר/ת', 'מכירות'],
+    ['מפתח/ת', 'הייטק ותוכנה'],
+    ['קופאי/ת', 'מכירות'],
+  ];
+  for (const [title, category] of jobs) {
+    await job.jobTitle.fill(title);
+    await job.description.fill(`תאור של ${title}`);
+    // Each fresh form offers the list kept from the board, its own request failing.
+    await job.category.tap();
+    await page.getByRole('option', { name: category, exact: true }).tap();
+    await expect(job.category).toHaveValue(category);
+    await job.save.tap();
+    await expect(job.jobTitle).toHaveValue('');
+  }
+  await expect(outboxOf(page).button).toHaveAccessibleName('3 משרות ממתינות לשליחה');
+
+  await context.setOffline(false);
+  await expect(outboxOf(page).button).toHaveCount(0, afterABar);
+  expect((await board.postedJobs()).map((posted) => [posted.model, posted.fields[2]])).toEqual([
+    ['מוכר/ת', ['cat_id', '2']],
+    ['מפתח/ת', ['cat_id', '1']],
+    ['קופאי/ת', ['cat_id', '2']],
+  ]);
+  expect(await board.jobRequests()).toBe(3);
+});
+
 test('a job whose connection the board drops is not confirmed, and is not sent again on its own', async ({
   page,
   context,

@@ -46,10 +46,9 @@ test('the accent buttons show a press: a darker accent and a deeper shadow while
     selector: 'button[type="submit"]',
   });
   await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] });
-  await expect.poll(look).not.toEqual(resting);
-  const pressed = await look();
-  expect(pressed.background).toBe('rgb(0, 116, 178)');
-  expect(pressed.shadow).not.toBe(resting.shadow);
+  // The accent changes at once; the shadow moves in over a short transition.
+  await expect.poll(async () => (await look()).background).toBe('rgb(0, 116, 178)');
+  await expect.poll(async () => (await look()).shadow).not.toBe(resting.shadow);
 
   await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] });
   await expect.poll(look).toEqual(resting);
