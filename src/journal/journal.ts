@@ -36,6 +36,15 @@ export class JournalGoneError extends Error {
   override name = 'JournalGoneError';
 }
 
+/**
+ * Where a Save's job comes from: the draft it was typed in, and the job the same form's last Save
+ * left not confirmed, which it replaces.
+ */
+export interface SavedFrom {
+  draft?: string | undefined;
+  supersedes?: number | undefined;
+}
+
 /** What became of a job sent. */
 export type SendOutcome =
   | { kind: 'sent' }
@@ -196,7 +205,7 @@ export class Journal {
   begin(
     fields: RequestFieldList,
     categoryName: string,
-    from: { draft?: string | undefined; supersedes?: number | undefined } = {},
+    from: SavedFrom = {},
   ): Promise<number> {
     const life = this.#life;
     const write = () =>
@@ -224,7 +233,7 @@ export class Journal {
   async add(
     fields: RequestFieldList,
     categoryName: string,
-    from: { draft?: string | undefined; supersedes?: number | undefined } = {},
+    from: SavedFrom = {},
   ): Promise<number> {
     const life = this.#life;
     await this.load().catch(() => undefined);

@@ -6,7 +6,7 @@ import { page, userEvent } from 'vitest/browser';
 import { decodeJob } from '../../journal/entry.ts';
 import { journal } from '../../journal/journal.ts';
 import { browserTransport } from '../../platform/browserTransport.ts';
-import { getJournalStore } from '../../platform/journal.ts';
+import { getJournalStore, setJournalStore } from '../../platform/journal.ts';
 import type { Category } from '../../service/Category.ts';
 import type { Transport } from '../../service/Transport.ts';
 import { useNavigator } from '../../shell/navigator.tsx';
@@ -19,9 +19,10 @@ import {
   service,
   transportAnswer,
 } from '../../testing/board.ts';
+import { playNetwork } from '../../testing/network.ts';
 import { choose, newJobScreen, offered } from '../../testing/newJobScreen.ts';
 import { renderPages, typeInOneGo } from '../../testing/render.tsx';
-import { resetApp } from '../../testing/store.ts';
+import { resetApp, restartApp } from '../../testing/store.ts';
 import { NewJobForm } from './NewJobForm.tsx';
 
 beforeEach(async () => {
@@ -516,5 +517,56 @@ describe('while a job is on its way', () => {
     await new Promise(requestAnimationFrame);
     expect(page.getByRole('alert').elements()).toHaveLength(0);
     expect(pagesShown).toEqual([['/other']]);
+  });
+});
+
+describe('the notice of a job saved offline', () => {
+  const notice = page.getByRole('alert').filter({ hasText: 'המשרה תישלח כשהטלפון יחזור לרשת' });
+
+  it('goes the moment the phone is back online', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const network = playNetwork({ online: false });
+    await showForm(browserTransport);
+    await fill({ title: 'שומר/ת', description: 'לילות' });
+    await userEvent.click(save);
+    await expect.element(notice).toBeVisible();
+    network.goOnline();
+    // With the clock standing still: nothing but the network's coming back takes it away.
+    await expect.element(notice, { interval: 0 }).not.toBeInTheDocument();
+  });
+
+  it('is not shown when the phone came back while the job was being stored', async () => {
+    const network = playNetwork({ online: false });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const writing = { started: false };
+    // The real journal, whose write of the job waits for the test.
+    const real = getJournalStore();
+    setJournalStore({
+      ...real,
+      async apply(change) {
+        if (change.add?.length) {
+          writing.started = true;
+          await held;
+        }
+        return real.apply(change);
+      },
+    });
+    onTestFinished(() => setJournalStore(undefined));
+    restartApp();
+    await showForm(browserTransport);
+    await fill({ title: 'שומר/ת', description: 'לילות' });
+    await userEvent.click(save);
+    await expect.poll(() => writing.started).toBe(true);
+    network.goOnline();
+    release();
+    // The notice would come with the fresh form, no later: both are asked for in one step.
+    await expect.element(title).toHaveValue('');
+    expect(notice.elements()).toHaveLength(0);
   });
 });

@@ -170,6 +170,8 @@ describe('the category list kept from the board', () => {
     const list = await boardList();
     await expect.poll(offered).toEqual(['---', ...names(list)]);
     await expect.poll(storedList).toEqual(list);
+    // The kept list asked for nothing of its own; the fresh form after the Save asks anew.
+    expect(board.calls.getCats).toBe(1);
     // A category the board no longer lists shows as "---", and is sent as such.
     await expect.element(dropDown).toHaveValue('---');
     await userEvent.fill(title, `Developer ${marker}`);
@@ -177,7 +179,6 @@ describe('the category list kept from the board', () => {
     await userEvent.click(save);
     await expect.element(successBar).toBeVisible();
     expect((await postedJobs(marker)).map((job) => job.fields[2])).toEqual([['cat_id', '0']]);
-    expect(board.calls.getCats).toBe(1);
   });
 
   it.each([
