@@ -202,11 +202,7 @@ export class Journal {
    * key. `supersedes` is the job this form's last Save left unconfirmed, which this one replaces.
    * Fails with `JournalWriteError` when the store does not take it: the job must not leave then.
    */
-  begin(
-    fields: RequestFieldList,
-    categoryName: string,
-    from: SavedFrom = {},
-  ): Promise<number> {
+  begin(fields: RequestFieldList, categoryName: string, from: SavedFrom = {}): Promise<number> {
     const life = this.#life;
     const write = () =>
       this.#add(
@@ -230,11 +226,7 @@ export class Journal {
   }
 
   /** An offline Save's job: it waits, certainly never sent, for the outbox's next round. */
-  async add(
-    fields: RequestFieldList,
-    categoryName: string,
-    from: SavedFrom = {},
-  ): Promise<number> {
+  async add(fields: RequestFieldList, categoryName: string, from: SavedFrom = {}): Promise<number> {
     const life = this.#life;
     await this.load().catch(() => undefined);
     return this.#add(
