@@ -6,8 +6,7 @@ import { page, userEvent } from 'vitest/browser';
 import { decodeJob } from '../../journal/entry.ts';
 import { journal } from '../../journal/journal.ts';
 import { browserTransport } from '../../platform/browserTransport.ts';
-import { getJournalStore } from '../../platform/journal.ts';
-import { capacitorPreferences } from '../../platform/preferences.ts';
+import { getJournalStore, setJournalStore } from '../../platform/journal.ts';
 import type { Category } from '../../service/Category.ts';
 import type { Transport } from '../../service/Transport.ts';
 import { useNavigator } from '../../shell/navigator.tsx';
@@ -546,16 +545,20 @@ describe('the notice of a job saved offline', () => {
       release = resolve;
     });
     const writing = { started: false };
-    restartApp({
-      ...capacitorPreferences,
-      async set(key, value) {
-        if (key.startsWith('outbox.')) {
+    // The real journal, whose write of the job waits for the test.
+    const real = getJournalStore();
+    setJournalStore({
+      ...real,
+      async apply(change) {
+        if (change.add?.length) {
           writing.started = true;
           await held;
         }
-        return capacitorPreferences.set(key, value);
+        return real.apply(change);
       },
     });
+    onTestFinished(() => setJournalStore(undefined));
+    restartApp();
     await showForm(browserTransport);
     await fill({ title: 'שומר/ת', description: 'לילות' });
     await userEvent.click(save);
