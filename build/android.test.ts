@@ -245,6 +245,8 @@ describe('the Android manifest and resources', () => {
     ['application', 'android:allowBackup', 'false'],
     ['application', 'android:fullBackupContent', 'false'],
     ['application', 'android:dataExtractionRules', '@xml/data_extraction_rules'],
+    // The system's back-to-home animation from Android 13 on, not only from Android 16.
+    ['application', 'android:enableOnBackInvokedCallback', 'true'],
   ])('<%s> has %s="%s"', (tag, attribute, value) => {
     const [element, ...more] = elements(manifest, tag);
     expect(more).toEqual([]);
