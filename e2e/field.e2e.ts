@@ -88,7 +88,9 @@ test.describe('saving a job', () => {
     });
   }
 
-  test('with nothing listening: it may have arrived, the form kept, Save free', async ({ page }) => {
+  test('with nothing listening: it may have arrived, the form kept, Save free', async ({
+    page,
+  }) => {
     const job = await signInToNewJob(page);
     await job.jobTitle.fill('מפתח/ת');
     await job.description.fill('משרה מלאה');

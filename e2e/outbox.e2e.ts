@@ -36,9 +36,10 @@ async function saveJob(page: Page, title: string, description = `תאור של $
   await expect(job.jobTitle).toHaveValue('');
 }
 
-
-// A bar stays 4 s and the bars queue: one that follows another takes that long to show.
+// A bar stays 4 s and news waits behind a bar of the user's own: news after one takes that long.
 const afterABar = { timeout: 15_000 };
+// What should come with no bar before it to wait for: a wait of a moment, far below a bar's 4 s.
+const promptly = { timeout: 2_000 };
 
 test('a job saved offline waits, with the form started over, and goes out once the phone is back online', async ({
   page,
@@ -77,6 +78,33 @@ test('a job saved offline waits, with the form started over, and goes out once t
   expect(await unsentStates(page)).toEqual([]);
 });
 
+test('Saves offline, then back online: the notices go with the offline, and the next Save is answered by its green bar at once', async ({
+  page,
+  context,
+  board,
+}) => {
+  await signInToNewJob(page);
+  const outbox = outboxOf(page);
+  await context.setOffline(true);
+  const titles = ['קופאי/ת', 'סדרן/ית', 'מחסנאי/ת', 'שליח/ה', 'מוקדן/ית'];
+  for (const title of titles) await saveJob(page, title);
+  await expect(outbox.button).toHaveAccessibleName('5 משרות ממתינות לשליחה');
+  await expect(outbox.queuedBar).toBeVisible();
+
+  // None of the five notices is left to say the phone is offline once it is not.
+  await context.setOffline(false);
+  await expect(outbox.queuedBar).toHaveCount(0, promptly);
+  await expect(outbox.button).toHaveCount(0, afterABar);
+
+  // The outbox's news gives way to the Save's own answer.
+  await saveJob(page, 'מלצר/ית ערב');
+  await expect(page.getByRole('alert').filter({ hasText: 'Successfully added!' })).toBeVisible(
+    promptly,
+  );
+  await expect(outbox.queuedBar).toHaveCount(0);
+  expect((await board.postedJobs()).map((job) => job.model)).toEqual([...titles, 'מלצר/ית ערב']);
+});
+
 test('three jobs saved offline, the app ended, a start online: all three arrive in order, once each', async ({
   page,
   context,
@@ -101,6 +129,45 @@ test('three jobs saved offline, the app ended, a start online: all three arrive 
   await expect(outboxOf(started).button).toHaveCount(0);
   expect(await board.jobRequests()).toBe(3);
   expect(made.made).toBe(3);
+});
+
+test('three jobs saved offline keep the categories picked from the list the board gave online', async ({
+  page,
+  context,
+  board,
+}) => {
+  const job = await signInToNewJob(page);
+  // The list comes once, online.
+  await job.category.tap();
+  await expect(page.getByRole('option', { name: 'מכירות', exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await context.setOffline(true);
+  const jobs = [
+    ['מוכר/ת', 'מכירות'],
+    ['מפתח/ת', 'הייטק ותוכנה'],
+    ['קופאי/ת', 'מכירות'],
+  ];
+  for (const [title, category] of jobs) {
+    await job.jobTitle.fill(title);
+    await job.description.fill(`תאור של ${title}`);
+    // Each fresh form offers the list kept from the board, its own request failing.
+    await job.category.tap();
+    await page.getByRole('option', { name: category, exact: true }).tap();
+    await expect(job.category).toHaveValue(category);
+    await job.save.tap();
+    await expect(job.jobTitle).toHaveValue('');
+  }
+  await expect(outboxOf(page).button).toHaveAccessibleName('3 משרות ממתינות לשליחה');
+
+  await context.setOffline(false);
+  await expect(outboxOf(page).button).toHaveCount(0, afterABar);
+  expect((await board.postedJobs()).map((posted) => [posted.model, posted.fields[2]])).toEqual([
+    ['מוכר/ת', ['cat_id', '2']],
+    ['מפתח/ת', ['cat_id', '1']],
+    ['קופאי/ת', ['cat_id', '2']],
+  ]);
+  expect(await board.jobRequests()).toBe(3);
 });
 
 test('a job whose connection the board drops is not confirmed, and is not sent again on its own', async ({

@@ -32,7 +32,6 @@ async function secondPage(page: Page) {
   return other;
 }
 
-
 // Outbox results come as bars; a round of several takes a moment.
 const aRound = { timeout: 15_000 };
 

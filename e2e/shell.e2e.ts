@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 test('the production build starts in Hebrew, right to left, titled Morvia', async ({ page }) => {
   await page.goto('/');
@@ -32,9 +32,23 @@ test('the accent buttons show a press: a darker accent and a deeper shadow while
       const style = getComputedStyle(element);
       return { background: style.backgroundColor, shadow: style.boxShadow };
     });
-  const resting = await look();
-  expect(resting.background).toBe('rgb(0, 166, 255)');
-  expect(resting.shadow).not.toBe('none');
+  // The shadows as the browser writes them out, from the design's own tokens: the button's shadow
+  // eases from one to the other, so only its end value says the press is shown.
+  const shadowOf = (token: string) =>
+    page.evaluate((token) => {
+      const probe = document.createElement('div');
+      probe.style.boxShadow = `var(${token})`;
+      document.body.append(probe);
+      const shadow = getComputedStyle(probe).boxShadow;
+      probe.remove();
+      return shadow;
+    }, token);
+  const raised = await shadowOf('--morvia-shadow-raised');
+  const deeper = await shadowOf('--morvia-shadow-pressed');
+  expect(raised).not.toBe('none');
+  expect(deeper).not.toBe(raised);
+  const resting = { background: 'rgb(0, 166, 255)', shadow: raised };
+  await expect.poll(look).toEqual(resting);
 
   // Held down, as a finger holds it: the browser's own :active state, forced through DevTools.
   const cdp = await page.context().newCDPSession(page);
@@ -46,10 +60,7 @@ test('the accent buttons show a press: a darker accent and a deeper shadow while
     selector: 'button[type="submit"]',
   });
   await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] });
-  await expect.poll(look).not.toEqual(resting);
-  const pressed = await look();
-  expect(pressed.background).toBe('rgb(0, 116, 178)');
-  expect(pressed.shadow).not.toBe(resting.shadow);
+  await expect.poll(look).toEqual({ background: 'rgb(0, 116, 178)', shadow: deeper });
 
   await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] });
   await expect.poll(look).toEqual(resting);

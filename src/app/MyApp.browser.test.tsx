@@ -58,7 +58,7 @@ describe('start-up', () => {
     ],
   ])('%s', async (_, startPage) => {
     // Nothing is stored: only what the start read can open the new-job page.
-    resetApp();
+    await resetApp();
     await renderApp({ startPage });
     await expect.element(page.getByRole('heading', { name: 'New job' })).toBeVisible();
     expect(page.getByRole('heading', { name: 'להתחבר' }).query()).toBeNull();
@@ -68,7 +68,7 @@ describe('start-up', () => {
   it.each(['/gone', '/newjob', '', 'constructor', '__proto__', 'toString'])(
     'starts at the sign-in screen when the stored start page is %j, which the route table lacks',
     async (stored) => {
-      resetApp();
+      await resetApp();
       await renderApp({ startPage: { ready: true, page: stored } });
       await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
       await expect.element(page.getByLabelText('אימייל')).toBeEnabled();

@@ -31,8 +31,8 @@ import { tokenCss } from './tokenCss.ts';
 const accent = cssColor(theme.palette.accent.main);
 const white = cssColor(theme.palette.accent.contrastText);
 
-beforeEach(() => {
-  resetApp();
+beforeEach(async () => {
+  await resetApp();
 });
 
 const style = (element: Element) => getComputedStyle(element);

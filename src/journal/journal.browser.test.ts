@@ -468,6 +468,19 @@ describe('pages that share the store', () => {
     expect((await postedJobs(marker)).map((job) => job.model)).toEqual(['בדרך', 'אחריה']);
   });
 
+  it("ask before a Save of the job another page's Save has on its way", async () => {
+    const saving = startPage().journal;
+    await saving.begin(fieldsOf('בדרך'), 'מטבח');
+    // The other tab, with its own connection to the database.
+    const otherTab = indexedDbJournal();
+    setJournalStore(otherTab);
+    const other = startPage().journal;
+    await other.load();
+    expect(other.twinOf(fieldsOf('בדרך'))).toMatchObject({ kind: 'waiting' });
+    expect(other.twinOf(fieldsOf('אחרת'))).toBeUndefined();
+    otherTab.close();
+  });
+
   it("show another page's changes as the store reports them", async () => {
     playNetwork({ online: false });
     const shown = startPage().journal;

@@ -36,6 +36,15 @@ export class JournalGoneError extends Error {
   override name = 'JournalGoneError';
 }
 
+/**
+ * Where a Save's job comes from: the draft it was typed in, and the job the same form's last Save
+ * left not confirmed, which it replaces.
+ */
+export interface SavedFrom {
+  draft?: string | undefined;
+  supersedes?: number | undefined;
+}
+
 /** What became of a job sent. */
 export type SendOutcome =
   | { kind: 'sent' }
@@ -193,11 +202,7 @@ export class Journal {
    * key. `supersedes` is the job this form's last Save left unconfirmed, which this one replaces.
    * Fails with `JournalWriteError` when the store does not take it: the job must not leave then.
    */
-  begin(
-    fields: RequestFieldList,
-    categoryName: string,
-    from: { draft?: string | undefined; supersedes?: number | undefined } = {},
-  ): Promise<number> {
+  begin(fields: RequestFieldList, categoryName: string, from: SavedFrom = {}): Promise<number> {
     const life = this.#life;
     const write = () =>
       this.#add(
@@ -221,11 +226,7 @@ export class Journal {
   }
 
   /** An offline Save's job: it waits, certainly never sent, for the outbox's next round. */
-  async add(
-    fields: RequestFieldList,
-    categoryName: string,
-    from: { draft?: string | undefined; supersedes?: number | undefined } = {},
-  ): Promise<number> {
+  async add(fields: RequestFieldList, categoryName: string, from: SavedFrom = {}): Promise<number> {
     const life = this.#life;
     await this.load().catch(() => undefined);
     return this.#add(

@@ -197,7 +197,12 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
                 job.fields,
                 job.state === 'unconfirmed' ? { at: job.savedAt } : undefined,
               );
-              journal.remove(job.key).catch(failed);
+              journal.remove(job.key).then((result) => {
+                // Taken on its way meanwhile (a round, another tab): the form's Save asks first.
+                if (result !== 'onItsWay') return;
+                form.current?.fill(job.fields, { at: job.savedAt, key: job.key });
+                showMessage(onItsWayBar);
+              }, failed);
             }}
             onSendAgain={(job) =>
               journal.sendAgain(job.key).then(() => outbox.send(service), failed)

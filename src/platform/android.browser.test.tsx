@@ -1,7 +1,9 @@
 // The app as it runs in Android's WebView: Capacitor finds a native bridge and sends every plug-in
 // call across it. Here the far side of that bridge is a fake that keeps SharedPreferences in a map,
-// answers the native HTTP plug-in, delivers the system back button's presses, and hands over text
-// shared from another app as the app's own plug-in does: kept until the page listens.
+// answers the native HTTP plug-in, delivers the system back button's presses, hands over text
+// shared from another app as the app's own plug-in does (kept until the page listens), and keeps
+// the journal of jobs for the app's JobJournal plug-in in the test page's own IndexedDB, whose
+// transactions follow the same rules as the phone's database.
 
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -35,6 +37,18 @@ const native = vi.hoisted(() => {
   const network = { connected: true };
   /** The job request's answer, held until the test releases it with a status. */
   const jobAnswer: { held: Promise<number> | undefined } = { held: undefined };
+  /** The JobJournal plug-in's database, set once the test's modules are in. */
+  const journalSide: {
+    store?: {
+      read(): Promise<unknown>;
+      apply(change: never): Promise<unknown>;
+      clear(): Promise<unknown>;
+    };
+  } = {};
+  const journalStore = () => {
+    if (!journalSide.store) throw new Error('the JobJournal plug-in has no database yet');
+    return journalSide.store;
+  };
   const answers: Record<string, (o: Options) => unknown> = {
     'Preferences.keys': () => ({ keys: [...sharedPreferences.keys()] }),
     'Preferences.get': (o) => ({ value: sharedPreferences.get(String(o.key)) ?? null }),
@@ -52,6 +66,19 @@ const native = vi.hoisted(() => {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       data: categories, // the plug-in parses a JSON answer itself
     }),
+    'JobJournal.read': () => journalStore().read(),
+    // A bound that JSON cannot carry (an infinity) crosses as its text, which the plug-in reads back.
+    'JobJournal.apply': (o) =>
+      journalStore().apply({
+        ...o,
+        marksBelow: ((o.marksBelow ?? []) as { name: string; below: number | string }[]).map(
+          ({ name, below }) => ({ name, below: Number(below) }),
+        ),
+      } as never),
+    'JobJournal.clear': async () => {
+      await journalStore().clear();
+      return {};
+    },
   };
   Object.assign(window, {
     androidBridge: { postMessage: () => {} },
@@ -62,6 +89,7 @@ const native = vi.hoisted(() => {
         header('CapacitorHttp', ['request']),
         header('Network', ['getStatus', 'removeAllListeners'], ['addListener', 'removeListener']),
         header('IncomingShare', ['removeAllListeners'], ['addListener', 'removeListener']),
+        header('JobJournal', ['read', 'apply', 'clear']),
       ],
       nativePromise(plugin: string, method: string, options: Options = {}) {
         calls.push({ plugin, method, options });
@@ -121,13 +149,14 @@ const native = vi.hoisted(() => {
       return answer;
     },
     jobAnswer,
+    journalSide,
     listening: (event: string) => [...listeners.values()].some((l) => l.event === event),
     callsTo: (plugin: string, method: string) =>
       calls.filter((c) => c.plugin === plugin && c.method === method),
   };
 });
 
-import { decodeOutboxJob, outboxKey } from '../journal/entry.ts';
+import { decodeJob } from '../journal/entry.ts';
 import { decodeDraft, draftKey, encodeDraft } from '../pages/newJob/draft.ts';
 import { AppData } from '../storage/AppData.ts';
 import { decodeEntry } from '../storage/entryFormat.ts';
@@ -135,15 +164,20 @@ import { adminEmail, adminPassword } from '../testing/credentials.ts';
 import { renderApp, typeInOneGo } from '../testing/render.tsx';
 import { resetApp, storeEntry, storeStartPage } from '../testing/store.ts';
 import { onDevice, pluginAvailable } from './device.ts';
+import { indexedDbJournal } from './indexedDbJournal.ts';
+import { getJournalStore } from './journal.ts';
 import { registerPlugins } from './plugins.ts';
 import { appPlugins } from './registry.ts';
 
 beforeAll(() => {
   registerPlugins(appPlugins);
+  native.journalSide.store = indexedDbJournal('morvia-journal-android-bridge');
 });
 
 // Each case a new process over Capacitor's store, which here is SharedPreferences on the bridge.
-beforeEach(() => resetApp());
+beforeEach(async () => {
+  await resetApp();
+});
 
 afterEach(() => {
   native.calls.length = 0;
@@ -228,7 +262,9 @@ describe('the app on an Android-like bridge', () => {
       const raw = native.sharedPreferences.get(draftKey);
       const stored = raw === undefined ? undefined : decodeEntry(raw).value;
       expect(typeof stored === 'string' ? decodeDraft(stored) : stored).toEqual(
-        written ? { title: 'מלצר/ית', description: '', categoryId: '0' } : undefined,
+        written
+          ? { id: expect.any(String), title: 'מלצר/ית', description: '', categoryId: '0' }
+          : undefined,
       );
     },
   );
@@ -246,12 +282,10 @@ describe('the app on an Android-like bridge', () => {
     await expect
       .element(page.getByRole('button', { name: 'משרה אחת ממתינה לשליחה' }))
       .toBeVisible();
-    const stored = () => {
-      const raw = native.sharedPreferences.get(outboxKey(1));
-      const value = raw === undefined ? undefined : decodeEntry(raw).value;
-      return typeof value === 'string' ? decodeOutboxJob(value) : value;
-    };
-    expect(stored()).toMatchObject({ state: 'waiting' });
+    // The journal's records, as the next start reads them.
+    const stored = async () =>
+      (await getJournalStore().read()).records.map(({ state, text }) => decodeJob(state, text));
+    expect(await stored()).toMatchObject([{ state: 'waiting', via: 'outbox' }]);
     const jobRequests = () =>
       native
         .callsTo('CapacitorHttp', 'request')
@@ -261,7 +295,7 @@ describe('the app on an Android-like bridge', () => {
     native.network.connected = true;
     native.send('networkStatusChange', { connected: true, connectionType: 'wifi' });
     await expect.poll(() => jobRequests().length).toBe(1);
-    await expect.poll(stored).toBeUndefined();
+    await expect.poll(stored).toMatchObject([{ state: 'sent', via: 'outbox' }]);
   });
 });
 
@@ -291,7 +325,12 @@ describe('text shared from another app, on the Android-like bridge', () => {
     await expect.element(description).toHaveValue(text);
     expect(native.retainedShares).toEqual([]);
     // The draft is written at once: the app may be ended before any pause in typing.
-    expect(storedDraft()).toEqual({ title: 'מלצר/ית', description: text, categoryId: '0' });
+    expect(storedDraft()).toEqual({
+      id: expect.any(String),
+      title: 'מלצר/ית',
+      description: text,
+      categoryId: '0',
+    });
     expect(question.query()).toBeNull();
     expect(jobRequests()).toEqual([]);
   });
@@ -319,7 +358,7 @@ describe('text shared from another app, on the Android-like bridge', () => {
 
   it('asks before replacing a restored draft: Cancel keeps it and drops the share, and agreeing replaces it', async () => {
     await storeStartPage('/newJob');
-    const kept = { title: 'טיוטה', description: 'שלי', categoryId: '7' };
+    const kept = { id: 'kept', title: 'טיוטה', description: 'שלי', categoryId: '7' };
     await storeEntry(draftKey, encodeDraft(kept), 'text');
     native.share({ id: 'over-a-draft', text: 'מודעה\nחדשה' });
     await renderApp();
@@ -336,7 +375,9 @@ describe('text shared from another app, on the Android-like bridge', () => {
     await userEvent.click(page.getByRole('button', { name: 'החלפה' }));
     await expect.element(title).toHaveValue('ברמן/ית');
     await expect.element(description).toHaveValue('בר בתל אביב');
+    // The same draft, given the share's job.
     expect(storedDraft()).toEqual({
+      id: 'kept',
       title: 'ברמן/ית',
       description: 'בר בתל אביב',
       categoryId: '0',
@@ -398,6 +439,10 @@ describe('text shared from another app, on the Android-like bridge', () => {
     await settled();
     await userEvent.click(page.getByRole('button', { name: 'פתיחת התפריט' }));
     await userEvent.click(page.getByRole('button', { name: 'יציאה מהאפליקציה' }));
+    // The Save on its way is asked about first.
+    const signOutQuestion = page.getByRole('alertdialog', { name: 'לצאת מהאפליקציה?' });
+    await expect.element(signOutQuestion).toHaveTextContent(/משרה אחת נשלחת עכשיו/);
+    await userEvent.click(signOutQuestion.getByRole('button', { name: 'יציאה ומחיקה' }));
     await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
     answer(200);
     await userEvent.fill(page.getByLabelText('אימייל'), adminEmail);

@@ -7,8 +7,10 @@ import {
   useEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { muiChunk } from '../design/island.tsx';
+import { BarQueue, type Batch, type EndsWhen } from './barQueue.ts';
 import { ErrorBoundary } from './ErrorBoundary.tsx';
 import type { BarProps, Message } from './message.ts';
 import { PlainBar } from './PlainBar.tsx';
@@ -27,14 +29,16 @@ export interface ShowOptions {
    * `message` from all the items so far.
    */
   batch?: Batch;
+  /**
+   * When what the bar tells stops holding (the phone that was offline is online again):
+   * `endsWhen(end)` is called as the bar is asked for, calls `end` when it no longer holds, and
+   * returns the function that stops it, which is called once the bar has gone. An ended bar leaves
+   * at once, waiting or on screen; a piece of news takes only its own item out of its bar.
+   */
+  endsWhen?: EndsWhen;
 }
 
-/** One piece of news of a group; made by `batch`, which checks that its item and message agree. */
-export interface Batch {
-  group: string;
-  item: unknown;
-  message: (items: readonly never[]) => Message;
-}
+export type { Batch, EndsWhen };
 
 export const batch = <T,>(
   group: string,
@@ -44,22 +48,17 @@ export const batch = <T,>(
 
 type Show = (message: Message, options?: ShowOptions) => void;
 
-interface Gathered {
-  group: string;
-  items: readonly unknown[];
-  message: (items: readonly unknown[]) => Message;
-}
-
 interface Host {
-  show(message: Message, owner: symbol | undefined, news: Batch | undefined): void;
+  show(message: Message, owner: symbol | undefined, options: ShowOptions | undefined): void;
   drop(owner: symbol): void;
 }
 
 const MessageBarContext = createContext<Host | null>(null);
 
 /**
- * Shows a transient bar over whatever page is open; requests queue up and show one after another,
- * the user's own ahead of news (see `ShowOptions.batch`).
+ * Shows a transient bar over whatever page is open. A bar of the user's own takes the place of the
+ * one before it at once, as Android's own bars do (bars asked for in one go follow each other);
+ * news waits behind them (see `ShowOptions.batch`).
  * The bars that the calling component asks for end with it, unless they outlive their screen.
  */
 export function useMessageBar(): Show {
@@ -68,13 +67,10 @@ export function useMessageBar(): Show {
   const [owner] = useState(() => Symbol('screen'));
   useEffect(() => () => host.drop(owner), [host, owner]);
   return useCallback<Show>(
-    (message, options) =>
-      host.show(message, options?.outlivesScreen ? undefined : owner, options?.batch),
+    (message, options) => host.show(message, options?.outlivesScreen ? undefined : owner, options),
     [host, owner],
   );
 }
-
-let nextId = 0;
 
 // The bar is MUI's, in a chunk of its own (with MUI's frame), fetched ahead of the first message.
 const barView = muiChunk(() => import('./MessageBarView.tsx'));
@@ -100,51 +96,12 @@ function Bar(props: BarProps) {
   );
 }
 
-type Queued = Message & { id: number; owner: symbol | undefined; gathered?: Gathered };
-
-/** The queue with `message` of the user's own ahead of all news, and news on screen gone at once. */
-function ownAhead(queue: ReadonlyArray<Queued>, message: Queued): ReadonlyArray<Queued> {
-  const rest = queue[0]?.gathered ? queue.slice(1) : [...queue];
-  const news = rest.findIndex((each) => each.gathered);
-  if (news < 0) return [...rest, message];
-  return [...rest.slice(0, news), message, ...rest.slice(news)];
-}
-
-/** The queue with a piece of news told with the others of its group, or after everything else. */
-function newsGathered(
-  queue: ReadonlyArray<Queued>,
-  message: Message,
-  owner: symbol | undefined,
-  news: Batch,
-): ReadonlyArray<Queued> {
-  const at = queue.findIndex((each) => each.gathered?.group === news.group);
-  const earlier = at < 0 ? undefined : queue[at];
-  if (!earlier?.gathered) {
-    const gathered: Gathered = {
-      group: news.group,
-      items: [news.item],
-      // Its items are the ones `batch` checked against it.
-      message: news.message as (items: readonly unknown[]) => Message,
-    };
-    return [...queue, { ...message, id: nextId++, owner, gathered }];
-  }
-  const items = [...earlier.gathered.items, news.item];
-  const merged: Queued = {
-    ...earlier.gathered.message(items),
-    // On screen it is shown anew, for a bar's whole time.
-    id: at === 0 ? nextId++ : earlier.id,
-    owner: earlier.owner,
-    gathered: { ...earlier.gathered, items },
-  };
-  return queue.map((each, index) => (index === at ? merged : each));
-}
-
 /** The app's one message bar; it outlives page changes because it sits above the navigator. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
-  const [queue, setQueue] = useState<ReadonlyArray<Queued>>([]);
+  const [bars] = useState(() => new BarQueue());
+  const current = useSyncExternalStore(bars.subscribe, bars.head);
   const [open, setOpen] = useState(true);
-  const current = queue[0];
-  // A new bar at the head (after a drop) starts open.
+  // A new bar at the head (after a drop, or in place of another) starts open.
   const [shownId, setShownId] = useState(current?.id);
   if (current?.id !== shownId) {
     setShownId(current?.id);
@@ -152,38 +109,30 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   }
   const host = useMemo<Host>(
     () => ({
-      show(message, owner, news) {
-        setQueue((queue) =>
-          news
-            ? newsGathered(queue, message, owner, news)
-            : ownAhead(queue, { ...message, id: nextId++, owner }),
-        );
-      },
-      drop(owner) {
-        // The bar on screen goes at once with its screen, and the next one shows fresh.
-        setQueue((queue) => {
-          const kept = queue.filter((message) => message.owner !== owner);
-          return kept.length === queue.length ? queue : kept;
-        });
-      },
+      show: (message, owner, options) =>
+        bars.show(message, owner, options?.batch, options?.endsWhen),
+      drop: (owner) => bars.drop(owner),
     }),
-    [],
+    [bars],
   );
   const close = useCallback((_event?: unknown, reason?: string) => {
     // A tap elsewhere on the page must not dismiss the bar early.
     if (reason === 'clickaway') return;
     setOpen(false);
   }, []);
-  const next = useCallback(() => {
-    setQueue((queue) => queue.slice(1));
-    setOpen(true);
-  }, []);
+  // The bar that ends its exit goes, not whichever is at the head by then.
+  const id = current?.id;
+  const exited = useCallback(() => {
+    if (id !== undefined) bars.shown(id);
+  }, [bars, id]);
 
   return (
     <MessageBarContext.Provider value={host}>
       {children}
+      {/* A bar in place of another is drawn anew at once: the one it replaces has no exit to
+        wait for. */}
       {current && (
-        <Bar key={current.id} message={current} open={open} onClose={close} onExited={next} />
+        <Bar key={current.id} message={current} open={open} onClose={close} onExited={exited} />
       )}
     </MessageBarContext.Provider>
   );

@@ -57,9 +57,9 @@ function instrumented() {
 
 describe('AppData over the web preference store', () => {
   let platform: ReturnType<typeof instrumented>;
-  beforeEach(() => {
+  beforeEach(async () => {
     platform = instrumented();
-    resetApp(platform.store);
+    await resetApp(platform.store);
   });
 
   it('yields nothing on a first start, and a written page after a restart', async () => {

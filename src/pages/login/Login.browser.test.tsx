@@ -222,29 +222,31 @@ describe('Login', () => {
       expect(bar().query()).toBeNull();
     });
 
-    it('shows a bar for every failed press, one after another', async () => {
-      // The bars stay until closed, so all three presses fall inside the first bar's time.
+    it('shows a bar for every failed press, each at once in place of the one before', async () => {
+      // The clock stands still but for the bars' exits: every press falls inside the first bar's
+      // time, so a bar of a press that had to wait for the last one's would never come.
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const still = { interval: 0 };
       await start();
       await userEvent.fill(email(), adminEmail);
+      const seen: Element[] = [];
       for (let press = 0; press < 3; press++) {
         await userEvent.fill(password(), 'wrong');
         await signInButton().click();
-        await expect.element(password()).toHaveValue('');
-      }
-      const seen: Element[] = [];
-      for (let shown = 0; shown < 3; shown++) {
+        await expect.element(password(), still).toHaveValue('');
         await expect
           .poll(() => {
             const current = bar().query();
             return current !== null && !seen.includes(current);
-          })
+          }, still)
           .toBe(true);
+        expect(page.getByRole('alert').elements()).toHaveLength(1);
         seen.push(bar().element());
-        await page.getByRole('button', { name: 'סגור' }).click();
-        vi.advanceTimersByTime(1000);
       }
-      await expect.poll(() => bar().query()).toBeNull();
+      // Closed, the last one leaves nothing behind it.
+      await page.getByRole('button', { name: 'סגור' }).click();
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect.poll(() => bar().query(), still).toBeNull();
     });
   });
 

@@ -5,8 +5,8 @@ import { renderApp } from '../../testing/render.tsx';
 import { resetApp, restartApp, storeStartPage } from '../../testing/store.ts';
 import { dispatchBack } from '../../ui/backHandlers.ts';
 
-beforeEach(() => {
-  resetApp();
+beforeEach(async () => {
+  await resetApp();
 });
 
 afterEach(async () => {

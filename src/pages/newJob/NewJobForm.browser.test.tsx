@@ -3,7 +3,10 @@ import { Button } from '@mui/material';
 import { type ReactNode, use, useState } from 'react';
 import { beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { decodeJob } from '../../journal/entry.ts';
+import { journal } from '../../journal/journal.ts';
 import { browserTransport } from '../../platform/browserTransport.ts';
+import { getJournalStore, setJournalStore } from '../../platform/journal.ts';
 import type { Category } from '../../service/Category.ts';
 import type { Transport } from '../../service/Transport.ts';
 import { useNavigator } from '../../shell/navigator.tsx';
@@ -16,13 +19,14 @@ import {
   service,
   transportAnswer,
 } from '../../testing/board.ts';
-import { newJobScreen } from '../../testing/newJobScreen.ts';
+import { playNetwork } from '../../testing/network.ts';
+import { choose, newJobScreen, offered } from '../../testing/newJobScreen.ts';
 import { renderPages, typeInOneGo } from '../../testing/render.tsx';
-import { resetApp } from '../../testing/store.ts';
+import { resetApp, restartApp } from '../../testing/store.ts';
 import { NewJobForm } from './NewJobForm.tsx';
 
-beforeEach(() => {
-  resetApp();
+beforeEach(async () => {
+  await resetApp();
 });
 
 function LeaveButton() {
@@ -44,22 +48,15 @@ async function showForm(transport: Transport, { strict = false } = {}) {
   return (await renderPages(routes, { initialRoute: '/newJob', transport, strict })).pagesShown;
 }
 
-const { title, description, dropDown, save, successBar, failureBar } = newJobScreen;
+const { title, description, dropDown, save, successBar, failureBar, unconfirmedBar } = newJobScreen;
 
-async function offered(): Promise<string[]> {
-  await userEvent.click(dropDown);
-  const options = page.getByRole('option');
-  await expect.element(options.first()).toBeVisible();
-  const names = options.elements().map((option) => option.textContent ?? '');
-  await userEvent.keyboard('{Escape}');
-  await expect.element(page.getByRole('listbox')).not.toBeInTheDocument();
-  return names;
-}
-
-async function choose(name: string) {
-  await userEvent.click(dropDown);
-  await userEvent.click(page.getByRole('option', { name, exact: true }));
-  await expect.element(page.getByRole('listbox')).not.toBeInTheDocument();
+/** The journal's records as the next start reads them: state and title, in key order. */
+async function journalRecords() {
+  const { records } = await getJournalStore().read();
+  return records.map(({ state, text }) => ({
+    state,
+    title: decodeJob(state, text)?.fields[0]?.[1],
+  }));
 }
 
 async function fill(job: { title: string; description: string }) {
@@ -320,32 +317,42 @@ describe('saving', () => {
   });
 
   it.each([
-    ['answered 500', (async () => transportAnswer(500, { error: 'down' })) as Transport],
-    ['answered 403', (async () => transportAnswer(403)) as Transport],
-    ['answered 303 to nowhere', (async () => transportAnswer(303)) as Transport],
+    ['answered 500', (async () => transportAnswer(500, { error: 'down' })) as Transport, 'refused'],
+    ['answered 403', (async () => transportAnswer(403)) as Transport, 'refused'],
+    ['answered 303 to nowhere', (async () => transportAnswer(303)) as Transport, 'unknown'],
     [
       'failed',
       (async () => {
         throw new TypeError('Failed to fetch');
       }) as Transport,
+      'unknown',
     ],
-  ])('says so and keeps the input when the submission is %s', async (_, addJob) => {
+  ] as const)('says so and keeps the input when the submission is %s', async (_, addJob, told) => {
     const board = boardTransport({ addJob });
     const pagesShown = await showForm(board.transport);
     await fill({ title: 'Developer', description: 'Writes code' });
+    // A refusal is told as a failure; an answer that proves nothing, as a job that may have arrived.
+    const [bar, otherBar] =
+      told === 'refused' ? [failureBar, unconfirmedBar] : [unconfirmedBar, failureBar];
     for (const press of [1, 2]) {
       await userEvent.click(save);
       // The button works again once the answer is in, and each failure says so.
       await expect.poll(() => board.calls.addJob).toBe(press);
-      await expect.element(failureBar).toBeVisible();
+      await expect.element(bar).toBeVisible();
       await expect.element(save.getByRole('progressbar')).not.toBeInTheDocument();
-      await userEvent.click(failureBar.getByRole('button'));
-      await expect.element(failureBar).not.toBeInTheDocument();
+      await userEvent.click(bar.getByRole('button'));
+      await expect.element(bar).not.toBeInTheDocument();
     }
     expect(successBar.elements()).toHaveLength(0);
+    expect(otherBar.elements()).toHaveLength(0);
     await expect.element(title).toHaveValue('Developer');
     await expect.element(description).toHaveValue('Writes code');
     expect(pagesShown).toEqual([]);
+    // A refused job is the form's alone; one that may have arrived stays listed, once: the second
+    // Save's job took the first one's place.
+    expect(await journalRecords()).toEqual(
+      told === 'refused' ? [] : [{ state: 'unconfirmed', title: 'Developer' }],
+    );
   });
 });
 
@@ -504,10 +511,62 @@ describe('while a job is on its way', () => {
     await userEvent.click(page.getByRole('button', { name: 'leave' }));
     await expect.element(page.getByText('elsewhere')).toBeVisible();
     await expect.poll(() => answered).toBe(1);
-    // Let the answer's continuation run out before looking.
+    // The answer is written before its continuation runs; let that run out before looking.
+    await expect.poll(() => journal.sent().map((job) => job.title)).toEqual(['Developer']);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await new Promise(requestAnimationFrame);
     expect(page.getByRole('alert').elements()).toHaveLength(0);
     expect(pagesShown).toEqual([['/other']]);
+  });
+});
+
+describe('the notice of a job saved offline', () => {
+  const notice = page.getByRole('alert').filter({ hasText: 'המשרה תישלח כשהטלפון יחזור לרשת' });
+
+  it('goes the moment the phone is back online', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const network = playNetwork({ online: false });
+    await showForm(browserTransport);
+    await fill({ title: 'שומר/ת', description: 'לילות' });
+    await userEvent.click(save);
+    await expect.element(notice).toBeVisible();
+    network.goOnline();
+    // With the clock standing still: nothing but the network's coming back takes it away.
+    await expect.element(notice, { interval: 0 }).not.toBeInTheDocument();
+  });
+
+  it('is not shown when the phone came back while the job was being stored', async () => {
+    const network = playNetwork({ online: false });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const writing = { started: false };
+    // The real journal, whose write of the job waits for the test.
+    const real = getJournalStore();
+    setJournalStore({
+      ...real,
+      async apply(change) {
+        if (change.add?.length) {
+          writing.started = true;
+          await held;
+        }
+        return real.apply(change);
+      },
+    });
+    onTestFinished(() => setJournalStore(undefined));
+    restartApp();
+    await showForm(browserTransport);
+    await fill({ title: 'שומר/ת', description: 'לילות' });
+    await userEvent.click(save);
+    await expect.poll(() => writing.started).toBe(true);
+    network.goOnline();
+    release();
+    // The notice would come with the fresh form, no later: both are asked for in one step.
+    await expect.element(title).toHaveValue('');
+    expect(notice.elements()).toHaveLength(0);
   });
 });

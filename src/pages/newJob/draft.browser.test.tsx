@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { encodeJob } from '../../journal/entry.ts';
 import { browserTransport } from '../../platform/browserTransport.ts';
+import { getJournalStore } from '../../platform/journal.ts';
 import { capacitorPreferences, type PreferenceStore } from '../../platform/preferences.ts';
 import type { Transport } from '../../service/Transport.ts';
 import { AppData } from '../../storage/AppData.ts';
@@ -13,7 +15,7 @@ import {
   transportAnswer,
 } from '../../testing/board.ts';
 import { adminEmail, adminPassword } from '../../testing/credentials.ts';
-import { newJobScreen } from '../../testing/newJobScreen.ts';
+import { choose, newJobScreen } from '../../testing/newJobScreen.ts';
 import { renderApp, renderPages, typeInOneGo } from '../../testing/render.tsx';
 import { webStorageKey } from '../../testing/startPage.ts';
 import {
@@ -32,8 +34,8 @@ import { draftDelayMs } from './useDraft.ts';
 let marker = '';
 let job = { title: '', description: '' };
 
-beforeEach(() => {
-  resetApp();
+beforeEach(async () => {
+  await resetApp();
   marker = jobMarker();
   job = { title: `מפתח/ת "Full stack" ${marker}`, description: 'שורה ראשונה\nשורה שנייה' };
 });
@@ -42,11 +44,11 @@ const heading = page.getByRole('heading', { name: 'New job' });
 const { title, description, dropDown, save, successBar, failureBar } = newJobScreen;
 const textIn = (input: typeof title) => (input.element() as HTMLInputElement).value;
 
-async function choose(name: string) {
-  await userEvent.click(dropDown);
-  await userEvent.click(page.getByRole('option', { name, exact: true }));
-  await expect.element(page.getByRole('listbox')).not.toBeInTheDocument();
-}
+/** A draft as the form writes it: under a name of its own, with no send that may have arrived. */
+const written = (draft: Omit<Draft, 'id'>) => ({ id: expect.any(String), ...draft });
+
+/** A draft as a run of the app stored it, under `id`. */
+const storedAs = (draft: Omit<Draft, 'id'>, id = 'stored') => encodeDraft({ id, ...draft });
 
 /** The draft the platform store holds, as the next start reads it. */
 async function storedDraft(): Promise<Draft | undefined> {
@@ -106,7 +108,7 @@ describe('a draft across restarts', () => {
     await userEvent.fill(title, job.title);
     await userEvent.fill(description, job.description);
     await choose('הנדסה');
-    await expect.poll(storedDraft).toEqual({ ...job, categoryId: '6' });
+    await expect.poll(storedDraft).toEqual(written({ ...job, categoryId: '6' }));
 
     screen = await startApp(screen);
     await expect.element(title).toHaveValue(job.title);
@@ -151,10 +153,12 @@ describe('a draft across restarts', () => {
     );
     await userEvent.fill(title, job.title);
     await userEvent.fill(description, job.description);
-    await expect.poll(storedDraft).toEqual({ ...job, categoryId: '0' });
+    await expect.poll(storedDraft).toEqual(written({ ...job, categoryId: '0' }));
+    const before = await storedDraft();
     await userEvent.click(save);
     await expect.element(failureBar).toBeVisible();
-    expect(await storedDraft()).toEqual({ ...job, categoryId: '0' });
+    // The same draft: a refusal proves that nothing arrived, so it notes no earlier send.
+    expect(await storedDraft()).toEqual(before);
 
     await screen.unmount();
     restartApp();
@@ -164,12 +168,76 @@ describe('a draft across restarts', () => {
   });
 
   it('removes the draft when the form is emptied by hand', async () => {
-    await storeEntry(draftKey, encodeDraft({ ...job, categoryId: '0' }), 'text');
+    await storeEntry(draftKey, storedAs({ ...job, categoryId: '0' }), 'text');
     await showForm();
     await expect.element(title).toHaveValue(job.title);
     await userEvent.clear(title);
     await userEvent.clear(description);
     await expect.poll(() => storedEntry(draftKey)).toBeUndefined();
+  });
+
+  it('brings back a draft of the previous version, and keeps it on under a name of its own', async () => {
+    await storeStartPage();
+    const former = { draft: 1, title: job.title, description: job.description, categoryId: '6' };
+    await storeEntry(draftKey, JSON.stringify(former), 'text');
+    await startApp();
+    await expect.element(title).toHaveValue(job.title);
+    await expect.element(dropDown).toHaveValue('הנדסה');
+    await userEvent.type(title, '!');
+    await expect
+      .poll(() => storedEntry(draftKey))
+      .toMatchObject({ value: expect.stringContaining('"draft":2') });
+    expect(await storedDraft()).toEqual(
+      written({ title: `${job.title}!`, description: job.description, categoryId: '6' }),
+    );
+  });
+
+  // The app ended after a Save's job reached the journal, before its draft's removal reached the disk.
+  it.each([
+    ["whose Save the journal holds is the journal's: not brought back", false],
+    ["typed on after that Save's result is the user's: brought back", true],
+  ])('a draft %s', async (_, typedOn) => {
+    await storeStartPage();
+    const fields: [string, string][] = [
+      ['model', job.title],
+      ['free_text', job.description],
+      ['cat_id', '6'],
+    ];
+    const {
+      added: [key],
+    } = await getJournalStore().apply({
+      add: [
+        {
+          state: 'unconfirmed',
+          text: encodeJob({
+            state: 'unconfirmed',
+            savedAt: new Date().toISOString(),
+            via: 'save',
+            fields,
+            draft: 'held',
+          }),
+        },
+      ],
+    });
+    const earlier = typedOn ? { at: new Date().toISOString(), key } : undefined;
+    await storeEntry(
+      draftKey,
+      encodeDraft({ id: 'held', ...job, categoryId: '6', earlier }),
+      'text',
+    );
+    await startApp();
+    // Listed once, in the outbox, either way.
+    await expect
+      .element(page.getByRole('button', { name: 'משרה אחת ממתינה לשליחה' }))
+      .toBeVisible();
+    if (typedOn) {
+      await expect.element(title).toHaveValue(job.title);
+      expect(await storedDraft()).toMatchObject({ id: 'held', earlier });
+    } else {
+      await expect.poll(() => storedEntry(draftKey)).toBeUndefined();
+      await draftReadAnswered();
+      expect([textIn(title), textIn(description)]).toEqual(['', '']);
+    }
   });
 
   it.each([
@@ -205,6 +273,15 @@ describe('a stored draft that cannot be read', () => {
     [
       'of another version',
       () =>
+        storeEntry(
+          draftKey,
+          '{"draft":3,"id":"x","title":"a","description":"b","categoryId":"0"}',
+          'text',
+        ),
+    ],
+    [
+      'of this version without its name',
+      () =>
         storeEntry(draftKey, '{"draft":2,"title":"a","description":"b","categoryId":"0"}', 'text'),
     ],
     ['of another kind', () => storeEntry(draftKey, 7, 'integer')],
@@ -214,7 +291,7 @@ describe('a stored draft that cannot be read', () => {
       () =>
         storeEntry(
           draftKey,
-          encodeDraft({ title: 'a', description: 'x'.repeat(maxDraftLength), categoryId: '0' }),
+          storedAs({ title: 'a', description: 'x'.repeat(maxDraftLength), categoryId: '0' }),
           'text',
         ),
     ],
@@ -228,7 +305,9 @@ describe('a stored draft that cannot be read', () => {
     await expect.element(dropDown).toHaveValue('---');
     // The form goes on as a fresh one: its input becomes the draft.
     await userEvent.fill(title, 'b');
-    await expect.poll(storedDraft).toEqual({ title: 'b', description: '', categoryId: '0' });
+    await expect
+      .poll(storedDraft)
+      .toEqual(written({ title: 'b', description: '', categoryId: '0' }));
   });
 });
 
@@ -250,7 +329,7 @@ describe('the category of a draft', () => {
     'shows "---" until the list arrives, then $shown when $when, and sends it',
     async ({ when, later, shown, sent, kept }) => {
       const categoryId = when === 'the list holds it' ? '6' : '99';
-      await storeEntry(draftKey, encodeDraft({ ...job, categoryId }), 'text');
+      await storeEntry(draftKey, storedAs({ ...job, categoryId }), 'text');
       const slow = held(later);
       await showForm(boardTransport({ getCats: slow.transport }).transport, { strict: true });
       await expect.element(title).toHaveValue(job.title);
@@ -259,9 +338,12 @@ describe('the category of a draft', () => {
       await expect.element(dropDown).toHaveValue(shown);
 
       await userEvent.type(title, '!');
-      await expect
-        .poll(storedDraft)
-        .toEqual({ title: `${job.title}!`, description: job.description, categoryId: kept });
+      await expect.poll(storedDraft).toEqual({
+        id: 'stored',
+        title: `${job.title}!`,
+        description: job.description,
+        categoryId: kept,
+      });
       await userEvent.click(save);
       await expect.element(successBar).toBeVisible();
       expect(await postedHere()).toEqual([
@@ -277,7 +359,7 @@ describe('the category of a draft', () => {
 
 describe('writing the draft', () => {
   /** The web store, noting each value written under the draft's key; failing them on request. */
-  function notingStore({ fail = false } = {}) {
+  async function notingStore({ fail = false } = {}) {
     const writes: string[] = [];
     const store: PreferenceStore = {
       ...capacitorPreferences,
@@ -288,20 +370,20 @@ describe('writing the draft', () => {
         return capacitorPreferences.set(key, value);
       },
     };
-    resetApp(store);
+    await resetApp(store);
     return writes;
   }
 
   it('writes once when typing pauses, not at every key', async () => {
-    const writes = notingStore();
+    const writes = await notingStore();
     await showForm();
     await draftReadAnswered();
     typeInOneGo(title.element(), 'מפתח/ת תוכנה');
     await afterThisTask();
     expect(writes).toEqual([]);
     await expect.poll(() => writes.length).toBe(1);
-    const written = decodeDraft(String(decodeEntry(writes[0] ?? '').value));
-    expect(written).toEqual({ title: 'מפתח/ת תוכנה', description: '', categoryId: '0' });
+    const first = decodeDraft(String(decodeEntry(writes[0] ?? '').value));
+    expect(first).toEqual(written({ title: 'מפתח/ת תוכנה', description: '', categoryId: '0' }));
     await afterTypingPause();
     expect(writes).toHaveLength(1);
   });
@@ -325,15 +407,13 @@ describe('writing the draft', () => {
     typeInOneGo(description.element(), 'שורה\nשורה');
     leave();
     await afterThisTask();
-    expect(draftInLocalStorage()).toEqual({
-      title: '',
-      description: 'שורה\nשורה',
-      categoryId: '0',
-    });
+    expect(draftInLocalStorage()).toEqual(
+      written({ title: '', description: 'שורה\nשורה', categoryId: '0' }),
+    );
   });
 
   it('says nothing and keeps the input when the draft cannot be written', async () => {
-    const writes = notingStore({ fail: true });
+    const writes = await notingStore({ fail: true });
     await showForm();
     await userEvent.fill(title, job.title);
     await userEvent.fill(description, job.description);
@@ -351,19 +431,21 @@ describe('writing the draft', () => {
     const loaded = new Promise<void>((resolve) => {
       release = resolve;
     });
-    resetApp({
+    await resetApp({
       ...capacitorPreferences,
       async loadAll() {
         await loaded;
         return capacitorPreferences.loadAll();
       },
     });
-    await storeEntry(draftKey, encodeDraft({ ...job, categoryId: '6' }), 'text');
+    await storeEntry(draftKey, storedAs({ ...job, categoryId: '6' }), 'text');
     await showForm();
     await userEvent.fill(title, 'נהג/ת');
     release();
     await draftReadAnswered();
     expect([textIn(title), textIn(description)]).toEqual(['נהג/ת', '']);
-    await expect.poll(storedDraft).toEqual({ title: 'נהג/ת', description: '', categoryId: '0' });
+    await expect
+      .poll(storedDraft)
+      .toEqual(written({ title: 'נהג/ת', description: '', categoryId: '0' }));
   });
 });

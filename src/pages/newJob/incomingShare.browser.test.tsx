@@ -33,7 +33,7 @@ async function storedDraft() {
 }
 
 beforeEach(async () => {
-  resetApp();
+  await resetApp();
   incomingShare.drop();
   await storeStartPage();
 });
@@ -47,11 +47,16 @@ describe('text shared through the address', () => {
     await expect.element(title).toHaveValue('טבח/ית');
     await expect.element(description).toHaveValue(text);
     expect(addressLeft()).toEqual({ share: [], keep: 'כן', hash: '#here' });
-    expect(await storedDraft()).toEqual({ title: 'טבח/ית', description: text, categoryId: '0' });
+    expect(await storedDraft()).toEqual({
+      id: expect.any(String),
+      title: 'טבח/ית',
+      description: text,
+      categoryId: '0',
+    });
   });
 
   it('asks before replacing a draft that the start brings back, and Cancel keeps it', async () => {
-    const kept = { title: 'שלי', description: 'טיוטה', categoryId: '0' };
+    const kept = { id: 'kept', title: 'שלי', description: 'טיוטה', categoryId: '0' };
     await storeEntry(draftKey, encodeDraft(kept), 'text');
     openWithShare({ text: 'מודעה\nאחרת' });
     await renderApp();

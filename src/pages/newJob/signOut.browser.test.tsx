@@ -1,18 +1,24 @@
 // The sign-out's steps, each checked the moment it returns, before the sign-in screen exists.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderHook } from 'vitest-browser-react';
-import { encodeOutboxJob, type OutboxJob, outboxKey } from '../../journal/entry.ts';
-import { outbox } from '../../journal/outbox.ts';
+import { encodeJob, type JournalJob } from '../../journal/entry.ts';
+import { journal } from '../../journal/journal.ts';
+import { indexedDbJournal } from '../../platform/indexedDbJournal.ts';
+import { getJournalStore } from '../../platform/journal.ts';
+import { capacitorPreferences } from '../../platform/preferences.ts';
+import type { Category } from '../../service/Category.ts';
 import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { AppData } from '../../storage/AppData.ts';
+import { encodeEntry } from '../../storage/entryFormat.ts';
 import { readStartPage } from '../../storage/startPage.ts';
 import { playNetwork } from '../../testing/network.ts';
 import { renderApp } from '../../testing/render.tsx';
 import { signedInRoute, startPageEntry, webStorageKey } from '../../testing/startPage.ts';
-import { resetApp, storedEntry, storeEntry, storeStartPage } from '../../testing/store.ts';
+import { resetApp, storedEntry, storeStartPage } from '../../testing/store.ts';
 import { type Draft, draftKey } from './draft.ts';
 import { incomingShare } from './incomingShare.ts';
+import { categoryKeeper, encodeCategories, keptCategoriesKey } from './keptCategories.ts';
 import { signOut } from './signOut.ts';
 import { draftDelayMs, useDraft } from './useDraft.ts';
 
@@ -22,10 +28,20 @@ const jobFields: RequestFieldList = [
   ['free_text', 'תיאור'],
   ['cat_id', '9'],
 ];
-const typed: Draft = { title: 'מפתח/ת', description: 'בלי סוף', categoryId: '' };
+const typed: Draft = { id: 'typed', title: 'מפתח/ת', description: 'בלי סוף', categoryId: '' };
+const sentJob: JournalJob = {
+  state: 'sent',
+  savedAt: '2026-01-01T08:00:00.000Z',
+  sentAt: new Date().toISOString(),
+  via: 'save',
+  fields: jobFields,
+};
 
-beforeEach(() => {
-  resetApp();
+/** What the journal's store holds, as the next start reads it. */
+const storedJournal = () => getJournalStore().read();
+
+beforeEach(async () => {
+  await resetApp();
   incomingShare.drop();
 });
 afterEach(() => {
@@ -33,12 +49,14 @@ afterEach(() => {
   window.history.replaceState(null, '', testAddress);
 });
 
-it('leaves nothing of the user: no start page, draft, outbox job or share', async () => {
+it('leaves nothing of the user: no start page, draft, job in the journal, job sent or share', async () => {
   playNetwork({ online: false });
   await storeStartPage();
   expect(await readStartPage()).toBe(signedInRoute);
-  await outbox.add(jobFields);
-  expect(outbox.items()).toHaveLength(1);
+  await getJournalStore().apply({ add: [{ state: sentJob.state, text: encodeJob(sentJob) }] });
+  await journal.add(jobFields, 'מטבח');
+  // As the page shows them once the journal has read its write back.
+  await expect.poll(() => [journal.items().length, journal.sent().length]).toEqual([1, 1]);
   // A share that came in and waits for a form.
   const url = new URL(testAddress);
   url.searchParams.set('text', 'משרה ששותפה');
@@ -59,31 +77,71 @@ it('leaves nothing of the user: no start page, draft, outbox job or share', asyn
   signOut({ replace: (name) => replaced.push(name) }, '/');
 
   expect(replaced).toEqual(['/']);
-  expect(outbox.items()).toEqual([]);
+  expect(journal.items()).toEqual([]);
+  expect(journal.sent()).toEqual([]);
   expect(incomingShare.take()).toBeUndefined();
   // The sign-in screen's read, which starts once it is drawn.
   expect(await readStartPage()).toBeUndefined();
   vi.advanceTimersByTime(draftDelayMs);
-  await outbox.load();
-  expect(outbox.items()).toEqual([]);
+  // Every record and mark, before anything of the next life reads it.
+  await expect.poll(storedJournal).toEqual({ records: [], marks: {} });
+  await journal.load();
+  expect(journal.items()).toEqual([]);
+  expect(journal.sent()).toEqual([]);
+  expect((await storedJournal()).records).toEqual([]);
   expect(await AppData.keys()).toEqual([]);
   expect(await storedEntry(draftKey)).toBeUndefined();
-  expect(await storedEntry(outboxKey(1))).toBeUndefined();
   expect(localStorage.length).toBe(0);
   await draft.unmount();
+});
+
+it('writes no category list over the erase, neither one waiting for its paint nor one that comes later', async () => {
+  const written: string[] = [];
+  await resetApp({
+    ...capacitorPreferences,
+    async set(key, value) {
+      if (key === keptCategoriesKey) written.push(value);
+      return capacitorPreferences.set(key, value);
+    },
+  });
+  await storeStartPage();
+  const left: Category[] = [{ id: '1', cat_name: 'הייטק ותוכנה' }];
+  const keep = categoryKeeper();
+  // Taken just before the sign-out: its write waits for the next paint.
+  keep(left);
+  signOut({ replace: () => undefined }, '/');
+  // Taken after it, by the form still on screen a moment.
+  keep(left);
+  await new Promise(requestAnimationFrame);
+  await new Promise(requestAnimationFrame);
+
+  // The next user's form keeps its list as ever, after the paint the others would have had.
+  const next: Category[] = [{ id: '2', cat_name: 'מכירות' }];
+  categoryKeeper()(next);
+  await expect.poll(() => storedEntry(keptCategoriesKey)).toBeDefined();
+  expect(written).toEqual([encodeEntry('text', encodeCategories(next))]);
 });
 
 it('follows a sign-out in another page of the profile to the sign-in screen, which stays', async () => {
   playNetwork({ online: false });
   await storeStartPage();
-  const job: OutboxJob = { state: 'waiting', savedAt: new Date().toISOString(), fields: jobFields };
-  await storeEntry(outboxKey(1), encodeOutboxJob(job), 'text');
+  const job: JournalJob = {
+    state: 'waiting',
+    savedAt: new Date().toISOString(),
+    via: 'outbox',
+    fields: jobFields,
+  };
+  await getJournalStore().apply({ add: [{ state: job.state, text: encodeJob(job) }] });
   await renderApp();
   await expect.element(page.getByRole('button', { name: 'משרה אחת ממתינה לשליחה' })).toBeVisible();
   await userEvent.fill(page.getByLabelText('שם המשרה'), 'מפתח/ת');
 
-  // The other page's erase, one entry at a time as the web store does it, and its report here.
+  // The other page's erase, one entry at a time as the web store does it, then its journal's (over
+  // a connection of its own), and the web store's report here.
   for (const key of Object.keys(localStorage)) localStorage.removeItem(key);
+  const otherPage = indexedDbJournal();
+  onTestFinished(() => otherPage.close());
+  await otherPage.clear();
   const { key } = startPageEntry();
   window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
 
@@ -91,7 +149,9 @@ it('follows a sign-out in another page of the profile to the sign-in screen, whi
   // What the sign-in screen reads: the store as it is now, not this page's copy from before.
   expect(await AppData.getData('page', 'text')).toBeUndefined();
   expect(page.getByRole('heading', { name: 'New job' }).elements()).toHaveLength(0);
-  await outbox.load();
-  expect(outbox.items()).toEqual([]);
-  expect(localStorage.getItem(webStorageKey(outboxKey(1)))).toBeNull();
+  await journal.load();
+  expect(journal.items()).toEqual([]);
+  // Nothing of this page's was written back: neither its jobs nor its draft.
+  expect((await storedJournal()).records).toEqual([]);
+  expect(localStorage.getItem(webStorageKey(draftKey))).toBeNull();
 });

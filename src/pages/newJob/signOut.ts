@@ -5,6 +5,7 @@ import { type Navigator, type RouteName, useNavigator } from '../../shell/naviga
 import { AppData } from '../../storage/AppData.ts';
 import { startPageKey } from '../../storage/startPage.ts';
 import { incomingShare } from './incomingShare.ts';
+import { endCategoryKeeping } from './keptCategories.ts';
 import { endDrafts } from './useDraft.ts';
 
 /**
@@ -14,7 +15,8 @@ import { endDrafts } from './useDraft.ts';
  * Every step is taken in this one synchronous turn, and the order inside it is the store's:
  * - The page change only asks React for the sign-in screen, which is drawn after this turn, so its
  *   read of the start page starts after the erase below.
- * - The draft's keeping ends before the erase, so that no write of a draft is queued behind it.
+ * - The draft's keeping ends before the erase, so that no write of a draft is queued behind it;
+ *   so does the keeping of the category list, which goes with the rest of the store.
  * - AppData serves operations in the order they start: once the erase is queued, every later read
  *   (the sign-in screen's, the outbox's) finds the store empty. It is not waited for, and a failed
  *   erase has no one to report to.
@@ -25,6 +27,7 @@ import { endDrafts } from './useDraft.ts';
 export function signOut(navigator: Pick<Navigator, 'replace'>, signInRoute: RouteName): void {
   navigator.replace(signInRoute);
   endDrafts();
+  endCategoryKeeping();
   AppData.Clear().catch(() => undefined);
   journal.erase().catch(() => undefined);
   incomingShare.drop();
@@ -48,6 +51,7 @@ export function useSignOutElsewhere(signInRoute: RouteName): void {
           current = false;
           navigator.replace(signInRoute);
           endDrafts();
+          endCategoryKeeping();
           AppData.startOver();
           journal.startOver();
           incomingShare.drop();

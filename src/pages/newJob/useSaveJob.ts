@@ -176,8 +176,19 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
         // A form that has gone was left by a sign-out, whose erase took the draft along.
         if (!mounted.current) return;
         latest.current();
-        // The bar is about the job, so it stays over the fresh form.
-        showMessage(message, { outlivesScreen: true });
+        // The bar is about the job, so it stays over the fresh form; the offline notice only for as
+        // long as the phone is offline, also if it came back while the job was being stored.
+        showMessage(message, {
+          outlivesScreen: true,
+          ...(now.current.phase === 'queued' && {
+            endsWhen: (end: () => void) => {
+              const network = getNetwork();
+              const stop = network.onOnline(end);
+              if (network.isOnline()) end();
+              return stop;
+            },
+          }),
+        });
         // This page again, alone, with a fresh form.
         if (route) navigator.openAlone(route.name, openedBySave);
       };
