@@ -6,9 +6,9 @@
 // is src/platform/share.ts's capacitorShares, as on a phone.
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { capacitorShares, type SharedText } from '../src/platform/share.ts';
@@ -195,7 +195,8 @@ type Step =
   | { system: 'launch'; intent: IntentSpec; restored: boolean }
   | { system: 'newIntent'; intent: IntentSpec }
   | { system: 'home' | 'fromRecents' | 'back' | 'recreate' | 'kill' }
-  | { page: 'listen' | 'reload' };
+  | { page: 'listen' | 'reload' }
+  | { page: 'done'; share: number };
 
 /** The system starts the activity, in the running process or a new one (with the state saved last). */
 const launch = (intent: IntentSpec, restored = false): Step => ({
@@ -216,6 +217,10 @@ const recreate: Step = { system: 'recreate' };
 const kill: Step = { system: 'kill' };
 /** The page's new-job form listens for shares. */
 const listen: Step = { page: 'listen' };
+/** The page starts again in the same activity (the error screen's reload). */
+const reload: Step = { page: 'reload' };
+/** The page is done with the share it got `share`-th: filled in and kept as the draft, or declined. */
+const done = (share: number): Step => ({ page: 'done', share });
 
 /** A share as the page got it: its text, its subject, and which share it is (1 the first seen). */
 type Got = { share: number } & Omit<SharedText, 'id'>;
@@ -249,21 +254,33 @@ describe.skipIf(missing.length > 0)(
 
     afterAll(() => rm(classes, { recursive: true, force: true }));
 
-    /** Runs `steps`, and gives what each page that listened got, in the order of the pages. */
-    async function run(steps: readonly Step[]): Promise<Got[][]> {
+    /**
+     * Runs `steps`, and gives what each page that listened got, in the order of the pages, and the
+     * files the app has left at the end.
+     */
+    async function run(steps: readonly Step[]): Promise<{ pages: Got[][]; files: string[] }> {
       const folder = await mkdtemp(join(tmpdir(), 'morvia-share-app-'));
       let app: AppProcess | undefined;
       let saved: string | undefined;
       const pages: SharedText[][] = [];
+      const ids = () => [...new Set(pages.flat().map((share) => share.id))];
       const running = () => {
         if (!app) throw new Error('the app is not running');
         return app;
       };
+      let files: string[] = [];
       try {
         for (const step of steps) {
           if ('page' in step) {
             if (step.page === 'reload') await running().send({ page: 'start' });
-            else {
+            else if (step.page === 'done') {
+              const id = ids()[step.share - 1];
+              const share = pages.flat().find((each) => each.id === id);
+              if (!share) throw new Error(`no share ${step.share} has come`);
+              const told = running().sent('done');
+              capacitorShares.done(share);
+              await told;
+            } else {
               const page: SharedText[] = [];
               pages.push(page);
               const listening = running().sent('addListener');
@@ -291,15 +308,28 @@ describe.skipIf(missing.length > 0)(
           }
           if (app) await settled(app);
         }
+        files = (await readdir(folder, { recursive: true, withFileTypes: true }))
+          .filter((entry) => entry.isFile())
+          .map((entry) => relative(folder, join(entry.parentPath ?? entry.path, entry.name)));
       } finally {
         await app?.end();
         await rm(folder, { recursive: true, force: true });
       }
-      const ids = [...new Set(pages.flat().map((share) => share.id))];
-      return pages.map((page) =>
-        page.map(({ id, ...shared }) => ({ share: ids.indexOf(id) + 1, ...shared })),
-      );
+      const seen = ids();
+      return {
+        pages: pages.map((page) =>
+          page.map(({ id, ...shared }) => ({ share: seen.indexOf(id) + 1, ...shared })),
+        ),
+        files,
+      };
     }
+
+    const file = {
+      action: SEND,
+      type: 'text/plain',
+      extras: { [EXTRA_STREAM]: { uri: 'content://media/external/file/31' } },
+    };
+    const nothing = { text: '' };
 
     it.each<[string, Step[], Got[][]]>([
       ['a cold start by a share', [launch(sharing(A)), listen], [[got(1, A)]]],
@@ -309,57 +339,141 @@ describe.skipIf(missing.length > 0)(
         [[got(1, B)]],
       ],
       [
-        'back from the launcher',
-        [launch(sharing(A)), listen, home, newIntent(launcher)],
-        [[got(1, A)]],
-      ],
-      ['back from the recent apps', [launch(sharing(A)), listen, home, fromRecents], [[got(1, A)]]],
-      [
-        'back from the recent apps after leaving by the back button',
-        [launch(sharing(A)), listen, back, launch({ ...sharing(A), fromHistory: true }), listen],
-        [[got(1, A)], []],
-      ],
-      [
-        'a recreation with the same intent',
-        [launch(sharing(A)), listen, recreate, listen],
-        [[got(1, A)], []],
-      ],
-      [
-        'a recreation after a share to the running app',
-        [launch(launcher), listen, newIntent(sharing(B)), recreate, listen],
-        [[got(1, B)], []],
-      ],
-      [
-        'a process death with the same intent',
-        [launch(sharing(A)), listen, home, kill, launch(sharing(A), true), listen],
-        [[got(1, A)], []],
-      ],
-      ['styled text', [launch(sharing(A, 'styled')), listen], [[got(1, A)]]],
-      [
         'a second share to the running app',
         [launch(sharing(A)), listen, home, newIntent(sharing(B))],
         [[got(1, A), got(2, B)]],
       ],
-      ['no text', [launch(sharing({})), listen], [[]]],
       [
-        'a file shared as text/plain',
+        'back from the launcher',
+        [launch(sharing(A)), listen, done(1), home, newIntent(launcher)],
+        [[got(1, A)]],
+      ],
+      [
+        'back from the launcher after leaving by the back button, the share not done with',
+        [launch(sharing(A)), listen, back, launch(launcher), listen],
+        [[got(1, A)], [got(1, A)]],
+      ],
+      [
+        'back from the recent apps',
+        [launch(sharing(A)), listen, done(1), home, fromRecents],
+        [[got(1, A)]],
+      ],
+      [
+        'back from the recent apps after leaving by the back button',
         [
-          launch({
-            action: SEND,
-            type: 'text/plain',
-            extras: { [EXTRA_STREAM]: { uri: 'content://media/external/file/31' } },
-          }),
+          launch(sharing(A)),
+          listen,
+          done(1),
+          back,
+          launch({ ...sharing(A), fromHistory: true }),
           listen,
         ],
-        [[]],
+        [[got(1, A)], []],
       ],
+      [
+        'back from the recent apps after leaving by the back button, the share not done with',
+        [launch(sharing(A)), listen, back, launch({ ...sharing(A), fromHistory: true }), listen],
+        [[got(1, A)], [got(1, A)]],
+      ],
+      [
+        'a recreation with the same intent',
+        [launch(sharing(A)), listen, done(1), recreate, listen],
+        [[got(1, A)], []],
+      ],
+      [
+        'a recreation while the share waits for the form or the question',
+        [launch(sharing(A)), listen, recreate, listen],
+        [[got(1, A)], [got(1, A)]],
+      ],
+      [
+        'a recreation while the share waits for the sign-in',
+        [launch(sharing(A)), recreate, listen],
+        [[got(1, A)]],
+      ],
+      [
+        'a recreation after a share to the running app',
+        [launch(launcher), listen, newIntent(sharing(B)), done(1), recreate, listen],
+        [[got(1, B)], []],
+      ],
+      [
+        'a process death with the same intent',
+        [launch(sharing(A)), listen, done(1), home, kill, launch(sharing(A), true), listen],
+        [[got(1, A)], []],
+      ],
+      [
+        'a process death while the share waits for the form or the question',
+        [launch(sharing(A)), listen, home, kill, launch(sharing(A), true), listen],
+        [[got(1, A)], [got(1, A)]],
+      ],
+      [
+        'a process death while the share waits for the sign-in',
+        [launch(sharing(A)), home, kill, launch(sharing(A), true), listen],
+        [[got(1, A)]],
+      ],
+      [
+        'a process death after a share to the running app',
+        [
+          launch(launcher),
+          listen,
+          home,
+          newIntent(sharing(B)),
+          home,
+          kill,
+          launch(launcher, true),
+          listen,
+        ],
+        [[got(1, B)], [got(1, B)]],
+      ],
+      [
+        'the page started again, the share not done with',
+        [launch(sharing(A)), listen, reload, listen],
+        [[got(1, A)], [got(1, A)]],
+      ],
+      [
+        'the page started again after it was done with the share',
+        [launch(sharing(A)), listen, done(1), reload, listen],
+        [[got(1, A)], []],
+      ],
+      [
+        'two shares before the page listens: the newer',
+        [launch(sharing(A)), newIntent(sharing(B)), listen],
+        [[got(1, B)]],
+      ],
+      [
+        'the page done with the first of two shares: the second waits',
+        [launch(sharing(A)), listen, newIntent(sharing(B)), done(1), reload, listen],
+        [[got(1, A), got(2, B)], [got(2, B)]],
+      ],
+      ['styled text', [launch(sharing(A, 'styled')), listen], [[got(1, A)]]],
+      ['no text', [launch(sharing({})), listen], [[got(1, nothing)]]],
+      [
+        'a subject and no text',
+        [launch(sharing({ subject: 'ברמן/ית' })), listen],
+        [[got(1, { text: '', subject: 'ברמן/ית' })]],
+      ],
+      ['a file shared as text/plain', [launch(file), listen], [[got(1, nothing)]]],
       [
         'extras that cannot be unpacked',
         [launch({ ...sharing(A), unreadable: true }), listen],
         [[]],
       ],
     ])('%s', async (_, steps, expected) => {
-      expect(await run(steps)).toEqual(expected);
+      expect((await run(steps)).pages).toEqual(expected);
+    });
+
+    it.each<[string, Step[], string[]]>([
+      [
+        'keeps the share the page is not done with among its files left out of backups',
+        [launch(sharing(A)), listen],
+        ['no_backup/incoming-share.json'],
+      ],
+      [
+        'keeps nothing of a share the page is done with',
+        [launch(sharing(A)), listen, newIntent(sharing(B)), done(2)],
+        [],
+      ],
+    ])('%s', async (_, steps, files) => {
+      expect((await run(steps)).files).toEqual(files);
     });
   },
 );
