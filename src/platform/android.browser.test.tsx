@@ -38,6 +38,11 @@ const native = vi.hoisted(() => {
   });
   const categories = [{ id: '7', cat_name: 'מלצרות' }];
   const network = { connected: true };
+  /** The draft's writes, held until the test lets them go; how many wait. */
+  const draftWrite: { held: Promise<void> | undefined; waiting: number } = {
+    held: undefined,
+    waiting: 0,
+  };
   /** The job request's answer, held until the test releases it with a status. */
   const jobAnswer: { held: Promise<number> | undefined } = { held: undefined };
   /** The JobJournal plug-in's database, set once the test's modules are in. */
@@ -55,7 +60,13 @@ const native = vi.hoisted(() => {
   const answers: Record<string, (o: Options) => unknown> = {
     'Preferences.keys': () => ({ keys: [...sharedPreferences.keys()] }),
     'Preferences.get': (o) => ({ value: sharedPreferences.get(String(o.key)) ?? null }),
-    'Preferences.set': (o) => void sharedPreferences.set(String(o.key), String(o.value)),
+    'Preferences.set': async (o) => {
+      if (o.key === 'draft' && draftWrite.held) {
+        draftWrite.waiting += 1;
+        await draftWrite.held;
+      }
+      sharedPreferences.set(String(o.key), String(o.value));
+    },
     'Preferences.remove': (o) => void sharedPreferences.delete(String(o.key)),
     'Preferences.clear': () => void sharedPreferences.clear(),
     'App.exitApp': () => undefined,
@@ -159,6 +170,18 @@ const native = vi.hoisted(() => {
       return answer;
     },
     jobAnswer,
+    /** Holds the draft's writes to SharedPreferences; the function given back lets them go. */
+    holdDraftWrite() {
+      let release = () => {};
+      draftWrite.held = new Promise((resolve) => {
+        release = resolve;
+      });
+      return () => {
+        draftWrite.held = undefined;
+        release();
+      };
+    },
+    draftWrite,
     journalSide,
     listening: (event: string) => [...listeners.values()].some((l) => l.event === event),
     callsTo: (plugin: string, method: string) =>
@@ -193,6 +216,8 @@ afterEach(() => {
   native.calls.length = 0;
   native.heldShare.share = undefined;
   native.heldShare.draftAtDone = undefined;
+  native.draftWrite.held = undefined;
+  native.draftWrite.waiting = 0;
   native.jobAnswer.held = undefined;
   native.sharedPreferences.clear();
 });
@@ -343,6 +368,20 @@ describe('text shared from another app, on the Android-like bridge', () => {
     expect(draftAtDone && decodeDraft(String(decodeEntry(draftAtDone).value))).toEqual(draft);
     expect(question.query()).toBeNull();
     expect(jobRequests()).toEqual([]);
+  });
+
+  it('leaves the share with the plug-in until the draft that holds it is written', async () => {
+    await storeStartPage('/newJob');
+    const release = native.holdDraftWrite();
+    native.share({ id: 'draft-first', text: 'טבח/ית\nמטבח' });
+    await renderApp();
+    await expect.element(title).toHaveValue('טבח/ית');
+    await expect.poll(() => native.draftWrite.waiting).toBe(1);
+    await settled();
+    expect(native.kept()).toMatchObject({ id: 'draft-first' });
+    release();
+    await expect.poll(native.kept).toBeUndefined();
+    expect(storedDraft()).toMatchObject({ title: 'טבח/ית', description: 'מטבח' });
   });
 
   it("fills the running app's form, and a share handed over twice only once", async () => {
