@@ -548,14 +548,28 @@ describe('text shared from another app', () => {
 
     const plugin = await text(join(javaDir, 'IncomingSharePlugin.java'));
     const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
-    const event = /notifyListeners\("(\w+)", \w+, true\)/.exec(plugin)?.[1];
+    // Not kept for the first listener by Capacitor: a page that starts asks for the waiting share.
+    const event = /notifyListeners\("(\w+)", \w+\)/.exec(plugin)?.[1];
     const page = await text(join(root, 'src/platform/share.ts'));
     expect([name, event]).toEqual([
       /registerPlugin<\w+>\('(\w+)'\)/.exec(page)?.[1],
       /addListener\('(\w+)'/.exec(page)?.[1],
     ]);
     expect(name).toBe('IncomingShare');
-    // Nothing of the share is kept on the phone by the plug-in.
+    const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall \w+\)/g)]
+      .map(([, method]) => method)
+      .sort();
+    const called = /interface IncomingSharePlugin \{([\s\S]*?)\n\}/.exec(page)?.[1] ?? '';
+    expect(methods).toEqual(['done', 'waiting']);
+    expect(
+      [...called.matchAll(/^\s*(\w+)\(/gm)]
+        .map(([, method]) => method)
+        .filter((method) => method !== 'addListener')
+        .sort(),
+    ).toEqual(methods);
+    // The share that waits is kept in the plug-in's one file among those left out of backups, and
+    // nowhere else on the phone.
+    expect(plugin).toMatch(/new File\(getContext\(\)\.getNoBackupFilesDir\(\), KEPT\)/);
     expect(plugin).not.toMatch(/SharedPreferences|getSharedPreferences|openFileOutput|SQLite/);
   });
 });

@@ -2,7 +2,7 @@
 // call across it. Here the far side of that bridge is a fake that keeps SharedPreferences in a map,
 // answers the native HTTP plug-in, delivers the system back button's presses to the page while
 // the App plug-in's back handler is on (and to the system while it is off), hands over text
-// shared from another app as the app's own plug-in does (kept until the page listens), and keeps
+// shared from another app as the app's own plug-in does (kept until the page is done with it), and keeps
 // the journal of jobs for the app's JobJournal plug-in in the test page's own IndexedDB, whose
 // transactions follow the same rules as the phone's database.
 
@@ -24,8 +24,11 @@ const native = vi.hoisted(() => {
     string,
     { plugin: string; event: string; callback: (data: unknown) => void }
   >();
-  /** Shares handed over while the page had no listener: the plug-in keeps them until one comes. */
-  const retainedShares: unknown[] = [];
+  /**
+   * The share the plug-in keeps until the page is done with it, and what SharedPreferences held
+   * of the draft when the page said so.
+   */
+  const heldShare: { share?: { id: string } | undefined; draftAtDone?: string | undefined } = {};
   let nextId = 0;
   const header = (name: string, promises: string[], callbacks: string[] = []) => ({
     name,
@@ -42,6 +45,11 @@ const native = vi.hoisted(() => {
    * It starts as capacitor.config.json sets it.
    */
   const backHandler = { enabled: true, atStart: true, systemPresses: 0 };
+  /** The draft's writes, held until the test lets them go; how many wait. */
+  const draftWrite: { held: Promise<void> | undefined; waiting: number } = {
+    held: undefined,
+    waiting: 0,
+  };
   /** The job request's answer, held until the test releases it with a status. */
   const jobAnswer: { held: Promise<number> | undefined } = { held: undefined };
   /** The JobJournal plug-in's database, set once the test's modules are in. */
@@ -59,7 +67,13 @@ const native = vi.hoisted(() => {
   const answers: Record<string, (o: Options) => unknown> = {
     'Preferences.keys': () => ({ keys: [...sharedPreferences.keys()] }),
     'Preferences.get': (o) => ({ value: sharedPreferences.get(String(o.key)) ?? null }),
-    'Preferences.set': (o) => void sharedPreferences.set(String(o.key), String(o.value)),
+    'Preferences.set': async (o) => {
+      if (o.key === 'draft' && draftWrite.held) {
+        draftWrite.waiting += 1;
+        await draftWrite.held;
+      }
+      sharedPreferences.set(String(o.key), String(o.value));
+    },
     'Preferences.remove': (o) => void sharedPreferences.delete(String(o.key)),
     'Preferences.clear': () => void sharedPreferences.clear(),
     'App.exitApp': () => undefined,
@@ -79,6 +93,12 @@ const native = vi.hoisted(() => {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       data: categories, // the plug-in parses a JSON answer itself
     }),
+    'IncomingShare.waiting': () => heldShare.share ?? {},
+    'IncomingShare.done': (o) => {
+      if (heldShare.share?.id !== o.id) return;
+      heldShare.share = undefined;
+      heldShare.draftAtDone = sharedPreferences.get('draft');
+    },
     'JobJournal.read': () => journalStore().read(),
     // A bound that JSON cannot carry (an infinity) crosses as its text, which the plug-in reads back.
     'JobJournal.apply': (o) =>
@@ -105,7 +125,11 @@ const native = vi.hoisted(() => {
         header('Preferences', ['configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate']),
         header('CapacitorHttp', ['request']),
         header('Network', ['getStatus', 'removeAllListeners'], ['addListener', 'removeListener']),
-        header('IncomingShare', ['removeAllListeners'], ['addListener', 'removeListener']),
+        header(
+          'IncomingShare',
+          ['removeAllListeners', 'waiting', 'done'],
+          ['addListener', 'removeListener'],
+        ),
         header('JobJournal', ['read', 'apply', 'clear']),
       ],
       nativePromise(plugin: string, method: string, options: Options = {}) {
@@ -125,9 +149,6 @@ const native = vi.hoisted(() => {
         const id = String(++nextId);
         if (method === 'addListener') {
           listeners.set(id, { plugin, event: String(options.eventName), callback });
-          // As Capacitor's Plugin.addEventListener: the kept events go to the first listener.
-          if (plugin === 'IncomingShare' && options.eventName === 'share')
-            for (const share of retainedShares.splice(0)) setTimeout(() => callback(share), 0);
         }
         if (method === 'removeListener') listeners.delete(String(options.callbackId));
         return id;
@@ -158,15 +179,15 @@ const native = vi.hoisted(() => {
     send(name: string, data: unknown) {
       for (const { event, callback } of listeners.values()) if (event === name) callback(data);
     },
-    /** What IncomingSharePlugin sends for a share intent: at once, or kept for the first listener. */
+    /** What IncomingSharePlugin does with a share intent: keeps it, and sends it to the listeners. */
     share(data: { id: string; text: string; subject?: string }) {
-      const taking = [...listeners.values()].filter(
-        (l) => l.plugin === 'IncomingShare' && l.event === 'share',
-      );
-      if (taking.length === 0) retainedShares.push(data);
-      for (const { callback } of taking) callback(data);
+      heldShare.share = data;
+      for (const { plugin, event, callback } of listeners.values())
+        if (plugin === 'IncomingShare' && event === 'share') callback(data);
     },
-    retainedShares,
+    heldShare,
+    /** The share the plug-in still keeps, if any. */
+    kept: () => heldShare.share,
     /** Holds the job request's answer; the function given back answers it with `status`. */
     holdJobAnswer() {
       let answer = (_status: number) => {};
@@ -176,6 +197,18 @@ const native = vi.hoisted(() => {
       return answer;
     },
     jobAnswer,
+    /** Holds the draft's writes to SharedPreferences; the function given back lets them go. */
+    holdDraftWrite() {
+      let release = () => {};
+      draftWrite.held = new Promise((resolve) => {
+        release = resolve;
+      });
+      return () => {
+        draftWrite.held = undefined;
+        release();
+      };
+    },
+    draftWrite,
     journalSide,
     listening: (event: string) => [...listeners.values()].some((l) => l.event === event),
     callsTo: (plugin: string, method: string) =>
@@ -190,7 +223,7 @@ import { AppData } from '../storage/AppData.ts';
 import { decodeEntry } from '../storage/entryFormat.ts';
 import { adminEmail, adminPassword } from '../testing/credentials.ts';
 import { renderApp, typeInOneGo } from '../testing/render.tsx';
-import { resetApp, storeEntry, storeStartPage } from '../testing/store.ts';
+import { resetApp, restartApp, storeEntry, storeStartPage } from '../testing/store.ts';
 import { onDevice, pluginAvailable } from './device.ts';
 import { indexedDbJournal } from './indexedDbJournal.ts';
 import { getJournalStore } from './journal.ts';
@@ -213,7 +246,10 @@ afterEach(() => {
   native.backHandler.enabled = native.backHandler.atStart;
   native.backHandler.systemPresses = 0;
   native.calls.length = 0;
-  native.retainedShares.length = 0;
+  native.heldShare.share = undefined;
+  native.heldShare.draftAtDone = undefined;
+  native.draftWrite.held = undefined;
+  native.draftWrite.waiting = 0;
   native.jobAnswer.held = undefined;
   native.sharedPreferences.clear();
 });
@@ -438,20 +474,33 @@ describe('text shared from another app, on the Android-like bridge', () => {
     await storeStartPage('/newJob');
     const text = 'משמרות ערב, Tel Aviv 🍽️\n\nפרטים: https://example.org/jobs?id=7&x=א#apply';
     native.share({ id: 'cold-start', subject: 'מלצר/ית', text });
-    expect(native.retainedShares).toHaveLength(1);
+    expect(native.kept()).toMatchObject({ id: 'cold-start' });
     await renderApp();
     await expect.element(title).toHaveValue('מלצר/ית');
     await expect.element(description).toHaveValue(text);
-    expect(native.retainedShares).toEqual([]);
     // The draft is written at once: the app may be ended before any pause in typing.
-    expect(storedDraft()).toEqual({
-      id: expect.any(String),
-      title: 'מלצר/ית',
-      description: text,
-      categoryId: '0',
-    });
+    const draft = { id: expect.any(String), title: 'מלצר/ית', description: text, categoryId: '0' };
+    expect(storedDraft()).toEqual(draft);
+    // The plug-in lets the share go once the draft keeps it, and not before.
+    await expect.poll(native.kept).toBeUndefined();
+    const { draftAtDone } = native.heldShare;
+    expect(draftAtDone && decodeDraft(String(decodeEntry(draftAtDone).value))).toEqual(draft);
     expect(question.query()).toBeNull();
     expect(jobRequests()).toEqual([]);
+  });
+
+  it('leaves the share with the plug-in until the draft that holds it is written', async () => {
+    await storeStartPage('/newJob');
+    const release = native.holdDraftWrite();
+    native.share({ id: 'draft-first', text: 'טבח/ית\nמטבח' });
+    await renderApp();
+    await expect.element(title).toHaveValue('טבח/ית');
+    await expect.poll(() => native.draftWrite.waiting).toBe(1);
+    await settled();
+    expect(native.kept()).toMatchObject({ id: 'draft-first' });
+    release();
+    await expect.poll(native.kept).toBeUndefined();
+    expect(storedDraft()).toMatchObject({ title: 'טבח/ית', description: 'מטבח' });
   });
 
   it("fills the running app's form, and a share handed over twice only once", async () => {
@@ -533,13 +582,17 @@ describe('text shared from another app, on the Android-like bridge', () => {
       native.share({ id: `during-save-${status}`, text: 'ברמן/ית\nבר' });
       await settled();
       await expect.element(title).toHaveValue('מלצר/ית');
+      // Waiting for the form, the share is still the plug-in's, should the app end now.
+      expect(native.kept()).toMatchObject({ id: `during-save-${status}` });
       answer(status);
       if (asks) {
         await expect.element(question).toBeVisible();
+        expect(native.kept()).toMatchObject({ id: `during-save-${status}` });
         await userEvent.click(page.getByRole('button', { name: 'החלפה' }));
       }
       await expect.element(title).toHaveValue('ברמן/ית');
       await expect.element(description).toHaveValue('בר');
+      await expect.poll(native.kept).toBeUndefined();
       expect(jobRequests()).toHaveLength(1);
     },
   );
@@ -563,6 +616,8 @@ describe('text shared from another app, on the Android-like bridge', () => {
     await expect.element(signOutQuestion).toHaveTextContent(/משרה אחת נשלחת עכשיו/);
     await userEvent.click(signOutQuestion.getByRole('button', { name: 'יציאה ומחיקה' }));
     await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
+    // Nor does the plug-in keep it for the next start.
+    await expect.poll(native.kept).toBeUndefined();
     answer(200);
     await userEvent.fill(page.getByLabelText('אימייל'), adminEmail);
     await userEvent.fill(page.getByLabelText('סיסמה'), adminPassword);
@@ -572,6 +627,64 @@ describe('text shared from another app, on the Android-like bridge', () => {
     native.share({ id: 'after-sign-in', text: 'מחסנאי/ת' });
     await expect.element(title).toHaveValue('מחסנאי/ת');
     await expect.element(description).toHaveValue('');
+  });
+
+  it('asks again about a share the app ended on while it asked, until the question is answered', async () => {
+    await storeStartPage('/newJob');
+    const kept = { id: 'kept', title: 'טיוטה', description: 'שלי', categoryId: '7' };
+    await storeEntry(draftKey, encodeDraft(kept), 'text');
+    native.share({ id: 'ended-on', text: 'מודעה\nחדשה' });
+    let screen = await renderApp();
+    await expect.element(question).toBeVisible();
+    // A recreation or the process's end: the page goes, the plug-in's share stays.
+    await screen.unmount();
+    restartApp();
+    screen = await renderApp();
+    await expect.element(question).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'ביטול' }));
+    await expect.poll(native.kept).toBeUndefined();
+    await screen.unmount();
+    restartApp();
+    await renderApp();
+    await expect.element(title).toHaveValue('טיוטה');
+    await settled();
+    expect(question.query()).toBeNull();
+    expect(storedDraft()).toEqual(kept);
+  });
+
+  it('keeps a share that waits for the sign-in through the end of the app', async () => {
+    await AppData.Clear();
+    native.share({ id: 'sign-in-after-an-end', text: 'שומר/ת\nלילות' });
+    const screen = await renderApp();
+    await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
+    await screen.unmount();
+    restartApp();
+    await renderApp();
+    await userEvent.fill(page.getByLabelText('אימייל'), adminEmail);
+    await userEvent.fill(page.getByLabelText('סיסמה'), adminPassword);
+    await userEvent.click(page.getByRole('button', { name: 'התחברות' }));
+    await expect.element(title).toHaveValue('שומר/ת');
+    await expect.element(description).toHaveValue('לילות');
+    await expect.poll(native.kept).toBeUndefined();
+  });
+
+  it.each([
+    ['a file shared as text/plain, which comes with no text', { text: '' }, false],
+    ['a text of blanks', { text: ' \n\u2028\t ' }, false],
+    ['no text, over a draft', { text: '' }, true],
+  ])('says that only text can be shared, for %s, and leaves the form', async (_, shared, draft) => {
+    await storeStartPage('/newJob');
+    const kept = { id: 'kept', title: 'טיוטה', description: 'שלי', categoryId: '7' };
+    if (draft) await storeEntry(draftKey, encodeDraft(kept), 'text');
+    native.share({ id: `no-text-${_}`, ...shared });
+    await renderApp();
+    await expect
+      .element(page.getByRole('alert').filter({ hasText: 'אפשר לשתף לאפליקציה רק טקסט' }))
+      .toBeVisible();
+    await expect.poll(native.kept).toBeUndefined();
+    await expect.element(title).toHaveValue(draft ? kept.title : '');
+    await expect.element(description).toHaveValue(draft ? kept.description : '');
+    expect(question.query()).toBeNull();
   });
 
   it('fills the form with a text of 100,000 letters whole, and the form goes on taking keys', async () => {

@@ -57,9 +57,10 @@ export interface NewJobFormHandle {
   hasInput(): boolean;
   /**
    * Puts a job's request fields into the form, in place of its input, kept as the draft at once;
-   * `earlier` is a send of it that may have reached the board, which its Save asks about.
+   * `earlier` is a send of it that may have reached the board, which its Save asks about. Settles
+   * once the store has the draft, failing when it could not write it.
    */
-  fill(fields: RequestFieldList, earlier?: EarlierSend): void;
+  fill(fields: RequestFieldList, earlier?: EarlierSend): Promise<void>;
   /**
    * Settles once a fill has nothing to lose its fields to: the stored draft is in the form (so
    * `hasInput` counts it) and no save is on its way. Never once a save has ended the form.
@@ -130,7 +131,7 @@ export function NewJobForm({
       rebuild();
       changed();
       // The job has left the outbox for the form: the draft is all that keeps it now.
-      draft.flush();
+      return draft.flush();
     },
   }));
   const save = () => {
