@@ -2,14 +2,13 @@ import { type ReactNode, type RefObject, Suspense, useEffect, useState } from 'r
 import { muiChunk } from '../design/island.tsx';
 import { getNetwork } from '../platform/network.ts';
 import { thisPage } from '../platform/pageLife.ts';
-import { jobFields } from '../service/jobFields.ts';
-import type { RequestFieldList } from '../service/RequestFields.ts';
 import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { useJobService } from '../shell/jobService.tsx';
 import { somethingWrong } from '../shell/message.ts';
 import { useMessageBar } from '../shell/messageBar.tsx';
 import iconButton from '../ui/IconButton.module.css';
 import { OutboxIcon, SentIcon } from '../ui/icons.tsx';
+import type { Job } from './job.ts';
 import { journal, type OutboxItem } from './journal.ts';
 import styles from './OutboxButton.module.css';
 import { outbox } from './rounds.ts';
@@ -48,8 +47,8 @@ function OutboxButton({ count, onClick }: { count: number; onClick: () => void }
 export interface FormSeat {
   /** Whether the form holds anything typed or chosen. */
   hasInput(): boolean;
-  /** Puts a job's request fields into the form, in place of its input; `earlier` may have arrived. */
-  fill(fields: RequestFieldList, earlier?: EarlierSend): void;
+  /** Puts a job into the form, in place of its input; `earlier` may have arrived. */
+  fill(job: Partial<Job>, earlier?: EarlierSend): void;
 }
 
 /** This page's own Save on its way: its form shows it, so the outbox's list need not. */
@@ -73,11 +72,11 @@ export interface OutboxControls {
    */
   confirmSignOut: (signOut: () => void, asking: () => void) => void;
   /**
-   * Before a Save of `fields`: whether it goes out. A job with the same title and description sent
+   * Before a Save of `job`: whether it goes out. A job with the same title and description sent
    * in the last 24 hours, or still in the journal unsent, or one whose earlier send may have
    * arrived, is asked about first; cancel sends nothing.
    */
-  askFirst: (fields: RequestFieldList, earlier: EarlierSend | undefined) => true | Promise<boolean>;
+  askFirst: (job: Job, earlier: EarlierSend | undefined) => true | Promise<boolean>;
 }
 
 /**
@@ -194,13 +193,13 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
               // The form and its draft take the job before the journal lets it go; one that may
               // have arrived keeps that memory, so that its Save asks.
               form.current?.fill(
-                job.fields,
+                job.job,
                 job.state === 'unconfirmed' ? { at: job.savedAt } : undefined,
               );
               journal.remove(job.key).then((result) => {
                 // Taken on its way meanwhile (a round, another tab): the form's Save asks first.
                 if (result !== 'onItsWay') return;
-                form.current?.fill(job.fields, { at: job.savedAt, key: job.key });
+                form.current?.fill(job.job, { at: job.savedAt, key: job.key });
                 showMessage(onItsWayBar);
               }, failed);
             }}
@@ -209,14 +208,10 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
             }
             onUseSent={(job) => {
               setSentOpen(false);
-              form.current?.fill([
-                [jobFields.title, job.title],
-                [jobFields.description, job.description],
-                [jobFields.category, job.categoryId],
-              ]);
+              form.current?.fill(job);
             }}
             formHasInput={() => form.current?.hasInput() ?? false}
-            twinOf={(job) => journal.twinOf(job.fields, job.key)}
+            twinOf={(job) => journal.twinOf(job.job, job.key)}
             saveTwin={saveTwin?.twin}
             onSaveTwinAnswer={(yes) => saveTwin?.answer(yes)}
           />
@@ -240,10 +235,10 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
           open(() => setSignOut({ run, resume }), resume);
         });
     },
-    askFirst: (fields, earlier) => {
+    askFirst: (job, earlier) => {
       const check = () => {
         const twin =
-          journal.twinOf(fields, earlier?.key) ??
+          journal.twinOf(job, earlier?.key) ??
           (earlier && ({ kind: 'unconfirmed', at: earlier.at } satisfies Twin));
         return twin ? twinAsked(twin) : true;
       };

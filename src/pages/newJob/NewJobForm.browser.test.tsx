@@ -55,7 +55,7 @@ async function journalRecords() {
   const { records } = await getJournalStore().read();
   return records.map(({ state, text }) => ({
     state,
-    title: decodeJob(state, text)?.fields[0]?.[1],
+    title: decodeJob(state, text)?.job.title,
   }));
 }
 

@@ -186,7 +186,7 @@ describe('a draft across restarts', () => {
     await userEvent.type(title, '!');
     await expect
       .poll(() => storedEntry(draftKey))
-      .toMatchObject({ value: expect.stringContaining('"draft":2') });
+      .toMatchObject({ value: expect.stringContaining('"draft":3') });
     expect(await storedDraft()).toEqual(
       written({ title: `${job.title}!`, description: job.description, categoryId: '6' }),
     );
@@ -198,11 +198,6 @@ describe('a draft across restarts', () => {
     ["typed on after that Save's result is the user's: brought back", true],
   ])('a draft %s', async (_, typedOn) => {
     await storeStartPage();
-    const fields: [string, string][] = [
-      ['model', job.title],
-      ['free_text', job.description],
-      ['cat_id', '6'],
-    ];
     const {
       added: [key],
     } = await getJournalStore().apply({
@@ -213,7 +208,7 @@ describe('a draft across restarts', () => {
             state: 'unconfirmed',
             savedAt: new Date().toISOString(),
             via: 'save',
-            fields,
+            job: { ...job, categoryId: '6' },
             draft: 'held',
           }),
         },

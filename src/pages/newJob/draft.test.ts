@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { jobVersion } from '../../journal/job.ts';
 import { decodeDraft, encodeDraft, maxDraftLength } from './draft.ts';
 
 describe('the stored draft', () => {
@@ -15,10 +16,16 @@ describe('the stored draft', () => {
       ...extra,
     };
     expect(decodeDraft(encodeDraft(draft))).toEqual(draft);
-    expect(JSON.parse(encodeDraft(draft))).toEqual({ draft: 2, ...draft });
+    const { id, title, description, categoryId, ...rest } = draft;
+    expect(JSON.parse(encodeDraft(draft))).toEqual({
+      draft: 3,
+      id,
+      job: { job: jobVersion, title, description, categoryId },
+      ...rest,
+    });
   });
 
-  it('reads a draft of the previous version, naming it anew', () => {
+  it('reads a draft of the first version, naming it anew', () => {
     const read = decodeDraft('{"draft":1,"title":"a","description":"b","categoryId":"3"}');
     expect(read).toMatchObject({ title: 'a', description: 'b', categoryId: '3' });
     expect(read?.id).toEqual(expect.any(String));
@@ -26,11 +33,33 @@ describe('the stored draft', () => {
   });
 
   it.each([
+    [
+      'of the second version, its earlier send kept',
+      '{"draft":2,"id":"x","title":"a","description":"b","categoryId":"3","earlier":{"at":"t"}}',
+      { id: 'x', title: 'a', description: 'b', categoryId: '3', earlier: { at: 't' } },
+    ],
+    [
+      'whose job lacks a field, as a fresh form has it',
+      '{"draft":3,"id":"x","job":{"job":1,"title":"a"}}',
+      { id: 'x', title: 'a', description: '', categoryId: '0' },
+    ],
+    [
+      'whose job has a field this version lacks, without it',
+      '{"draft":3,"id":"x","job":{"job":1,"title":"a","description":"b","categoryId":"3","phone":"1"}}',
+      { id: 'x', title: 'a', description: 'b', categoryId: '3' },
+    ],
+  ])('reads a draft %s', (_, text, read) => {
+    expect(decodeDraft(text)).toEqual(read);
+  });
+
+  it.each([
     ['not JSON', '{"draft":2,'],
     ['a JSON text', '"a title"'],
     ['null', 'null'],
     ['a list', '[1,"a","b","0"]'],
-    ['a later version', '{"draft":3,"id":"x","title":"a","description":"b","categoryId":"0"}'],
+    ['a later version', '{"draft":4,"id":"x","job":{"job":1,"title":"a"}}'],
+    ['a job without its version', '{"draft":3,"id":"x","job":{"title":"a"}}'],
+    ['no job', '{"draft":3,"id":"x","title":"a","description":"b","categoryId":"0"}'],
     ['no version', '{"title":"a","description":"b","categoryId":"0"}'],
     ['a number for a text', '{"draft":1,"title":"a","description":"b","categoryId":5}'],
     ['a missing field', '{"draft":1,"title":"a","categoryId":"0"}'],

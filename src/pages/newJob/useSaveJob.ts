@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { type Job, requestOf } from '../../journal/job.ts';
 import { journal } from '../../journal/journal.ts';
 import { outcomeOf } from '../../journal/rounds.ts';
 import type { EarlierSend } from '../../journal/sameJob.ts';
 import { getNetwork } from '../../platform/network.ts';
-import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { useJobService } from '../../shell/jobService.tsx';
 import { type Message, somethingWrong } from '../../shell/message.ts';
 import { useMessageBar } from '../../shell/messageBar.tsx';
@@ -41,17 +41,14 @@ const settleWaitMs = 500;
 const openedBySave = Symbol('opened by a saved job');
 
 /** Asked before a Save goes out (the same job sent lately, or one that may have gone); a no sends nothing. */
-export type AskFirst = (
-  fields: RequestFieldList,
-  earlier: EarlierSend | undefined,
-) => true | Promise<boolean>;
+export type AskFirst = (job: Job, earlier: EarlierSend | undefined) => true | Promise<boolean>;
 
 /** What a press needs of the form. */
 export interface SavingForm {
   /** Checks the fields, showing their messages; whether all are valid. */
   validate(): boolean;
-  /** The request fields, in the order they are sent. */
-  fields(): RequestFieldList;
+  /** The job as it is sent. */
+  job(): Job;
   /** The name of the category chosen, as shown. */
   categoryName(): string;
   /** The stored draft the input is kept in, which the journal notes with the job. */
@@ -163,7 +160,7 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
         return;
       }
       if (!form.validate()) return;
-      const fields = form.fields();
+      const job = form.job();
       const categoryName = form.categoryName();
       const earlier = form.earlierSend();
       // A failure keeps the input as it is, for another try, and says so.
@@ -199,7 +196,7 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
         if (!getNetwork().isOnline()) {
           releaseFocus();
           enter('queued');
-          journal.add(fields, categoryName, from).then(
+          journal.add(job, categoryName, from).then(
             () => done(queuedBar),
             () => failed(notKeptBar),
           );
@@ -233,9 +230,9 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
         // the job as one that may have reached the board, not as new input. The write starts in
         // this task and the request once it is committed; the form is drawn after both.
         enter('sending', false);
-        journal.begin(fields, categoryName, from).then(
+        journal.begin(job, categoryName, from).then(
           (key) => {
-            const request = service.addJob(fields);
+            const request = service.addJob(requestOf(job));
             releaseFocus();
             if (now.current.phase === 'sending') enter('sending');
             request.then(
@@ -246,7 +243,7 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
           () => failed(notKeptBar),
         );
       };
-      const asked = askFirst(fields, earlier);
+      const asked = askFirst(job, earlier);
       if (asked === true) {
         send();
         return;

@@ -1,6 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { island } from '../../design/island.tsx';
-import { jobFields } from '../../service/jobFields.ts';
 import { incomingShare, jobFromShare, type SharedJob } from './incomingShare.ts';
 import type { NewJobFormHandle } from './NewJobForm.tsx';
 
@@ -8,10 +7,7 @@ import type { NewJobFormHandle } from './NewJobForm.tsx';
 const confirmDialog = island(() => import('../../ui/ConfirmDialog.tsx'));
 
 function fill(form: NewJobFormHandle, job: SharedJob): void {
-  form.fill([
-    [jobFields.title, job.title],
-    [jobFields.description, job.description],
-  ]);
+  form.fill({ title: job.title, description: job.description });
 }
 
 /**
