@@ -43,4 +43,35 @@ describe('an island', () => {
     await renderInShell(<ReadyScreen />);
     await expect.element(page.getByText('in', { exact: true })).toBeVisible();
   });
+
+  it('shows its fallback while its code is on its way, where it is made so, then the part', async () => {
+    let arrive = (_: typeof part) => {};
+    const shown = island(
+      () => new Promise<typeof part>((resolve) => (arrive = resolve)),
+      ({ text }) => <p>{`plain ${text}`}</p>,
+      { fallbackWhileWaiting: true },
+    );
+    await renderInShell(<shown.Component text="bar" />);
+    await expect.element(page.getByText('plain bar')).toBeVisible();
+    arrive(part);
+    await expect.element(page.getByText('bar', { exact: true })).toBeVisible();
+    expect(page.getByText('plain bar').elements()).toHaveLength(0);
+  });
+
+  it('asks again for code that did not come at each new ask, until it is in', async () => {
+    const importer = vi
+      .fn<() => Promise<typeof part>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(part);
+    const spinner = island(importer);
+    function Button({ spell }: { spell: number }) {
+      return spinner.useReady(spell) ? <spinner.Component text="spinning" /> : <p>plain</p>;
+    }
+    const screen = await renderInShell(<Button spell={1} />);
+    await expect.poll(() => importer.mock.calls.length).toBe(1);
+    await expect.element(page.getByText('plain')).toBeVisible();
+    await screen.rerender(<Button spell={2} />);
+    await expect.element(page.getByText('spinning')).toBeVisible();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
 });

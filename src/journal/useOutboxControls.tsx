@@ -1,8 +1,7 @@
-import { type ReactNode, type RefObject, Suspense, useEffect, useState } from 'react';
-import { muiChunk } from '../design/island.tsx';
+import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { island } from '../design/island.tsx';
 import { getNetwork } from '../platform/network.ts';
 import { thisPage } from '../platform/pageLife.ts';
-import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { useJobService } from '../shell/jobService.tsx';
 import { somethingWrong } from '../shell/message.ts';
 import { useMessageBar } from '../shell/messageBar.tsx';
@@ -17,7 +16,7 @@ import { useOutboxItems, useOutboxSending, useSentJobs } from './useOutbox.ts';
 
 // The lists and questions are MUI's, an island in a chunk of its own (with MUI's frame), fetched
 // once the page is up, so that they open while the phone is offline too.
-const dialogsCode = muiChunk(() => import('./OutboxDialogs.tsx'));
+const dialogsCode = island(() => import('./OutboxDialogs.tsx'));
 
 /** Fetches the dialogs' code ahead of the page; answers whether it is in. */
 export const preloadOutboxDialogs = dialogsCode.preload;
@@ -162,61 +161,55 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
       </>
     ),
     dialogs: drawn && (
-      <ErrorBoundary fallback={null}>
-        <Suspense fallback={null}>
-          <dialogsCode.Component
-            items={items}
-            listOpen={listOpen && waiting}
-            onCloseList={() => setListOpen(false)}
-            sent={sent}
-            sentOpen={sentOpen}
-            onCloseSent={() => setSentOpen(false)}
-            signingOut={signOut !== undefined}
-            onKeepSignedIn={() => {
-              signOut?.resume();
-              setSignOut(undefined);
-              if (getNetwork().isOnline()) outbox.send(service);
-            }}
-            signOutItems={all}
-            onSignOut={() => {
-              setSignOut(undefined);
-              signOut?.run();
-              signOut?.resume();
-            }}
-            onDelete={(item) =>
-              journal.remove(item.key).then((result) => {
-                if (result === 'onItsWay') showMessage(onItsWayBar);
-              }, failed)
-            }
-            onTakeBack={(job) => {
-              setListOpen(false);
-              // The form and its draft take the job before the journal lets it go; one that may
-              // have arrived keeps that memory, so that its Save asks.
-              form.current?.fill(
-                job.job,
-                job.state === 'unconfirmed' ? { at: job.savedAt } : undefined,
-              );
-              journal.remove(job.key).then((result) => {
-                // Taken on its way meanwhile (a round, another tab): the form's Save asks first.
-                if (result !== 'onItsWay') return;
-                form.current?.fill(job.job, { at: job.savedAt, key: job.key });
-                showMessage(onItsWayBar);
-              }, failed);
-            }}
-            onSendAgain={(job) =>
-              journal.sendAgain(job.key).then(() => outbox.send(service), failed)
-            }
-            onUseSent={(job) => {
-              setSentOpen(false);
-              form.current?.fill(job);
-            }}
-            formHasInput={() => form.current?.hasInput() ?? false}
-            twinOf={(job) => journal.twinOf(job.job, job.key)}
-            saveTwin={saveTwin?.twin}
-            onSaveTwinAnswer={(yes) => saveTwin?.answer(yes)}
-          />
-        </Suspense>
-      </ErrorBoundary>
+      <dialogsCode.Component
+        items={items}
+        listOpen={listOpen && waiting}
+        onCloseList={() => setListOpen(false)}
+        sent={sent}
+        sentOpen={sentOpen}
+        onCloseSent={() => setSentOpen(false)}
+        signingOut={signOut !== undefined}
+        onKeepSignedIn={() => {
+          signOut?.resume();
+          setSignOut(undefined);
+          if (getNetwork().isOnline()) outbox.send(service);
+        }}
+        signOutItems={all}
+        onSignOut={() => {
+          setSignOut(undefined);
+          signOut?.run();
+          signOut?.resume();
+        }}
+        onDelete={(item) =>
+          journal.remove(item.key).then((result) => {
+            if (result === 'onItsWay') showMessage(onItsWayBar);
+          }, failed)
+        }
+        onTakeBack={(job) => {
+          setListOpen(false);
+          // The form and its draft take the job before the journal lets it go; one that may
+          // have arrived keeps that memory, so that its Save asks.
+          form.current?.fill(
+            job.job,
+            job.state === 'unconfirmed' ? { at: job.savedAt } : undefined,
+          );
+          journal.remove(job.key).then((result) => {
+            // Taken on its way meanwhile (a round, another tab): the form's Save asks first.
+            if (result !== 'onItsWay') return;
+            form.current?.fill(job.job, { at: job.savedAt, key: job.key });
+            showMessage(onItsWayBar);
+          }, failed);
+        }}
+        onSendAgain={(job) => journal.sendAgain(job.key).then(() => outbox.send(service), failed)}
+        onUseSent={(job) => {
+          setSentOpen(false);
+          form.current?.fill(job);
+        }}
+        formHasInput={() => form.current?.hasInput() ?? false}
+        twinOf={(job) => journal.twinOf(job.job, job.key)}
+        saveTwin={saveTwin?.twin}
+        onSaveTwinAnswer={(yes) => saveTwin?.answer(yes)}
+      />
     ),
     confirmSignOut: (run, asking) => {
       // Counted once the journal is read: a start's read may still be on its way. A Save on its
