@@ -31,7 +31,7 @@ beforeEach(async () => {
 
 function LeaveButton() {
   const navigator = useNavigator();
-  return <Button onClick={() => navigator.replace('/other')}>leave</Button>;
+  return <Button onClick={() => navigator.open('/other')}>leave</Button>;
 }
 
 const routes = {

@@ -70,7 +70,7 @@ it('leaves nothing of the user: no start page, draft, job in the journal, job se
   draft.result.current.changed();
 
   const replaced: string[] = [];
-  signOut({ replace: (name) => replaced.push(name) }, '/');
+  signOut({ open: (name) => replaced.push(name) }, '/');
 
   expect(replaced).toEqual(['/']);
   expect(journal.items()).toEqual([]);
@@ -105,7 +105,7 @@ it('writes no category list over the erase, neither one waiting for its paint no
   const keep = categoryKeeper();
   // Taken just before the sign-out: its write waits for the next paint.
   keep(left);
-  signOut({ replace: () => undefined }, '/');
+  signOut({ open: () => undefined }, '/');
   // Taken after it, by the form still on screen a moment.
   keep(left);
   await new Promise(requestAnimationFrame);

@@ -24,8 +24,8 @@ import { endDrafts } from './useDraft.ts';
  *   nothing when its answer comes (its record is gone, and this life with it).
  * - A share that waits for a form is not for the next user.
  */
-export function signOut(navigator: Pick<Navigator, 'replace'>, signInRoute: RouteName): void {
-  navigator.replace(signInRoute);
+export function signOut(navigator: Pick<Navigator, 'open'>, signInRoute: RouteName): void {
+  navigator.open(signInRoute);
   endDrafts();
   endCategoryKeeping();
   AppData.Clear().catch(() => undefined);
@@ -49,7 +49,7 @@ export function useSignOutElsewhere(signInRoute: RouteName): void {
         (entries) => {
           if (!current || entries.size > 0) return;
           current = false;
-          navigator.replace(signInRoute);
+          navigator.open(signInRoute);
           endDrafts();
           endCategoryKeeping();
           AppData.startOver();

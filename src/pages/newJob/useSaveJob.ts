@@ -187,7 +187,7 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
           }),
         });
         // This page again, alone, with a fresh form.
-        if (route) navigator.openAlone(route.name, openedBySave);
+        if (route) navigator.open(route.name, openedBySave);
       };
       const send = () => {
         const from = { draft: form.draftId(), supersedes: earlier?.key };
