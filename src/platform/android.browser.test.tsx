@@ -351,9 +351,17 @@ describe('text shared from another app, on the Android-like bridge', () => {
     native.share(share);
     await settled();
     native.share({ id: 'next', text: 'מחסנאי/ת' });
+    // Filled, or asked first: the form that took the same share again holds input.
+    await expect
+      .poll(
+        () =>
+          question.query() !== null ||
+          (title.query() as HTMLInputElement | null)?.value === 'מחסנאי/ת',
+      )
+      .toBe(true);
+    expect(question.query(), 'the same share, handed over twice, was taken twice').toBeNull();
     await expect.element(title).toHaveValue('מחסנאי/ת');
     await expect.element(description).toHaveValue('');
-    expect(question.query()).toBeNull();
   });
 
   it('asks before replacing a restored draft: Cancel keeps it and drops the share, and agreeing replaces it', async () => {

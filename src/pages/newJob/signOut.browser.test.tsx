@@ -73,14 +73,16 @@ it('leaves nothing of the user: no start page, draft, job in the journal, job se
   signOut({ open: (name) => replaced.push(name) }, '/');
 
   expect(replaced).toEqual(['/']);
-  expect(journal.items()).toEqual([]);
-  expect(journal.sent()).toEqual([]);
-  expect(incomingShare.take()).toBeUndefined();
+  expect(journal.items(), 'the outbox is left listed').toEqual([]);
+  expect(journal.sent(), 'the jobs sent are left listed').toEqual([]);
+  expect(incomingShare.take(), 'the share is left for the next user').toBeUndefined();
   // The sign-in screen's read, which starts once it is drawn.
   expect(await readStartPage()).toBeUndefined();
   vi.advanceTimersByTime(draftDelayMs);
   // Every record and mark, before anything of the next life reads it.
-  await expect.poll(storedJournal).toEqual({ records: [], marks: {} });
+  await expect
+    .poll(storedJournal, { message: 'the journal, its jobs sent too, is left on the phone' })
+    .toEqual({ records: [], marks: {} });
   await journal.load();
   expect(journal.items()).toEqual([]);
   expect(journal.sent()).toEqual([]);
