@@ -30,6 +30,9 @@ export default function ChoiceList(props: ChoiceListProps) {
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       transformOrigin={{ vertical: 'top', horizontal: 'center' }}
+      // Closing, it still lies over the form while it fades: a tap meant for what is under it (a
+      // quick Save after the pick) goes through to that, never to an option.
+      sx={open ? undefined : { pointerEvents: 'none' }}
       slotProps={{
         paper: { sx: { width: anchor?.offsetWidth, maxWidth: 'calc(100% - 32px)' } },
       }}
