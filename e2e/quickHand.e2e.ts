@@ -54,13 +54,16 @@ test.describe('Save tapped right after a category is picked from the list over i
 });
 
 test.describe('three taps on Save', () => {
-  for (const [first, second] of [
-    [30, 400],
-    [150, 400],
-    [60, 300],
-    [100, 500],
+  // The third tap of a quick hand lands on the fresh form; one after a pause there is meant, and
+  // marks its empty fields.
+  for (const [first, second, meant] of [
+    [30, 400, false],
+    [150, 400, false],
+    [250, 400, false],
+    [60, 300, false],
+    [100, 1500, true],
   ] as const) {
-    test(`${first} ms then ${second} ms apart give one job and a fresh form with no message`, async ({
+    test(`${first} ms then ${second} ms apart give one job, and the fresh form ${meant ? 'marks its fields' : 'no message'}`, async ({
       page,
       board,
     }) => {
@@ -74,10 +77,13 @@ test.describe('three taps on Save', () => {
 
       await expect(page.getByText('Successfully added!')).toBeVisible();
       await expect(job.jobTitle).toHaveValue('');
-      // Past the fresh form's quiet moment: a message or a second job would be there by now.
-      await page.waitForTimeout(700);
+      if (meant) await expect(page.getByText('Check your field!')).toHaveCount(2);
+      else {
+        // Past the fresh form's quiet moment: a message or a second job would be there by now.
+        await page.waitForTimeout(700);
+        await expect(page.getByText('Check your field!')).toHaveCount(0);
+      }
       await fullSpeed();
-      await expect(page.getByText('Check your field!')).toHaveCount(0);
       expect(await board.jobRequests()).toBe(1);
     });
   }

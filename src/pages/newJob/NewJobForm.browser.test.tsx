@@ -432,7 +432,7 @@ describe('a form that has saved', () => {
 });
 
 describe("a fresh form's quiet half second, on a clock that only the test moves", () => {
-  it('takes no press until half a second has passed, then takes one', async () => {
+  it('takes no press within half a second of its opening or of the press before, then takes one', async () => {
     const answer = held(async () => transportAnswer(200, { ok: true }));
     const board = boardTransport({ addJob: answer.transport });
     await showForm(board.transport);
@@ -440,7 +440,7 @@ describe("a fresh form's quiet half second, on a clock that only the test moves"
     await userEvent.click(save);
     await expect.poll(() => board.calls.addJob).toBe(1);
     // From here on no expect.poll or expect.element: they move a stopped clock as they wait.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     onTestFinished(() => {
       vi.useRealTimers();
     });
@@ -463,7 +463,10 @@ describe("a fresh form's quiet half second, on a clock that only the test moves"
     expect(await pressMarks()).toBe(false);
     await vi.advanceTimersByTimeAsync(499);
     expect(await pressMarks()).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    // Past the opening's half second, but a tap of the same burst: it holds the quiet on.
+    await vi.advanceTimersByTimeAsync(499);
+    expect(await pressMarks()).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
     expect(await pressMarks()).toBe(true);
     expect(board.calls.addJob).toBe(1);
   });

@@ -29,10 +29,14 @@ import { useMounted } from '../../ui/useMounted.ts';
 export type SavePhase = 'idle' | 'asking' | 'sending' | 'queued' | 'saved' | 'failed';
 
 /**
- * How long the fresh form after a save takes no press: the second tap of a double tap on "Save"
- * lands on it, and would only mark its empty fields.
+ * How long the fresh form after a save takes no press, from its opening and from the last press
+ * on "Save" (of either form): the further taps of a quick hand land on it, and would only mark its
+ * empty fields. A burst of taps ends only with a pause this long.
  */
 export const ignorePressesAfterSaveMs = 500;
+
+/** When "Save" was last pressed, on any form (ms since the epoch). */
+let lastPressAt = Number.NEGATIVE_INFINITY;
 
 /** How long a Save's result waits for its answer to be written: the user hears of it within a second. */
 const settleWaitMs = 500;
@@ -112,6 +116,13 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
   });
   const [phase, setPhase] = useState<SavePhase>('idle');
   const [ignoresPresses, setIgnoresPresses] = useState(openedAfterSave);
+  const [openedAt] = useState(() => Date.now());
+  // Counts the presses the fresh form ignored: each one holds its quiet moment on.
+  const [ignoredPresses, setIgnoredPresses] = useState(0);
+  const quietUntil = useCallback(
+    (lastPress: number) => Math.max(openedAt, lastPress) + ignorePressesAfterSaveMs,
+    [openedAt],
+  );
   const latest = useRef(onSaved);
   latest.current = onSaved;
   const onItsWay = useRef<{ settled: Promise<void>; end: () => void } | undefined>(undefined);
@@ -144,16 +155,29 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
     setIgnoresPresses(false);
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each press ignored holds the quiet moment on
   useEffect(() => {
     if (!ignoresPresses) return;
-    const timer = setTimeout(stopIgnoringPresses, ignorePressesAfterSaveMs);
+    const left = quietUntil(lastPressAt) - Date.now();
+    const timer = setTimeout(stopIgnoringPresses, Math.max(0, left));
     return () => clearTimeout(timer);
-  }, [ignoresPresses, stopIgnoringPresses]);
+  }, [ignoresPresses, stopIgnoringPresses, quietUntil, ignoredPresses]);
 
   const save = useCallback(
     (form: SavingForm) => {
+      const pressedAt = Date.now();
+      const previousPress = lastPressAt;
+      lastPressAt = pressedAt;
       const { phase: current, ignoresPresses: resting } = now.current;
-      if (current === 'saved' || current === 'queued' || resting) return;
+      if (current === 'saved' || current === 'queued') return;
+      if (resting) {
+        // A tap of the same burst: the quiet moment goes on. One after a pause is meant.
+        if (pressedAt < quietUntil(previousPress)) {
+          setIgnoredPresses((n) => n + 1);
+          return;
+        }
+        stopIgnoringPresses();
+      }
       // A press while a job is on its way, or asked about, would post it twice.
       if (current === 'sending' || current === 'asking') {
         releaseFocus();
@@ -260,7 +284,17 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
         () => enter(current),
       );
     },
-    [service, enter, mounted, showMessage, navigator, route, askFirst],
+    [
+      service,
+      enter,
+      mounted,
+      showMessage,
+      navigator,
+      route,
+      askFirst,
+      quietUntil,
+      stopIgnoringPresses,
+    ],
   );
 
   return { phase, ignoresPresses, save, typed: stopIgnoringPresses, settled };
