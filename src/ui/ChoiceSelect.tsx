@@ -18,6 +18,8 @@ export interface ChoiceSelectProps {
   selectedIndex: number;
   onChange: (index: number) => void;
   labelledBy: string;
+  /** The id of its input, which a label names it by. */
+  id?: string | undefined;
   /** Called each time the list opens. */
   onOpen?: () => void;
 }
@@ -32,6 +34,7 @@ export function ChoiceSelect({
   selectedIndex,
   onChange,
   labelledBy,
+  id,
   onOpen,
 }: ChoiceSelectProps) {
   const [open, setOpen] = useState(false);
@@ -144,7 +147,7 @@ export function ChoiceSelect({
   return (
     <>
       <OutlinedText
-        id={`${listId}-shown`}
+        id={id ?? `${listId}-shown`}
         message={undefined}
         boxRef={anchor}
         className={styles.trigger}

@@ -7,6 +7,7 @@ import { useJobService } from '../../shell/jobService.tsx';
 import { ChoiceSelect } from '../../ui/ChoiceSelect.tsx';
 import { type FieldDescriptor, textOf } from '../../ui/field/descriptor.ts';
 import { Field } from '../../ui/field/Field.tsx';
+import { Labelled } from '../../ui/field/kind.tsx';
 import { Form, useFormHandle } from '../../ui/form.tsx';
 import { type Draft, isEmptyDraft, newDraftId } from './draft.ts';
 import styles from './NewJob.module.css';
@@ -145,21 +146,22 @@ export function NewJobForm({
           <Field key={name} descriptor={descriptor} onInput={changed} />
         ))}
       </Form>
-      <p id={headingId} className={styles.label}>
-        {category.name}
-      </p>
-      <ChoiceSelect
-        labels={labels}
-        selectedIndex={chosenIndex}
-        onChange={(index) => {
-          category.value = idTexts[index] ?? '0';
-          rebuild();
-          changed();
-        }}
-        labelledBy={headingId}
-        onOpen={askAgainIfFailed}
-      />
+      <Labelled id={`${headingId}-input`} labelId={headingId} name={category.name}>
+        <ChoiceSelect
+          id={`${headingId}-input`}
+          labels={labels}
+          selectedIndex={chosenIndex}
+          onChange={(index) => {
+            category.value = idTexts[index] ?? '0';
+            rebuild();
+            changed();
+          }}
+          labelledBy={headingId}
+          onOpen={askAgainIfFailed}
+        />
+      </Labelled>
       <ActionButton
+        className={styles.save}
         fullWidth
         onClick={save}
         busyLabel={saving.phase === 'sending' ? 'שולח' : undefined}
