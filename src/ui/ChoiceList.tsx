@@ -43,7 +43,8 @@ export default function ChoiceList(props: ChoiceListProps) {
         role="listbox"
         aria-labelledby={labelledBy}
         aria-activedescendant={activeId}
-        tabIndex={0}
+        // Closing, hidden from assistive technology too: no longer a place for the focus.
+        tabIndex={open ? 0 : -1}
         onKeyDown={props.onKeyDown}
         onScroll={props.onScroll}
         sx={{ height, overflowY: 'auto', position: 'relative', outline: 'none', py: 0 }}
