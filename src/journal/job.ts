@@ -8,16 +8,31 @@ import type { RequestFieldList } from '../service/RequestFields.ts';
  * step in `upgrades` (what a job stored before it holds for it) and `jobVersion` raised by one.
  */
 export const jobSchema = [
-  { name: 'title', request: jobFields.title, label: 'שם המשרה', input: 'text', empty: '' },
+  {
+    name: 'title',
+    request: jobFields.title,
+    label: 'שם המשרה',
+    input: 'text',
+    empty: '',
+    required: true,
+  },
   {
     name: 'description',
     request: jobFields.description,
     label: 'תאור המשרה',
     input: 'textarea',
     empty: '',
+    required: true,
   },
   // Picked in the drop-down of the board's categories; "0" is none.
-  { name: 'categoryId', request: jobFields.category, label: 'ענף', input: 'category', empty: '0' },
+  {
+    name: 'categoryId',
+    request: jobFields.category,
+    label: 'ענף',
+    input: 'category',
+    empty: '0',
+    required: false,
+  },
 ] as const satisfies readonly JobFieldSpec[];
 
 export interface JobFieldSpec {
@@ -31,6 +46,8 @@ export interface JobFieldSpec {
   input: 'text' | 'textarea' | 'category';
   /** A fresh form's value, and what a stored job that lacks the field holds. */
   empty: string;
+  /** Whether a Save needs it filled in; the form marks it while it is empty. */
+  required: boolean;
 }
 
 export type JobFieldName = (typeof jobSchema)[number]['name'];

@@ -23,9 +23,15 @@ interface Fields {
 
 /** A fresh form's fields, made from the job's table; the category is picked in the drop-down. */
 function newFields(): Fields {
-  const descriptors = jobSchema.map(({ name, label, input, empty }) => ({
+  const descriptors = jobSchema.map(({ name, label, input, empty, required }) => ({
     name,
-    descriptor: { name: label, value: empty, type: input, key: name } as FieldDescriptor,
+    descriptor: {
+      name: label,
+      value: empty,
+      type: input,
+      key: name,
+      optional: !required,
+    } as FieldDescriptor,
   }));
   const category = descriptors.find(({ name }) => name === 'categoryId')?.descriptor;
   if (!category) throw new Error('the job has no category');
