@@ -1,6 +1,7 @@
 // What a quick hand meets on a slow phone: a finger at the button's place, which does not wait for
 // the screen to settle (the production build at 4x CPU, taps at the spot a button was seen at).
 import type { Page } from '@playwright/test';
+import { jobOf, requestOf } from '../src/journal/job.ts';
 import { expect, test } from './fixtures.ts';
 import { newJobScreen, storeStartPageBeforeLoad } from './newJob.ts';
 
@@ -43,11 +44,7 @@ test.describe('Save tapped right after a category is picked from the list over i
       await expect(page.getByText('Successfully added!')).toBeVisible();
       await fullSpeed();
       expect((await board.postedJobs()).map((posted) => posted.fields)).toEqual([
-        [
-          ['model', `בחירה ${gap}`],
-          ['free_text', 'משרה מלאה'],
-          ['cat_id', '6'],
-        ],
+        requestOf(jobOf({ title: `בחירה ${gap}`, description: 'משרה מלאה', categoryId: '6' })),
       ]);
     });
   }

@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { type Job, jobVersion, readJob, requestOf, storedJob, storedJobOfRequest } from './job.ts';
+import {
+  type Job,
+  jobOf,
+  jobVersion,
+  readJob,
+  requestOf,
+  storedJob,
+  storedJobOfRequest,
+} from './job.ts';
 
-const job: Job = {
+const job: Job = jobOf({
   title: 'מפתח/ת "Full stack"',
   description: 'שורה 1\r\nשורה 2\n',
   categoryId: '12',
-};
+});
 
 describe('the stored job', () => {
   it('reads back what was written, with its version', () => {
@@ -16,12 +24,8 @@ describe('the stored job', () => {
   it.each<[string, unknown, Job]>([
     ['one of the first version', { job: 1, ...job }, job],
     // what an older one, or one of a field later taken out, holds
-    [
-      'one lacking a field',
-      { job: 1, title: 'a' },
-      { title: 'a', description: '', categoryId: '0' },
-    ],
-    ['one with a field this version lacks', { job: 1, ...job, phone: '050' }, job],
+    ['one lacking a field', { job: 1, title: 'a' }, jobOf({ title: 'a' })],
+    ['one with a field this version lacks', { job: 1, ...job, salary: '1' }, job],
     ['one of a later version', { job: jobVersion + 1, ...job, salary: '1' }, job],
   ])('reads %s as this version', (_, stored, read) => {
     expect(readJob(stored)).toEqual(read);
@@ -53,6 +57,6 @@ describe('the stored job', () => {
       ['model', 'a'],
       ['model', 'second'],
     ]);
-    expect(readJob(stored)).toEqual({ title: 'a', description: '', categoryId: '3' });
+    expect(readJob(stored)).toEqual(jobOf({ title: 'a', categoryId: '3' }));
   });
 });

@@ -25,7 +25,7 @@ import {
   formerOutboxKey,
   formerSentKey,
 } from './formerOutbox.ts';
-import type { Job } from './job.ts';
+import { type Job, jobOf, requestOf } from './job.ts';
 import { Journal, JournalWriteError, type SendOutcome } from './journal.ts';
 import { type OutboxEvent, OutboxRounds } from './rounds.ts';
 
@@ -39,18 +39,15 @@ beforeEach(async () => {
 
 afterEach(() => setJournalStore(undefined));
 
-const jobNamed = (title: string): Job => ({
-  title,
-  description: `שורה ראשונה של ${title} ${marker}\nושנייה, עם "מרכאות"`,
-  categoryId: '9',
-});
+const jobNamed = (title: string): Job =>
+  jobOf({
+    title,
+    description: `שורה ראשונה של ${title} ${marker}\nושנייה, עם "מרכאות"`,
+    categoryId: '9',
+  });
 
 /** The request a job named `title` is posted with. */
-const fieldsOf = (title: string): RequestFieldList => [
-  ['model', title],
-  ['free_text', jobNamed(title).description],
-  ['cat_id', '9'],
-];
+const fieldsOf = (title: string): RequestFieldList => requestOf(jobNamed(title));
 
 const waiting = (title: string): JournalJob => ({
   state: 'waiting',
@@ -367,18 +364,14 @@ describe('the outbox', () => {
       JSON.stringify({ journal: 1, savedAt: '2026-01-01T08:00:00.000Z', via: 'outbox', fields });
     const later = (job: Record<string, unknown>) =>
       JSON.stringify({ journal: 2, savedAt: '2026-01-01T08:00:00.000Z', via: 'outbox', job });
-    const cases: { text: string; sent: [string, string][] }[] = [
+    const cases: { text: string; sent: RequestFieldList }[] = [
       {
         text: first([
           ['model', title('ראשונה')],
           ['free_text', 'd'],
           ['cat_id', '4'],
         ]),
-        sent: [
-          ['model', title('ראשונה')],
-          ['free_text', 'd'],
-          ['cat_id', '4'],
-        ],
+        sent: requestOf(jobOf({ title: title('ראשונה'), description: 'd', categoryId: '4' })),
       },
       {
         // a field this version lacks, which it does not send
@@ -388,11 +381,7 @@ describe('the outbox', () => {
           ['cat_id', '4'],
           ['salary', '1'],
         ]),
-        sent: [
-          ['model', title('שכר')],
-          ['free_text', 'd'],
-          ['cat_id', '4'],
-        ],
+        sent: requestOf(jobOf({ title: title('שכר'), description: 'd', categoryId: '4' })),
       },
       {
         // a field it lacks is sent as a fresh form's
@@ -400,19 +389,11 @@ describe('the outbox', () => {
           ['cat_id', '4'],
           ['model', title('בלי תאור')],
         ]),
-        sent: [
-          ['model', title('בלי תאור')],
-          ['free_text', ''],
-          ['cat_id', '4'],
-        ],
+        sent: requestOf(jobOf({ title: title('בלי תאור'), description: '', categoryId: '4' })),
       },
       {
-        text: later({ job: 99, title: title('גרסה מאוחרת'), phone: '050', description: 'd' }),
-        sent: [
-          ['model', title('גרסה מאוחרת')],
-          ['free_text', 'd'],
-          ['cat_id', '0'],
-        ],
+        text: later({ job: 99, title: title('גרסה מאוחרת'), salary: '1', description: 'd' }),
+        sent: requestOf(jobOf({ title: title('גרסה מאוחרת'), description: 'd', categoryId: '0' })),
       },
     ];
     await getJournalStore().apply({ add: cases.map(({ text }) => ({ state: 'waiting', text })) });

@@ -20,7 +20,7 @@ import {
 } from '../testing/store.ts';
 import { decodeJob, encodeJob, type JournalJob } from './entry.ts';
 import { formerOutboxKey } from './formerOutbox.ts';
-import type { Job } from './job.ts';
+import { type Job, jobOf } from './job.ts';
 
 // Told apart from other tests' jobs on the board by a marker of its own in each job's text.
 let marker = '';
@@ -40,11 +40,8 @@ const saveQuestion = page.getByRole('alertdialog', { name: 'לשלוח את המ
 const bar = (text: string) => page.getByRole('alert').filter({ hasText: text });
 const textIn = (input: typeof title) => (input.element() as HTMLInputElement).value;
 
-const jobNamed = (name: string): Job => ({
-  title: name,
-  description: `על ${name} ${marker}`,
-  categoryId: '9',
-});
+const jobNamed = (name: string): Job =>
+  jobOf({ title: name, description: `על ${name} ${marker}`, categoryId: '9' });
 const job = (name: string, more: Partial<JournalJob> = {}): JournalJob => ({
   state: 'waiting',
   savedAt: '2026-01-01T08:00:00.000Z',
@@ -105,7 +102,7 @@ describe('a Save while the phone is offline', () => {
       {
         state: 'waiting',
         via: 'outbox',
-        job: { title: 'Waiter!', description: `ערב\nולילה ${marker}`, categoryId: '0' },
+        job: jobOf({ title: 'Waiter!', description: `ערב\nולילה ${marker}`, categoryId: '0' }),
       },
     ]);
     expect(await storedEntry(draftKey)).toBeUndefined();

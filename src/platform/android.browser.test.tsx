@@ -157,6 +157,7 @@ const native = vi.hoisted(() => {
 });
 
 import { decodeJob } from '../journal/entry.ts';
+import { jobOf } from '../journal/job.ts';
 import { decodeDraft, draftKey, encodeDraft } from '../pages/newJob/draft.ts';
 import { AppData } from '../storage/AppData.ts';
 import { decodeEntry } from '../storage/entryFormat.ts';
@@ -263,7 +264,10 @@ describe('the app on an Android-like bridge', () => {
       const stored = raw === undefined ? undefined : decodeEntry(raw).value;
       expect(typeof stored === 'string' ? decodeDraft(stored) : stored).toEqual(
         written
-          ? { id: expect.any(String), title: 'מלצר/ית', description: '', categoryId: '0' }
+          ? {
+              id: expect.any(String),
+              ...jobOf({ title: 'מלצר/ית', description: '', categoryId: '0' }),
+            }
           : undefined,
       );
     },
@@ -327,9 +331,7 @@ describe('text shared from another app, on the Android-like bridge', () => {
     // The draft is written at once: the app may be ended before any pause in typing.
     expect(storedDraft()).toEqual({
       id: expect.any(String),
-      title: 'מלצר/ית',
-      description: text,
-      categoryId: '0',
+      ...jobOf({ title: 'מלצר/ית', description: text, categoryId: '0' }),
     });
     expect(question.query()).toBeNull();
     expect(jobRequests()).toEqual([]);
@@ -366,7 +368,7 @@ describe('text shared from another app, on the Android-like bridge', () => {
 
   it('asks before replacing a restored draft: Cancel keeps it and drops the share, and agreeing replaces it', async () => {
     await storeStartPage('/newJob');
-    const kept = { id: 'kept', title: 'טיוטה', description: 'שלי', categoryId: '7' };
+    const kept = { id: 'kept', ...jobOf({ title: 'טיוטה', description: 'שלי', categoryId: '7' }) };
     await storeEntry(draftKey, encodeDraft(kept), 'text');
     native.share({ id: 'over-a-draft', text: 'מודעה\nחדשה' });
     await renderApp();
@@ -386,9 +388,7 @@ describe('text shared from another app, on the Android-like bridge', () => {
     // The same draft, given the share's job.
     expect(storedDraft()).toEqual({
       id: 'kept',
-      title: 'ברמן/ית',
-      description: 'בר בתל אביב',
-      categoryId: '0',
+      ...jobOf({ title: 'ברמן/ית', description: 'בר בתל אביב', categoryId: '0' }),
     });
     expect(jobRequests()).toEqual([]);
   });

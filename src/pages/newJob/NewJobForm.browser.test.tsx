@@ -4,6 +4,7 @@ import { type ReactNode, use, useState } from 'react';
 import { beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { decodeJob } from '../../journal/entry.ts';
+import { jobOf, requestOf } from '../../journal/job.ts';
 import { journal } from '../../journal/journal.ts';
 import { browserTransport } from '../../platform/browserTransport.ts';
 import { getJournalStore, setJournalStore } from '../../platform/journal.ts';
@@ -231,11 +232,9 @@ describe('saving', () => {
       await expect.element(successBar).toBeVisible();
       expect(await postedJobs(marker)).toMatchObject([
         {
-          fields: [
-            ['model', job.title],
-            ['free_text', job.description],
-            ['cat_id', '0'],
-          ],
+          fields: requestOf(
+            jobOf({ title: job.title, description: job.description, categoryId: '0' }),
+          ),
         },
       ]);
     },
@@ -253,11 +252,7 @@ describe('saving', () => {
     await userEvent.click(save);
     await expect.element(successBar).toBeVisible();
     expect((await postedJobs(marker)).map((job) => job.fields)).toEqual([
-      [
-        ['model', `אחות ${marker}`],
-        ['free_text', 'משמרות'],
-        ['cat_id', '5'],
-      ],
+      requestOf(jobOf({ title: `אחות ${marker}`, description: 'משמרות', categoryId: '5' })),
     ]);
   });
 
@@ -272,9 +267,7 @@ describe('saving', () => {
     await userEvent.click(save);
     await expect.element(successBar).toBeVisible();
     // Had the first press sent anything, the board would hold it, marked, before the second job.
-    expect((await postedJobs(marker)).map((job) => job.fields[1])).toEqual([
-      ['free_text', 'Writes code'],
-    ]);
+    expect((await postedJobs(marker)).map((job) => job.free_text)).toEqual(['Writes code']);
   });
 
   it('on success shows the bar over a fresh, empty form alone on screen', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jobVersion } from '../../journal/job.ts';
+import { jobOf, jobVersion } from '../../journal/job.ts';
 import { decodeDraft, encodeDraft, maxDraftLength } from './draft.ts';
 
 describe('the stored draft', () => {
@@ -8,20 +8,18 @@ describe('the stored draft', () => {
     ['with a send that may have arrived', { earlier: { at: '2026-05-01T10:00:00.000Z', key: 7 } }],
     ['with one no longer listed', { earlier: { at: '2026-05-01T10:00:00.000Z' } }],
   ])('reads back what was written, %s, line breaks, quotes and Hebrew included', (_, extra) => {
-    const draft = {
-      id: 'd-1',
+    const job = jobOf({
       title: 'מפתח/ת "Full stack"',
       description: 'שורה 1\r\nשורה 2\n',
       categoryId: '12',
-      ...extra,
-    };
+    });
+    const draft = { id: 'd-1', ...job, ...extra };
     expect(decodeDraft(encodeDraft(draft))).toEqual(draft);
-    const { id, title, description, categoryId, ...rest } = draft;
     expect(JSON.parse(encodeDraft(draft))).toEqual({
       draft: 3,
-      id,
-      job: { job: jobVersion, title, description, categoryId },
-      ...rest,
+      id: 'd-1',
+      job: { job: jobVersion, ...job },
+      ...extra,
     });
   });
 
@@ -41,12 +39,12 @@ describe('the stored draft', () => {
     [
       'whose job lacks a field, as a fresh form has it',
       '{"draft":3,"id":"x","job":{"job":1,"title":"a"}}',
-      { id: 'x', title: 'a', description: '', categoryId: '0' },
+      { id: 'x', ...jobOf({ title: 'a', description: '', categoryId: '0' }) },
     ],
     [
       'whose job has a field this version lacks, without it',
-      '{"draft":3,"id":"x","job":{"job":1,"title":"a","description":"b","categoryId":"3","phone":"1"}}',
-      { id: 'x', title: 'a', description: 'b', categoryId: '3' },
+      '{"draft":3,"id":"x","job":{"job":1,"title":"a","description":"b","categoryId":"3","salary":"1"}}',
+      { id: 'x', ...jobOf({ title: 'a', description: 'b', categoryId: '3' }) },
     ],
   ])('reads a draft %s', (_, text, read) => {
     expect(decodeDraft(text)).toEqual(read);

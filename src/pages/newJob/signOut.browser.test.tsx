@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderHook } from 'vitest-browser-react';
 import { encodeJob, type JournalJob } from '../../journal/entry.ts';
-import type { Job } from '../../journal/job.ts';
+import { type Job, jobOf } from '../../journal/job.ts';
 import { journal } from '../../journal/journal.ts';
 import { indexedDbJournal } from '../../platform/indexedDbJournal.ts';
 import { getJournalStore } from '../../platform/journal.ts';
@@ -23,8 +23,11 @@ import { signOut } from './signOut.ts';
 import { draftDelayMs, useDraft } from './useDraft.ts';
 
 const testAddress = window.location.href;
-const waitingJob: Job = { title: 'ממתינה', description: 'תיאור', categoryId: '9' };
-const typed: Draft = { id: 'typed', title: 'מפתח/ת', description: 'בלי סוף', categoryId: '' };
+const waitingJob: Job = jobOf({ title: 'ממתינה', description: 'תיאור', categoryId: '9' });
+const typed: Draft = {
+  id: 'typed',
+  ...jobOf({ title: 'מפתח/ת', description: 'בלי סוף', categoryId: '' }),
+};
 const sentJob: JournalJob = {
   state: 'sent',
   savedAt: '2026-01-01T08:00:00.000Z',
