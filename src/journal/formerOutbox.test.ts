@@ -8,6 +8,7 @@ import {
   formerOutboxKey,
   formerSentKey,
 } from './formerOutbox.ts';
+import { jobOf } from './job.ts';
 
 const text = (value: string): StoredValue => ({ kind: 'text', value });
 const job = (title: string) =>
@@ -50,11 +51,9 @@ describe("the previous version's jobs, as the journal takes them", () => {
   it("carries a job whose fields are not the form's three as the job they describe", () => {
     const other = text(job('משכורת').replace('"cat_id"', '"salary"'));
     const [record] = carriedRecords(new Map([[formerOutboxKey(1), other]]));
-    expect(decodeJob(record?.state ?? '', record?.text ?? '')?.job).toEqual({
-      title: 'משכורת',
-      description: 'd',
-      categoryId: '0',
-    });
+    expect(decodeJob(record?.state ?? '', record?.text ?? '')?.job).toEqual(
+      jobOf({ title: 'משכורת', description: 'd', categoryId: '0' }),
+    );
   });
 
   it('carries the jobs sent first, and leaves out a record of them that is not one', () => {

@@ -250,9 +250,7 @@ describe('the list of what waits', () => {
     // A refusal proves that it did not arrive: its Save asks nothing.
     expect(typeof draft === 'string' && decodeDraft(draft)).toEqual({
       id: expect.any(String),
-      title: 'חוזרת',
-      description: `על חוזרת ${marker}`,
-      categoryId: '9',
+      ...jobNamed('חוזרת'),
     });
     await expect.element(outboxButton).toHaveAccessibleName('משרה אחת ממתינה לשליחה');
   });

@@ -34,7 +34,11 @@ describe('the stored draft', () => {
     [
       'of the second version, its earlier send kept',
       '{"draft":2,"id":"x","title":"a","description":"b","categoryId":"3","earlier":{"at":"t"}}',
-      { id: 'x', title: 'a', description: 'b', categoryId: '3', earlier: { at: 't' } },
+      {
+        id: 'x',
+        ...jobOf({ title: 'a', description: 'b', categoryId: '3' }),
+        earlier: { at: 't' },
+      },
     ],
     [
       'whose job lacks a field, as a fresh form has it',
