@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import { jobOf, requestOf } from '../src/journal/job.ts';
 import { type Draft, decodeDraft, draftKey } from '../src/pages/newJob/draft.ts';
 import { decodeEntry } from '../src/storage/entryFormat.ts';
 import { webStorageKey } from '../src/testing/startPage.ts';
@@ -84,11 +85,7 @@ test('a job being typed when the app is ended comes back at the next start, and 
     await expect(restarted.getByRole('alert')).toHaveText('Successfully added!');
     await expect(job.jobTitle).toHaveValue('');
     expect((await board.postedJobs()).map((posted) => posted.fields)).toEqual([
-      [
-        ['model', title],
-        ['free_text', `${firstLine}\nשורה שנייה`],
-        ['cat_id', '9'],
-      ],
+      requestOf(jobOf({ title: title, description: `${firstLine}\nשורה שנייה`, categoryId: '9' })),
     ]);
     expect(await storedDraft(restarted)).toBeUndefined();
 

@@ -1,7 +1,8 @@
 // What the flows about the journal of jobs share: the outbox and the question as a user finds
 // them, the jobs the page sends, and the journal and the draft as the browser stores them.
 import type { Page } from '@playwright/test';
-import { draftKey } from '../src/pages/newJob/draft.ts';
+import { decodeJob } from '../src/journal/entry.ts';
+import { decodeDraft, draftKey } from '../src/pages/newJob/draft.ts';
 import { decodeEntry } from '../src/storage/entryFormat.ts';
 import { webStorageKey } from '../src/testing/startPage.ts';
 import { expect } from './fixtures.ts';
@@ -121,13 +122,11 @@ export async function readJournal(page: Page): Promise<JournalRow[]> {
   return raw.map(({ key, value }) => {
     const record = (value ?? {}) as { state?: unknown; text?: unknown };
     const row: JournalRow = { key: Number(key), state: String(record.state) };
-    try {
-      const job = JSON.parse(String(record.text)) as { fields?: [string, string][] };
-      const field = (name: string) => job.fields?.find(([each]) => each === name)?.[1];
-      row.title = field('model');
-      row.description = field('free_text');
-    } catch {
-      // a text that holds no job: a record all the same
+    // A text that holds no job is a record all the same.
+    const entry = decodeJob(row.state, String(record.text));
+    if (entry) {
+      row.title = entry.job.title;
+      row.description = entry.job.description;
     }
     return row;
   });
@@ -141,12 +140,8 @@ export async function storedDraft(page: Page): Promise<JobText | undefined> {
   const raw = await page.evaluate((key) => localStorage.getItem(key), webStorageKey(draftKey));
   if (raw === null) return undefined;
   const { value } = decodeEntry(raw);
-  try {
-    const draft = JSON.parse(String(value)) as { title?: unknown; description?: unknown };
-    return { title: String(draft.title), description: String(draft.description) };
-  } catch {
-    return undefined;
-  }
+  const draft = decodeDraft(String(value));
+  return draft && { title: draft.title, description: draft.description };
 }
 
 /** The states of the journal's jobs that have not been sent, in the order they were saved. */

@@ -1,4 +1,5 @@
 import { categories } from '../dev/job-board/categories.mjs';
+import { jobOf, requestOf } from '../src/journal/job.ts';
 import {
   expect,
   recordHeadings,
@@ -110,11 +111,7 @@ test.describe('signed in', () => {
 
     const jobs = await board.postedJobs();
     expect(jobs.map((posted) => posted.fields)).toEqual([
-      [
-        ['model', title],
-        ['free_text', description],
-        ['cat_id', '3'],
-      ],
+      requestOf(jobOf({ title: title, description: description, categoryId: '3' })),
     ]);
   });
 

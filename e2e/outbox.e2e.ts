@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { jobOf, requestOf } from '../src/journal/job.ts';
 import { draftKey } from '../src/pages/newJob/draft.ts';
 import { webStorageKey } from '../src/testing/startPage.ts';
 import { expect, signInScreen, test } from './fixtures.ts';
@@ -67,11 +68,9 @@ test('a job saved offline waits, with the form started over, and goes out once t
   await expect(outbox.sentBar('טבח/ית למסעדה')).toBeVisible(afterABar);
   await expect(outbox.button).toHaveCount(0);
   expect((await board.postedJobs()).map((job) => job.fields)).toEqual([
-    [
-      ['model', 'טבח/ית למסעדה'],
-      ['free_text', 'תאור של טבח/ית למסעדה'],
-      ['cat_id', '0'],
-    ],
+    requestOf(
+      jobOf({ title: 'טבח/ית למסעדה', description: 'תאור של טבח/ית למסעדה', categoryId: '0' }),
+    ),
   ]);
   expect(await board.jobRequests()).toBe(1);
   expect(made.made).toBe(1);
@@ -162,10 +161,10 @@ test('three jobs saved offline keep the categories picked from the list the boar
 
   await context.setOffline(false);
   await expect(outboxOf(page).button).toHaveCount(0, afterABar);
-  expect((await board.postedJobs()).map((posted) => [posted.model, posted.fields[2]])).toEqual([
-    ['מוכר/ת', ['cat_id', '2']],
-    ['מפתח/ת', ['cat_id', '1']],
-    ['קופאי/ת', ['cat_id', '2']],
+  expect((await board.postedJobs()).map((posted) => [posted.model, posted.cat_id])).toEqual([
+    ['מוכר/ת', '2'],
+    ['מפתח/ת', '1'],
+    ['קופאי/ת', '2'],
   ]);
   expect(await board.jobRequests()).toBe(3);
 });

@@ -50,7 +50,10 @@ export function createJobBoard({
   const faults = { addJob: 'ok', getCats: 'ok' };
   /** The requests of each task that reached the board, answered or not. */
   const received = { addJob: 0, getCats: 0 };
-  /** Answers held by "hang", dropped when the mode changes or the board closes. @type {Set<ServerResponse>} */
+  /**
+   * Answers held by "hang" and "500-endless", dropped when the mode changes or the board closes.
+   * @type {Set<ServerResponse>}
+   */
   const held = new Set();
   /** The requests of each task held by "hang" whose connection is still open. */
   const hanging = { addJob: 0, getCats: 0 };
@@ -136,6 +139,18 @@ export function createJobBoard({
     else if (mode === 'hang') {
       held.add(res);
       res.on('close', () => held.delete(res));
+    } else if (mode === '500-endless') {
+      // An error page that a slow server sends a line at a time, forever: the app reads it for a
+      // second at most.
+      res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+      const line = () => res.write('failing on purpose, and not done yet\n');
+      line();
+      const drip = setInterval(line, 100);
+      held.add(res);
+      res.on('close', () => {
+        clearInterval(drip);
+        held.delete(res);
+      });
     } else if (status === 303)
       res.writeHead(303, { location: '/_board/done', 'content-length': 0 }).end();
     else if (status === 204) res.writeHead(204).end();

@@ -203,6 +203,30 @@ describe('failing on purpose', () => {
     await expect(answer).rejects.toThrow();
   });
 
+  it('answers 500 in mode 500-endless with a body that goes on, until the mode changes', async () => {
+    await setFault({ addJob: '500-endless' });
+    const response = await fetch(
+      `${origin}/index.php?option=com_product&task=api.addJob&auth=${token}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': '7' },
+        body: '--b--\r\n',
+      },
+    );
+    expect(response.status).toBe(500);
+    const body = response.body?.getReader();
+    if (!body) throw new Error('no body');
+    // Line after line: the body is still under way.
+    for (let line = 0; line < 3; line++) expect((await body.read()).done).toBe(false);
+    expect(board.jobs).toEqual([]);
+    await setFault({ addJob: 'ok' });
+    // Dropped with the mode: the read ends, by an error or the end of the body.
+    for (;;) {
+      const read = await body.read().catch(() => ({ done: true }));
+      if (read.done) break;
+    }
+  });
+
   it.each([
     ['an unknown mode', { addJob: 'explode' }],
     ['a mode for an unknown task', { dropAll: 'ok', addJob: 'slow:x' }],

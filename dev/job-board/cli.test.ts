@@ -47,12 +47,19 @@ async function start(
   });
   const origin = await new Promise<string>((resolve, reject) => {
     let stdout = '';
+    let stderr = '';
     child.stdout.on('data', (chunk) => {
       stdout += chunk;
       const listening = /listening on (\S+);/.exec(stdout);
       if (listening?.[1]) resolve(listening[1]);
     });
-    child.on('exit', (code) => reject(new Error(`the board ended (${code}) before it listened`)));
+    child.stderr.on('data', (chunk) => {
+      stderr += chunk;
+    });
+    // What it wrote says why: a port taken, a setting refused.
+    child.on('close', (code) =>
+      reject(new Error(`the board ended (${code}) before it listened, writing:\n${stderr}`)),
+    );
   });
   return { child, origin };
 }

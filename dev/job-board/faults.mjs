@@ -12,6 +12,12 @@ export const faultModes = /** @type {const} */ ([
   { mode: '201', status: 201, keeps: true, answer: 'answers 201 with the usual body' },
   { mode: '204', status: 204, keeps: true, answer: 'answers 204 without a body' },
   { mode: '500', status: 500, keeps: false, answer: 'answers 500' },
+  {
+    mode: '500-endless',
+    status: 500,
+    keeps: false,
+    answer: 'answers 500 with a body that never ends, until the mode changes',
+  },
   { mode: '403', status: 403, keeps: false, answer: 'answers 403, as to a wrong token' },
   { mode: 'reset', status: null, keeps: false, answer: 'drops the connection without an answer' },
   { mode: 'hang', status: null, keeps: false, answer: 'never answers, until the mode changes' },

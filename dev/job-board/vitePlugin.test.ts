@@ -16,9 +16,15 @@ function freePort(): Promise<number> {
   });
 }
 
+/** What a test says of a server that ended where it should run: its exit and its errors. */
+const ended = ({ code, stderr }: { code: number | null; stderr: string }) =>
+  `the dev server ended (exit ${code}), writing to stderr:\n${stderr}`;
+
 /**
  * `npm start` (the dev server) with `args` in a shell that holds `env` and none of the settings,
- * until it ends or its output shows `until`. Stopped after 20 s.
+ * until it ends or its output shows `until` (`code` null: it still runs). Stopped after 20 s. It
+ * runs beside an `npm start` of the same clone: past Vite's lock, which would refuse a second dev
+ * server of one project.
  */
 function start(
   { onTestFinished }: TestContext,
@@ -35,11 +41,15 @@ function start(
     'FORCE_COLOR',
   ])
     if (!(name in env)) delete shell[name];
-  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', ...args], {
-    cwd: root,
-    env: shell,
-    timeout: 20_000,
-  });
+  const child = spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', '--bypass-lock', ...args],
+    {
+      cwd: root,
+      env: shell,
+      timeout: 20_000,
+    },
+  );
   onTestFinished(() => {
     child.kill();
   });
@@ -67,7 +77,9 @@ describe.concurrent('the job board inside the dev server', () => {
   it('listens on the port of SERVICE_BASE_URL, serves the board there and names where each setting came from', async (t) => {
     const port = await freePort();
     const origin = `http://localhost:${port}`;
-    const { stdout } = await start(t, [], { SERVICE_BASE_URL: origin }, /Best seen/);
+    const server = await start(t, [], { SERVICE_BASE_URL: origin }, /Best seen/);
+    t.expect(server.code, ended(server)).toBeNull();
+    const { stdout } = server;
     t.expect(stdout).toContain(`Local:   ${origin}/`);
     t.expect(stdout).toContain(
       'Settings:        SERVICE_BASE_URL from the environment; SERVICE_TOKEN, ADMIN_EMAIL, ADMIN_PASSWORD from .env.development',

@@ -6,6 +6,7 @@ import { registerPlugins } from '../platform/plugins.ts';
 import { appPlugins } from '../platform/registry.ts';
 import { renderApp } from '../testing/render.tsx';
 import { resetApp } from '../testing/store.ts';
+import { startRoute, startRouteFor } from './routes.tsx';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -68,6 +69,9 @@ describe('start-up', () => {
   it.each(['/gone', '/newjob', '', 'constructor', '__proto__', 'toString'])(
     'starts at the sign-in screen when the stored start page is %j, which the route table lacks',
     async (stored) => {
+      expect(startRouteFor(stored), 'a stored start page the route table lacks opened a page').toBe(
+        startRoute,
+      );
       await resetApp();
       await renderApp({ startPage: { ready: true, page: stored } });
       await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();

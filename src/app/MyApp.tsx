@@ -6,7 +6,7 @@ import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { MessageBarHost } from '../shell/messageBar.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
 import { dispatchBack, watchBackHandlers } from '../ui/backHandlers.ts';
-import { type RouteName, routeName, routes, startRoute } from './routes.tsx';
+import { type RouteName, routes, startRoute, startRouteFor } from './routes.tsx';
 
 /**
  * The look (the plain screens' CSS; MUI's islands bring their own frame), the error notice and
@@ -51,8 +51,7 @@ export function MyApp({
   startPage?: StartPageAtStart;
 }) {
   // A stored page is only text: one the route table lacks starts at the sign-in screen.
-  const stored = startPage?.ready ? routeName(startPage.page) : undefined;
-  const first = initialRoute ?? stored ?? startRoute;
+  const first = initialRoute ?? (startPage?.ready ? startRouteFor(startPage.page) : startRoute);
   return (
     <AppShell>
       <StartPageContext.Provider value={startPage}>

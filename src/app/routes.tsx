@@ -37,6 +37,10 @@ export function routeName(name: string | undefined): RouteName | undefined {
   return name !== undefined && Object.hasOwn(routes, name) ? (name as RouteName) : undefined;
 }
 
+/** The page a start opens for a stored start page: the sign-in screen for one the table lacks. */
+export const startRouteFor = (stored: string | undefined): RouteName =>
+  routeName(stored) ?? startRoute;
+
 /** The route of `name` when the table has it. */
 export function routeNamed(name: string): AppRoute | undefined {
   const known = routeName(name);

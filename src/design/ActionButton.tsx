@@ -1,12 +1,11 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
 import styles from './ActionButton.module.css';
-import { muiChunk } from './island.tsx';
-import { useSpinnerCode } from './useSpinnerCode.ts';
+import { island } from './island.tsx';
 
-// In a chunk of its own, MUI's, fetched once a button is on screen. It is drawn only once its
-// code is in, so a press that comes first, or code that never arrives, leaves the busy state
-// without a spinner; a spinner is never worth the error notice.
-const Spinner = muiChunk(() => import('./Spinner.tsx'));
+// An island, fetched once a button is on screen. It is drawn only once its code is in, so a press
+// that comes first, or code that never arrives, leaves the busy state without a spinner; each busy
+// spell asks again for code that has not come.
+const Spinner = island(() => import('./Spinner.tsx'));
 
 export type ActionButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children'> & {
   children: ReactNode;
@@ -29,7 +28,7 @@ export function ActionButton({
   ...props
 }: ActionButtonProps) {
   const busy = busyLabel !== undefined;
-  const spinnerIn = useSpinnerCode(Spinner, busy);
+  const spinnerIn = Spinner.useReady(busy);
   const classes = [styles.button, size === 'large' && styles.large, fullWidth && styles.wide];
   return (
     <button

@@ -13,7 +13,7 @@ import { askAgainAfter, type Loadable, load } from '../lib/load.tsx';
  * A part that MUI draws, in a chunk of its own with MUI's frame (theme, right-to-left cache), so
  * that the first screens carry no styling engine. Its code is fetched after the first paint.
  */
-export function muiChunk<P extends object>(
+function muiChunk<P extends object>(
   importer: () => Promise<{ default: ComponentType<P> }>,
 ): Loadable<P> {
   return load(() =>
@@ -23,18 +23,31 @@ export function muiChunk<P extends object>(
   );
 }
 
-/** An island: a part that MUI draws, which fails alone. */
+/**
+ * An island: a part that MUI draws, which fails alone. The one way a part of MUI's is drawn after
+ * the first paint: the date field, the drop-down's list, the menu, the dialogs, the message bar
+ * and the accent button's spinner.
+ */
 export interface Island<P> {
   /**
-   * Draws the part once its code is in, nothing while it is on its way. Code that fails to arrive
-   * shows `fallback` (nothing unless given) in its place, never the app's error notice; a new
-   * `retryKey` (say, at the next opening) asks for the code again.
+   * Draws the part once its code is in; while it is on its way nothing, or `fallback` where the
+   * island is made `fallbackWhileWaiting`. Code that fails to arrive shows `fallback` (nothing
+   * unless given) in its place, never the app's error notice; a new `retryKey` (say, at the next
+   * opening) asks for the code again.
    */
   Component: ComponentType<P & { retryKey?: unknown }>;
   /** Fetches the code ahead of its first use; answers whether it is in. Never fails. */
   preload(): Promise<boolean>;
-  /** Whether the code is in; asks for it once the screen that calls this is up. */
-  useReady(): boolean;
+  /**
+   * Whether the code is in; asks for it once the screen that calls this is up, and again at each
+   * new `askAgain` (say, each busy spell of a button) until it is in.
+   */
+  useReady(askAgain?: unknown): boolean;
+}
+
+export interface IslandOptions {
+  /** The fallback also stands in while the code is on its way (a bar that must show at once). */
+  fallbackWhileWaiting?: boolean;
 }
 
 interface BoundaryProps {
@@ -72,6 +85,7 @@ class IslandBoundary extends Component<BoundaryProps, { failed: boolean; drawnAt
 export function island<P extends object>(
   importer: () => Promise<{ default: ComponentType<P> }>,
   fallback?: (props: P) => ReactNode,
+  { fallbackWhileWaiting = false }: IslandOptions = {},
 ): Island<P> {
   const code = muiChunk(importer);
   let arrived = false;
@@ -84,9 +98,10 @@ export function island<P extends object>(
   // biome-ignore lint/correctness/noComponentHookFactories: made once per island, at module level, as React.lazy makes its component
   function IslandPart({ retryKey, ...props }: P & { retryKey?: unknown }) {
     const own = props as P;
+    const standIn = fallback?.(own) ?? null;
     return (
-      <IslandBoundary fallback={fallback?.(own) ?? null} retryKey={retryKey}>
-        <Suspense fallback={null}>
+      <IslandBoundary fallback={standIn} retryKey={retryKey}>
+        <Suspense fallback={fallbackWhileWaiting ? standIn : null}>
           <code.Component {...own} />
         </Suspense>
       </IslandBoundary>
@@ -95,8 +110,9 @@ export function island<P extends object>(
   IslandPart.displayName = 'Island';
 
   // biome-ignore lint/correctness/noComponentHookFactories: one per island, at module level
-  function useReady(): boolean {
+  function useReady(askAgain?: unknown): boolean {
     const [ready, setReady] = useState(arrived);
+    // biome-ignore lint/correctness/useExhaustiveDependencies: each new askAgain asks again for code that has not arrived
     useEffect(() => {
       if (ready) return;
       let live = true;
@@ -106,7 +122,7 @@ export function island<P extends object>(
       return () => {
         live = false;
       };
-    }, [ready]);
+    }, [ready, askAgain]);
     return ready;
   }
 

@@ -7,14 +7,20 @@ import {
 } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
 import type { CSSProperties } from 'react';
-import { accent, onAccent } from './colors.ts';
+import { accent, lightOutline, onAccent, onTopBar, topBarColor } from './colors.ts';
 
 declare module '@mui/material/styles' {
   interface Palette {
     accent: PaletteColor;
+    /** The top bar, and its title and menu button on it. */
+    topBar: { main: string; contrastText: string };
+    /** The sign-in inputs' outline at rest. */
+    lightOutline: string;
   }
   interface PaletteOptions {
     accent?: PaletteColor;
+    topBar?: { main: string; contrastText: string };
+    lightOutline?: string;
   }
   interface Shape {
     /** The sign-in screen's outlined inputs. */
@@ -31,12 +37,18 @@ declare module '@mui/material/styles' {
     barTitle: CSSProperties;
     menuEntry: CSSProperties;
     fieldLabel: CSSProperties;
+    actionButton: CSSProperties;
+    actionButtonLarge: CSSProperties;
+    icon: CSSProperties;
   }
   interface TypographyVariantsOptions {
     screenTitle?: CSSProperties;
     barTitle?: CSSProperties;
     menuEntry?: CSSProperties;
     fieldLabel?: CSSProperties;
+    actionButton?: CSSProperties;
+    actionButtonLarge?: CSSProperties;
+    icon?: CSSProperties;
   }
 }
 
@@ -46,6 +58,9 @@ declare module '@mui/material/Typography' {
     barTitle: true;
     menuEntry: true;
     fieldLabel: true;
+    actionButton: true;
+    actionButtonLarge: true;
+    icon: true;
   }
 }
 
@@ -59,6 +74,8 @@ export const palette = {
     dark: darken(accent, 0.3),
     contrastText: onAccent,
   },
+  topBar: { main: topBarColor, contrastText: onTopBar },
+  lightOutline,
 } satisfies PaletteOptions;
 
 /**
@@ -82,6 +99,11 @@ export const typography = {
   menuEntry: { fontSize: 18 },
   /** The bold label above an input, with the small gap under it. */
   fieldLabel: { fontSize: 16, fontWeight: 700, marginBottom: 4 },
+  /** The accent button's label, and the sign-in button's larger one. */
+  actionButton: { fontSize: 16 },
+  actionButtonLarge: { fontSize: 20 },
+  /** An icon's size: its drawing is 1em square. */
+  icon: { fontSize: 24 },
 } satisfies ThemeOptions['typography'];
 
 /**

@@ -1,5 +1,4 @@
 import type { Theme } from '@mui/material/styles';
-import { lightOutline, onTopBar, topBarColor } from './colors.ts';
 
 const px = (value: number | string) => (typeof value === 'number' ? `${value}px` : value);
 
@@ -23,9 +22,9 @@ export function tokenProperties(theme: Theme): Record<string, string> {
     error: palette.error.main,
     success: palette.success.main,
     info: palette.info.main,
-    'top-bar': topBarColor,
-    'on-top-bar': onTopBar,
-    'light-outline': lightOutline,
+    'top-bar': palette.topBar.main,
+    'on-top-bar': palette.topBar.contrastText,
+    'light-outline': palette.lightOutline,
     // MUI's outlined input draws its resting outline in this black, not from the palette.
     outline: palette.mode === 'light' ? 'rgba(0, 0, 0, 0.23)' : 'rgba(255, 255, 255, 0.23)',
     'icon-dim': palette.action.active,
@@ -55,6 +54,9 @@ export function tokenProperties(theme: Theme): Record<string, string> {
     'field-label-size': px(typography.fieldLabel.fontSize ?? 16),
     'field-label-weight': String(typography.fieldLabel.fontWeight ?? 700),
     'field-label-gap': px(typography.fieldLabel.marginBottom ?? 4),
+    'action-button-size': px(typography.actionButton.fontSize ?? 16),
+    'action-button-large-size': px(typography.actionButtonLarge.fontSize ?? 20),
+    'icon-size': px(typography.icon.fontSize ?? 24),
     'z-bar': String(zIndex.snackbar),
   };
 }

@@ -1,6 +1,5 @@
-import { jobFields } from '../service/jobFields.ts';
-import type { RequestFieldList } from '../service/RequestFields.ts';
 import { storedObject } from '../storage/storedObject.ts';
+import { type Job, readJob, storedJob, storedJobOfRequest } from './job.ts';
 
 /**
  * Where a job stands in the journal, from the press of Save until its fate is known:
@@ -31,8 +30,8 @@ export interface JournalJob {
   savedAt: string;
   /** A Save that was online sent it itself; one offline left it to the outbox. */
   via: 'save' | 'outbox';
-  /** The request's fields exactly as a Save sends them: the form's three, each once. */
-  fields: RequestFieldList;
+  /** The job as the Save took it from the form; its request is made from it (`requestOf`). */
+  job: Job;
   /** The category's name as the form showed it at the Save. */
   categoryName?: string;
   /** The board's answer, for a refused job. */
@@ -49,23 +48,17 @@ export interface JournalJob {
 /*
  * Stored format: the record's state is the store's own column (so that a change can be made only
  * from an expected state); its text is the JSON object
- *   {"journal": 1, "savedAt": <ISO time>, "via": "save" | "outbox",
- *    "fields": [[<name>, <value>], ...], "categoryName"?, "status"?, "sentAt"?, "sender"?,
- *    "takenAt"?, "draft"?}
- * "journal" is the format's version. A record that does not read this way is damaged: kept as it
- * is and listed, never posted.
+ *   {"journal": 2, "savedAt": <ISO time>, "via": "save" | "outbox", "job": <the stored job>,
+ *    "categoryName"?, "status"?, "sentAt"?, "sender"?, "takenAt"?, "draft"?}
+ * "journal" is the format's version, and the job has its own (job.ts). Version 1 held the request's
+ * fields, "fields": [[<name>, <value>], ...], in place of "job", and is read too. A record that does
+ * not read this way is damaged: kept as it is and listed, never posted.
  */
-export function encodeJob(job: JournalJob): string {
-  const { state: _, ...rest } = job;
-  return JSON.stringify({ journal: 1, ...rest });
-}
+export const journalVersion = 2;
 
-const formFields: readonly string[] = [jobFields.title, jobFields.description, jobFields.category];
-
-/** Whether `fields` are the form's three, each once: the only fields a job is posted with. */
-export function isFormJob(fields: RequestFieldList): boolean {
-  const names = fields.map(([name]) => name);
-  return names.length === formFields.length && formFields.every((name) => names.includes(name));
+export function encodeJob(entry: JournalJob): string {
+  const { state: _, job, ...rest } = entry;
+  return JSON.stringify({ journal: journalVersion, ...rest, job: storedJob(job) });
 }
 
 const isField = (field: unknown): field is readonly [string, string] =>
@@ -77,16 +70,24 @@ const isField = (field: unknown): field is readonly [string, string] =>
 const optional = (value: unknown, type: 'string' | 'number') =>
   value === undefined || typeof value === type;
 
+/** The stored job of a record of `version`: version 1 kept the request's fields. */
+function storedJobOf(version: unknown, stored: Record<string, unknown>): unknown {
+  if (version === journalVersion) return stored.job;
+  if (version !== 1) return undefined;
+  const { fields } = stored;
+  if (!Array.isArray(fields) || !fields.every(isField)) return undefined;
+  return storedJobOfRequest(fields);
+}
+
 /** The job a record holds, or undefined when it holds none that this app wrote. */
 export function decodeJob(state: string, text: string): JournalJob | undefined {
   if (!jobStates.includes(state as JobState)) return undefined;
   const stored = storedObject(text);
-  if (stored?.journal !== 1) return undefined;
-  const { savedAt, via, fields, categoryName, status, sentAt, sender, takenAt, draft } = stored;
+  if (!stored) return undefined;
+  const job = readJob(storedJobOf(stored.journal, stored));
+  if (!job) return undefined;
+  const { savedAt, via, categoryName, status, sentAt, sender, takenAt, draft } = stored;
   if (typeof savedAt !== 'string' || (via !== 'save' && via !== 'outbox')) return undefined;
-  if (!Array.isArray(fields) || !fields.every(isField)) return undefined;
-  const list: RequestFieldList = fields.map(([name, value]) => [name, value] as const);
-  if (!isFormJob(list)) return undefined;
   if (![categoryName, sentAt, sender, draft].every((each) => optional(each, 'string')))
     return undefined;
   if (!optional(takenAt, 'number') || !optional(status, 'number')) return undefined;
@@ -97,13 +98,7 @@ export function decodeJob(state: string, text: string): JournalJob | undefined {
     state: state as JobState,
     savedAt,
     via,
-    fields: list,
+    job,
     ...Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined)),
   };
 }
-
-/** The value of the field `name`. */
-export const fieldOf = (fields: RequestFieldList, name: string): string =>
-  fields.find(([each]) => each === name)?.[1] ?? '';
-
-export const titleOf = (fields: RequestFieldList) => fieldOf(fields, jobFields.title);

@@ -8,6 +8,7 @@ import {
   formerOutboxKey,
   formerSentKey,
 } from './formerOutbox.ts';
+import { jobOf } from './job.ts';
 
 const text = (value: string): StoredValue => ({ kind: 'text', value });
 const job = (title: string) =>
@@ -23,7 +24,7 @@ const job = (title: string) =>
 
 const titles = (entries: Map<string, StoredValue>) =>
   carriedRecords(entries).map(
-    ({ state, text: record }) => decodeJob(state, record)?.fields[0]?.[1] ?? state,
+    ({ state, text: record }) => decodeJob(state, record)?.job.title ?? state,
   );
 
 describe("the previous version's jobs, as the journal takes them", () => {
@@ -40,11 +41,19 @@ describe("the previous version's jobs, as the journal takes them", () => {
   it.each([
     ['a text that is not JSON', text('{"outbox": 1, "sta')],
     ['a value of another kind', { kind: 'integer', value: 17 } as StoredValue],
-    ["fields that are not the form's three", text(job('x').replace('"cat_id"', '"salary"'))],
+    ['a field that is not a text', text(job('x').replace('"cat_id","1"', '"cat_id",1'))],
     ['another version', text(job('x').replace('"outbox":1', '"outbox":2'))],
   ])('carries %s as it is, damaged', (_, entry) => {
     const [record] = carriedRecords(new Map([[formerOutboxKey(1), entry]]));
     expect(record).toEqual({ state: 'damaged', text: String(entry.value) });
+  });
+
+  it("carries a job whose fields are not the form's three as the job they describe", () => {
+    const other = text(job('משכורת').replace('"cat_id"', '"salary"'));
+    const [record] = carriedRecords(new Map([[formerOutboxKey(1), other]]));
+    expect(decodeJob(record?.state ?? '', record?.text ?? '')?.job).toEqual(
+      jobOf({ title: 'משכורת', description: 'd', categoryId: '0' }),
+    );
   });
 
   it('carries the jobs sent first, and leaves out a record of them that is not one', () => {

@@ -1,8 +1,8 @@
-import { jobFields } from '../service/jobFields.ts';
 import type { RequestFieldList } from '../service/RequestFields.ts';
 import type { StoredValue } from '../storage/AppData.ts';
 import { storedObject } from '../storage/storedObject.ts';
-import { encodeJob, isFormJob, type JournalJob } from './entry.ts';
+import { encodeJob, type JournalJob } from './entry.ts';
+import { type Job, readJob, storedJobOfRequest } from './job.ts';
 
 /*
  * Where the previous version kept the jobs, in the app's key-value store, read once at the first
@@ -76,7 +76,8 @@ const isField = (field: unknown): field is readonly [string, string] =>
   typeof field[0] === 'string' &&
   typeof field[1] === 'string';
 
-function decodeFormerOutboxJob(text: string): FormerOutboxJob | undefined {
+/** A former outbox entry, with the job its fields describe (a job of the first version). */
+function decodeFormerOutboxJob(text: string): (FormerOutboxJob & { job: Job }) | undefined {
   const stored = storedObject(text);
   if (!stored) return undefined;
   const { outbox, state, status, savedAt, categoryName, fields } = stored;
@@ -85,7 +86,8 @@ function decodeFormerOutboxJob(text: string): FormerOutboxJob | undefined {
   if (categoryName !== undefined && typeof categoryName !== 'string') return undefined;
   if (!Array.isArray(fields) || !fields.every(isField)) return undefined;
   const list: RequestFieldList = fields.map(([name, value]) => [name, value] as const);
-  if (!isFormJob(list)) return undefined;
+  const job = readJob(storedJobOfRequest(list));
+  if (!job) return undefined;
   if (state === 'refused' && !Number.isSafeInteger(status)) return undefined;
   return {
     state: state as FormerState,
@@ -93,6 +95,7 @@ function decodeFormerOutboxJob(text: string): FormerOutboxJob | undefined {
     savedAt,
     ...(categoryName === undefined ? {} : { categoryName }),
     fields: list,
+    job,
   };
 }
 
@@ -134,17 +137,14 @@ export function carriedRecords(entries: ReadonlyMap<string, StoredValue>): Carri
   const sentEntry = entries.get(formerSentKey);
   if (sentEntry && typeof sentEntry.value === 'string')
     for (const sent of decodeFormerSent(sentEntry.value)) {
+      const { title, description, categoryId } = sent;
       const job: JournalJob = {
         state: 'sent',
         savedAt: sent.sentAt,
         sentAt: sent.sentAt,
         via: sent.fromOutbox ? 'outbox' : 'save',
         categoryName: sent.categoryName,
-        fields: [
-          [jobFields.title, sent.title],
-          [jobFields.description, sent.description],
-          [jobFields.category, sent.categoryId],
-        ],
+        job: readJob({ job: 1, title, description, categoryId }) as Job,
       };
       records.push({ state: job.state, text: encodeJob(job) });
     }
@@ -165,7 +165,7 @@ export function carriedRecords(entries: ReadonlyMap<string, StoredValue>): Carri
       state: former.state === 'sending' ? 'unconfirmed' : former.state,
       savedAt: former.savedAt,
       via: 'outbox',
-      fields: former.fields,
+      job: former.job,
       ...(former.categoryName === undefined ? {} : { categoryName: former.categoryName }),
       ...(former.status === undefined ? {} : { status: former.status }),
     };

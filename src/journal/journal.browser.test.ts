@@ -25,6 +25,7 @@ import {
   formerOutboxKey,
   formerSentKey,
 } from './formerOutbox.ts';
+import { type Job, jobOf, requestOf } from './job.ts';
 import { Journal, JournalWriteError, type SendOutcome } from './journal.ts';
 import { type OutboxEvent, OutboxRounds } from './rounds.ts';
 
@@ -38,18 +39,22 @@ beforeEach(async () => {
 
 afterEach(() => setJournalStore(undefined));
 
-const fieldsOf = (title: string): RequestFieldList => [
-  ['model', title],
-  ['free_text', `שורה ראשונה של ${title} ${marker}\nושנייה, עם "מרכאות"`],
-  ['cat_id', '9'],
-];
+const jobNamed = (title: string): Job =>
+  jobOf({
+    title,
+    description: `שורה ראשונה של ${title} ${marker}\nושנייה, עם "מרכאות"`,
+    categoryId: '9',
+  });
+
+/** The request a job named `title` is posted with. */
+const fieldsOf = (title: string): RequestFieldList => requestOf(jobNamed(title));
 
 const waiting = (title: string): JournalJob => ({
   state: 'waiting',
   savedAt: '2026-01-01T08:00:00.000Z',
   via: 'outbox',
   categoryName: 'מטבח',
-  fields: fieldsOf(title),
+  job: jobNamed(title),
 });
 
 /** Records as an earlier run of the app left them; answers their keys. */
@@ -66,7 +71,7 @@ async function stored() {
   return records.map(({ key, state, text }) => ({
     key,
     state,
-    title: decodeJob(state, text)?.fields[0]?.[1],
+    title: decodeJob(state, text)?.job.title,
   }));
 }
 
@@ -99,7 +104,7 @@ const limited = (transport: Transport) =>
 describe("a Save's job", () => {
   it('is on disk as "sending" before its request leaves, with the page that sends it', async () => {
     const { journal } = startPage();
-    const key = await journal.begin(fieldsOf('משרה'), 'מטבח', { draft: 'd-1' });
+    const key = await journal.begin(jobNamed('משרה'), 'מטבח', { draft: 'd-1' });
     // Read by another reader of the store, as a start after a kill would.
     const { records } = await getJournalStore().read();
     expect(records).toHaveLength(1);
@@ -108,7 +113,7 @@ describe("a Save's job", () => {
       via: 'save',
       draft: 'd-1',
       categoryName: 'מטבח',
-      fields: fieldsOf('משרה'),
+      job: jobNamed('משרה'),
       sender: expect.any(String),
     });
   });
@@ -119,7 +124,7 @@ describe("a Save's job", () => {
     ['the board refused it, and it went back to its form', { kind: 'back' }, undefined],
   ])('ends as it should once %s', async (_, outcome, state) => {
     const { journal } = startPage();
-    const key = await journal.begin(fieldsOf('משרה'), 'מטבח');
+    const key = await journal.begin(jobNamed('משרה'), 'מטבח');
     expect(await journal.settle(key, outcome, journal.life)).toBe(true);
     expect(await stored()).toEqual(state ? [{ key, state, title: 'משרה' }] : []);
     if (state === 'sent') expect(journal.sent()).toMatchObject([{ key, title: 'משרה' }]);
@@ -134,7 +139,7 @@ describe("a Save's job", () => {
     'left on its way (%s) is not confirmed at the next start, never sent again',
     async (_, reached) => {
       const first = startPage().journal;
-      const key = await first.begin(fieldsOf('בדרך'), 'מטבח');
+      const key = await first.begin(jobNamed('בדרך'), 'מטבח');
       if (reached) await service(browserTransport).addJob(fieldsOf('בדרך'));
       restartApp();
       const { journal, rounds } = startPage();
@@ -150,7 +155,7 @@ describe("a Save's job", () => {
 
   it('on its way in a page that lives is left alone by the rounds of another', async () => {
     const saving = startPage().journal;
-    const key = await saving.begin(fieldsOf('בדרך'), 'מטבח');
+    const key = await saving.begin(jobNamed('בדרך'), 'מטבח');
     const other = startPage();
     other.rounds.send(service(browserTransport));
     await other.rounds.settled();
@@ -164,7 +169,7 @@ describe("a Save's job", () => {
   ])('writes nothing when a sign-out comes %s, and its answer after it', async (_, when) => {
     const { journal } = startPage();
     const life = journal.life;
-    const key = await journal.begin(fieldsOf('לפני היציאה'), 'מטבח');
+    const key = await journal.begin(jobNamed('לפני היציאה'), 'מטבח');
     if (when === 'during') await service(browserTransport).addJob(fieldsOf('לפני היציאה'));
     await journal.erase();
     expect(await journal.settle(key, { kind: 'sent' }, life)).toBe(false);
@@ -172,7 +177,7 @@ describe("a Save's job", () => {
     expect(journal.items()).toEqual([]);
     // A new life in the same page: the late answer still writes nothing into it.
     await journal.load();
-    const next = await journal.begin(fieldsOf('אחרי'), 'מטבח');
+    const next = await journal.begin(jobNamed('אחרי'), 'מטבח');
     expect(next).not.toBe(key);
     expect(await journal.settle(key, { kind: 'unconfirmed' }, life)).toBe(false);
     expect(await stored()).toEqual([{ key: next, state: 'sending', title: 'אחרי' }]);
@@ -180,15 +185,15 @@ describe("a Save's job", () => {
 
   it('replaces the job its form left unconfirmed, unless that one has moved on', async () => {
     const { journal } = startPage();
-    const first = await journal.begin(fieldsOf('שוב'), 'מטבח');
+    const first = await journal.begin(jobNamed('שוב'), 'מטבח');
     await journal.settle(first, { kind: 'unconfirmed' }, journal.life);
-    const second = await journal.begin(fieldsOf('שוב'), 'מטבח', { supersedes: first });
+    const second = await journal.begin(jobNamed('שוב'), 'מטבח', { supersedes: first });
     expect(await stored()).toEqual([{ key: second, state: 'sending', title: 'שוב' }]);
 
     // Sent again from the list meanwhile: it is the outbox's now, and stays.
     await journal.settle(second, { kind: 'unconfirmed' }, journal.life);
     await journal.sendAgain(second);
-    const third = await journal.add(fieldsOf('שוב'), 'מטבח', { supersedes: second });
+    const third = await journal.add(jobNamed('שוב'), 'מטבח', { supersedes: second });
     expect(await stored()).toEqual([
       { key: second, state: 'waiting', title: 'שוב' },
       { key: third, state: 'waiting', title: 'שוב' },
@@ -204,7 +209,7 @@ describe("a Save's job", () => {
       return journal;
     };
     const { journal } = startPage();
-    const key = await journal.begin(fieldsOf('טיוטה'), 'מטבח', { draft: 'd-7' });
+    const key = await journal.begin(jobNamed('טיוטה'), 'מטבח', { draft: 'd-7' });
     // Whatever the draft held when the app ended: it may be older than the Save.
     expect((await atNextStart()).holdsDraft('d-7')).toBe(true);
     expect((await atNextStart()).holdsDraft('d-8')).toBe(false);
@@ -213,7 +218,7 @@ describe("a Save's job", () => {
     expect((await atNextStart()).holdsDraft('d-7', key)).toBe(false);
     // Saved again from it: the new send is the journal's again.
     const again = await atNextStart();
-    await again.begin(fieldsOf('טיוטה'), 'מטבח', { draft: 'd-7', supersedes: key });
+    await again.begin(jobNamed('טיוטה'), 'מטבח', { draft: 'd-7', supersedes: key });
     expect((await atNextStart()).holdsDraft('d-7', key)).toBe(true);
   });
 });
@@ -230,7 +235,7 @@ describe('a store that refuses every write', () => {
     await seed(waiting('ממתינה'));
     setJournalStore(refusing);
     const { journal, rounds, events } = startPage();
-    await expect(journal.begin(fieldsOf('לא נשמרת'), 'מטבח')).rejects.toBeInstanceOf(
+    await expect(journal.begin(jobNamed('לא נשמרת'), 'מטבח')).rejects.toBeInstanceOf(
       JournalWriteError,
     );
     const board = boardTransport();
@@ -303,7 +308,7 @@ describe('the outbox', () => {
   it('sends nothing while the phone is offline; a job saved then waits for the next chance', async () => {
     const network = playNetwork({ online: false });
     const { journal, rounds } = startPage();
-    await journal.add(fieldsOf('בלי רשת'), 'מטבח');
+    await journal.add(jobNamed('בלי רשת'), 'מטבח');
     const board = boardTransport();
     rounds.send(service(board.transport));
     await rounds.settled();
@@ -336,7 +341,7 @@ describe('the outbox', () => {
         add: [
           { state: 'waiting', text: encodeJob(waiting('לפני')) },
           { state: 'waiting', text: '{"journal": 1, "savedAt' },
-          { state: 'waiting', text: encodeJob({ ...waiting('x'), fields: [['salary', '1']] }) },
+          { state: 'waiting', text: encodeJob(waiting('x')).replace('"title":"x"', '"title":7') },
           { state: 'lost', text: encodeJob(waiting('מצב לא ידוע')) },
         ],
       })
@@ -351,6 +356,54 @@ describe('the outbox', () => {
     // Deleted only when the user deletes it.
     expect(await journal.remove(damaged as number)).toBe('removed');
     expect(journal.items()).toHaveLength(2);
+  });
+
+  it('reads the records of an earlier format or version, and sends each as the request of this one', async () => {
+    const title = (name: string) => `${name} ${marker}`;
+    const first = (fields: [string, string][]) =>
+      JSON.stringify({ journal: 1, savedAt: '2026-01-01T08:00:00.000Z', via: 'outbox', fields });
+    const later = (job: Record<string, unknown>) =>
+      JSON.stringify({ journal: 2, savedAt: '2026-01-01T08:00:00.000Z', via: 'outbox', job });
+    const cases: { text: string; sent: RequestFieldList }[] = [
+      {
+        text: first([
+          ['model', title('ראשונה')],
+          ['free_text', 'd'],
+          ['cat_id', '4'],
+        ]),
+        sent: requestOf(jobOf({ title: title('ראשונה'), description: 'd', categoryId: '4' })),
+      },
+      {
+        // a field this version lacks, which it does not send
+        text: first([
+          ['model', title('שכר')],
+          ['free_text', 'd'],
+          ['cat_id', '4'],
+          ['salary', '1'],
+        ]),
+        sent: requestOf(jobOf({ title: title('שכר'), description: 'd', categoryId: '4' })),
+      },
+      {
+        // a field it lacks is sent as a fresh form's
+        text: first([
+          ['cat_id', '4'],
+          ['model', title('בלי תאור')],
+        ]),
+        sent: requestOf(jobOf({ title: title('בלי תאור'), description: '', categoryId: '4' })),
+      },
+      {
+        text: later({ job: 99, title: title('גרסה מאוחרת'), salary: '1', description: 'd' }),
+        sent: requestOf(jobOf({ title: title('גרסה מאוחרת'), description: 'd', categoryId: '0' })),
+      },
+    ];
+    await getJournalStore().apply({ add: cases.map(({ text }) => ({ state: 'waiting', text })) });
+    const { journal, rounds } = startPage();
+    rounds.send(service(browserTransport));
+    await rounds.settled();
+    expect(journal.items()).toEqual([]);
+    expect((await postedJobs(marker)).map((job) => job.fields)).toEqual(
+      cases.map(({ sent }) => sent),
+    );
   });
 
   it('will not delete a job on its way, and says so', async () => {
@@ -433,8 +486,8 @@ describe('pages that share the store', () => {
     playNetwork({ online: false });
     const [a, b] = [startPage().journal, startPage().journal];
     const keys = await Promise.all([
-      a.add(fieldsOf('בדף אחד'), 'מטבח'),
-      b.add(fieldsOf('בדף שני'), 'מטבח'),
+      a.add(jobNamed('בדף אחד'), 'מטבח'),
+      b.add(jobNamed('בדף שני'), 'מטבח'),
     ]);
     expect(new Set(keys).size).toBe(2);
     expect((await stored()).map((each) => each.title).sort()).toEqual(
@@ -470,14 +523,14 @@ describe('pages that share the store', () => {
 
   it("ask before a Save of the job another page's Save has on its way", async () => {
     const saving = startPage().journal;
-    await saving.begin(fieldsOf('בדרך'), 'מטבח');
+    await saving.begin(jobNamed('בדרך'), 'מטבח');
     // The other tab, with its own connection to the database.
     const otherTab = indexedDbJournal();
     setJournalStore(otherTab);
     const other = startPage().journal;
     await other.load();
-    expect(other.twinOf(fieldsOf('בדרך'))).toMatchObject({ kind: 'waiting' });
-    expect(other.twinOf(fieldsOf('אחרת'))).toBeUndefined();
+    expect(other.twinOf(jobNamed('בדרך'))).toMatchObject({ kind: 'waiting' });
+    expect(other.twinOf(jobNamed('אחרת'))).toBeUndefined();
     otherTab.close();
   });
 

@@ -2,11 +2,10 @@ import { getJournalStore } from '../platform/journal.ts';
 import type { JournalChange, JournalRecord, JournalSnapshot } from '../platform/journalStore.ts';
 import { holdPageLock, pageLockHeld, pagesAlive, thisPage } from '../platform/pageLife.ts';
 import { defaultRequestTimeoutMs } from '../service/JobService.ts';
-import { jobFields } from '../service/jobFields.ts';
-import type { RequestFieldList } from '../service/RequestFields.ts';
 import { AppData } from '../storage/AppData.ts';
-import { decodeJob, encodeJob, fieldOf, type JournalJob, titleOf } from './entry.ts';
+import { decodeJob, encodeJob, type JournalJob } from './entry.ts';
 import { carriedRecords, isFormerKey } from './formerOutbox.ts';
+import type { Job } from './job.ts';
 import { findTwin, type Twin } from './sameJob.ts';
 import { keptSent, type SentJob } from './sentJobs.ts';
 
@@ -97,14 +96,12 @@ function snapshotOf({ records, marks }: JournalSnapshot): Snapshot {
     }
     jobs.set(key, job);
     if (job.state !== 'sent') {
-      items.push({ ...job, key, title: titleOf(job.fields) });
+      items.push({ ...job, key, title: job.job.title });
       continue;
     }
     sent.push({
+      ...job.job,
       key,
-      title: titleOf(job.fields),
-      description: fieldOf(job.fields, jobFields.description),
-      categoryId: fieldOf(job.fields, jobFields.category),
       categoryName: job.categoryName ?? '',
       sentAt: job.sentAt as string,
       fromOutbox: job.via === 'outbox',
@@ -202,7 +199,7 @@ export class Journal {
    * key. `supersedes` is the job this form's last Save left unconfirmed, which this one replaces.
    * Fails with `JournalWriteError` when the store does not take it: the job must not leave then.
    */
-  begin(fields: RequestFieldList, categoryName: string, from: SavedFrom = {}): Promise<number> {
+  begin(job: Job, categoryName: string, from: SavedFrom = {}): Promise<number> {
     const life = this.#life;
     const write = () =>
       this.#add(
@@ -211,7 +208,7 @@ export class Journal {
           state: 'sending',
           savedAt: new Date().toISOString(),
           via: 'save',
-          fields,
+          job,
           categoryName,
           sender: thisPage(),
           takenAt: Date.now(),
@@ -226,7 +223,7 @@ export class Journal {
   }
 
   /** An offline Save's job: it waits, certainly never sent, for the outbox's next round. */
-  async add(fields: RequestFieldList, categoryName: string, from: SavedFrom = {}): Promise<number> {
+  async add(job: Job, categoryName: string, from: SavedFrom = {}): Promise<number> {
     const life = this.#life;
     await this.load().catch(() => undefined);
     return this.#add(
@@ -235,7 +232,7 @@ export class Journal {
         state: 'waiting',
         savedAt: new Date().toISOString(),
         via: 'outbox',
-        fields,
+        job,
         categoryName,
         ...(from.draft === undefined ? {} : { draft: from.draft }),
       },
@@ -415,17 +412,13 @@ export class Journal {
    * The latest job with the same title and description, sent in the last 24 hours or not sent and
    * not refused, as last read; `except` leaves out that record (the one sent again).
    */
-  twinOf(fields: RequestFieldList, except?: number): Twin | undefined {
-    const job = {
-      title: fieldOf(fields, jobFields.title),
-      description: fieldOf(fields, jobFields.description),
-    };
+  twinOf(job: Job, except?: number): Twin | undefined {
     const others = this.items()
       .filter(isJob)
       .filter((item) => item.key !== except && item.state !== 'refused')
       .map((item) => ({
-        title: item.title,
-        description: fieldOf(item.fields, jobFields.description),
+        title: item.job.title,
+        description: item.job.description,
         savedAt: item.savedAt,
         unconfirmed: item.state === 'unconfirmed',
       }));

@@ -6,7 +6,6 @@ import { decodeDraft, draftKey } from '../pages/newJob/draft.ts';
 import { NewJob } from '../pages/newJob/NewJob.tsx';
 import { browserTransport } from '../platform/browserTransport.ts';
 import { getJournalStore, setJournalStore } from '../platform/journal.ts';
-import type { RequestFieldList } from '../service/RequestFields.ts';
 import type { Transport } from '../service/Transport.ts';
 import { boardTransport, held, jobMarker, postedJobs, transportAnswer } from '../testing/board.ts';
 import { playNetwork } from '../testing/network.ts';
@@ -21,6 +20,7 @@ import {
 } from '../testing/store.ts';
 import { decodeJob, encodeJob, type JournalJob } from './entry.ts';
 import { formerOutboxKey } from './formerOutbox.ts';
+import { type Job, jobOf } from './job.ts';
 
 // Told apart from other tests' jobs on the board by a marker of its own in each job's text.
 let marker = '';
@@ -40,16 +40,13 @@ const saveQuestion = page.getByRole('alertdialog', { name: 'לשלוח את המ
 const bar = (text: string) => page.getByRole('alert').filter({ hasText: text });
 const textIn = (input: typeof title) => (input.element() as HTMLInputElement).value;
 
-const fieldsOf = (name: string): RequestFieldList => [
-  ['model', name],
-  ['free_text', `על ${name} ${marker}`],
-  ['cat_id', '9'],
-];
+const jobNamed = (name: string): Job =>
+  jobOf({ title: name, description: `על ${name} ${marker}`, categoryId: '9' });
 const job = (name: string, more: Partial<JournalJob> = {}): JournalJob => ({
   state: 'waiting',
   savedAt: '2026-01-01T08:00:00.000Z',
   via: 'outbox',
-  fields: fieldsOf(name),
+  job: jobNamed(name),
   ...more,
 });
 
@@ -105,11 +102,7 @@ describe('a Save while the phone is offline', () => {
       {
         state: 'waiting',
         via: 'outbox',
-        fields: [
-          ['model', 'Waiter!'],
-          ['free_text', `ערב\nולילה ${marker}`],
-          ['cat_id', '0'],
-        ],
+        job: jobOf({ title: 'Waiter!', description: `ערב\nולילה ${marker}`, categoryId: '0' }),
       },
     ]);
     expect(await storedEntry(draftKey)).toBeUndefined();
@@ -257,9 +250,7 @@ describe('the list of what waits', () => {
     // A refusal proves that it did not arrive: its Save asks nothing.
     expect(typeof draft === 'string' && decodeDraft(draft)).toEqual({
       id: expect.any(String),
-      title: 'חוזרת',
-      description: `על חוזרת ${marker}`,
-      categoryId: '9',
+      ...jobNamed('חוזרת'),
     });
     await expect.element(outboxButton).toHaveAccessibleName('משרה אחת ממתינה לשליחה');
   });
@@ -404,11 +395,7 @@ describe('the jobs sent', () => {
       sentAt,
       via: 'save',
       categoryName: 'הנדסה',
-      fields: [
-        ['model', name],
-        ['free_text', `על ${name} ${marker}`],
-        ['cat_id', '6'],
-      ],
+      job: { ...jobNamed(name), categoryId: '6' },
       ...more,
     };
   };
@@ -419,7 +406,7 @@ describe('the jobs sent', () => {
     const last = sentJob('אחרונה', { categoryName: 'ענף שנסגר' });
     await seed(sentJob('קודמת', { via: 'outbox' }), {
       ...last,
-      fields: [...last.fields.slice(0, 2), ['cat_id', '999999']],
+      job: { ...last.job, categoryId: '999999' },
     });
     await startOnNewJob();
     await userEvent.fill(title, 'מה שהוקלד');

@@ -1,6 +1,7 @@
 import { getNetwork } from '../platform/network.ts';
 import { withProfileLock } from '../platform/profileLock.ts';
 import { type JobService, jobSaved } from '../service/JobService.ts';
+import { requestOf } from './job.ts';
 import { type Journal, journal, type SendOutcome } from './journal.ts';
 
 /** What became of a job that the outbox sent, or of its keeping. */
@@ -101,7 +102,7 @@ export class OutboxRounds {
       if (!job) return;
       let status: number | undefined;
       try {
-        ({ status } = await service.addJob(job.fields));
+        ({ status } = await service.addJob(requestOf(job.job)));
       } catch {
         // The request had started: a dropped connection or the time limit may have come after the
         // board took the job.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { jobOf } from './job.ts';
 import { findTwin, matchedText } from './sameJob.ts';
 import type { SentJob } from './sentJobs.ts';
 
@@ -8,9 +9,7 @@ const hour = 60 * 60 * 1000;
 let nextKey = 1;
 const sent = (title: string, description: string, agoMs: number): SentJob => ({
   key: nextKey++,
-  title,
-  description,
-  categoryId: '1',
+  ...jobOf({ title, description, categoryId: '1' }),
   categoryName: 'x',
   sentAt: new Date(now - agoMs).toISOString(),
   fromOutbox: false,

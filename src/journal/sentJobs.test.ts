@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { jobOf } from './job.ts';
 import { keptSent, type SentJob } from './sentJobs.ts';
 
 const now = Date.parse('2026-06-30T12:00:00.000Z');
@@ -6,9 +7,7 @@ const day = 24 * 60 * 60 * 1000;
 
 const sentAgo = (ms: number, title = `job ${ms}`): SentJob => ({
   key: ms,
-  title,
-  description: 'd',
-  categoryId: '3',
+  ...jobOf({ title, description: 'd', categoryId: '3' }),
   categoryName: 'הנדסה',
   sentAt: new Date(now - ms).toISOString(),
   fromOutbox: false,

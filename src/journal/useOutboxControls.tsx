@@ -1,15 +1,13 @@
-import { type ReactNode, type RefObject, Suspense, useEffect, useState } from 'react';
-import { muiChunk } from '../design/island.tsx';
+import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { island } from '../design/island.tsx';
 import { getNetwork } from '../platform/network.ts';
 import { thisPage } from '../platform/pageLife.ts';
-import { jobFields } from '../service/jobFields.ts';
-import type { RequestFieldList } from '../service/RequestFields.ts';
-import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { useJobService } from '../shell/jobService.tsx';
 import { somethingWrong } from '../shell/message.ts';
 import { useMessageBar } from '../shell/messageBar.tsx';
 import iconButton from '../ui/IconButton.module.css';
 import { OutboxIcon, SentIcon } from '../ui/icons.tsx';
+import type { Job } from './job.ts';
 import { journal, type OutboxItem } from './journal.ts';
 import styles from './OutboxButton.module.css';
 import { outbox } from './rounds.ts';
@@ -18,7 +16,7 @@ import { useOutboxItems, useOutboxSending, useSentJobs } from './useOutbox.ts';
 
 // The lists and questions are MUI's, an island in a chunk of its own (with MUI's frame), fetched
 // once the page is up, so that they open while the phone is offline too.
-const dialogsCode = muiChunk(() => import('./OutboxDialogs.tsx'));
+const dialogsCode = island(() => import('./OutboxDialogs.tsx'));
 
 /** Fetches the dialogs' code ahead of the page; answers whether it is in. */
 export const preloadOutboxDialogs = dialogsCode.preload;
@@ -48,8 +46,8 @@ function OutboxButton({ count, onClick }: { count: number; onClick: () => void }
 export interface FormSeat {
   /** Whether the form holds anything typed or chosen. */
   hasInput(): boolean;
-  /** Puts a job's request fields into the form, in place of its input; `earlier` may have arrived. */
-  fill(fields: RequestFieldList, earlier?: EarlierSend): void;
+  /** Puts a job into the form, in place of its input; `earlier` may have arrived. */
+  fill(job: Partial<Job>, earlier?: EarlierSend): void;
 }
 
 /** This page's own Save on its way: its form shows it, so the outbox's list need not. */
@@ -73,11 +71,11 @@ export interface OutboxControls {
    */
   confirmSignOut: (signOut: () => void, asking: () => void) => void;
   /**
-   * Before a Save of `fields`: whether it goes out. A job with the same title and description sent
+   * Before a Save of `job`: whether it goes out. A job with the same title and description sent
    * in the last 24 hours, or still in the journal unsent, or one whose earlier send may have
    * arrived, is asked about first; cancel sends nothing.
    */
-  askFirst: (fields: RequestFieldList, earlier: EarlierSend | undefined) => true | Promise<boolean>;
+  askFirst: (job: Job, earlier: EarlierSend | undefined) => true | Promise<boolean>;
 }
 
 /**
@@ -163,65 +161,55 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
       </>
     ),
     dialogs: drawn && (
-      <ErrorBoundary fallback={null}>
-        <Suspense fallback={null}>
-          <dialogsCode.Component
-            items={items}
-            listOpen={listOpen && waiting}
-            onCloseList={() => setListOpen(false)}
-            sent={sent}
-            sentOpen={sentOpen}
-            onCloseSent={() => setSentOpen(false)}
-            signingOut={signOut !== undefined}
-            onKeepSignedIn={() => {
-              signOut?.resume();
-              setSignOut(undefined);
-              if (getNetwork().isOnline()) outbox.send(service);
-            }}
-            signOutItems={all}
-            onSignOut={() => {
-              setSignOut(undefined);
-              signOut?.run();
-              signOut?.resume();
-            }}
-            onDelete={(item) =>
-              journal.remove(item.key).then((result) => {
-                if (result === 'onItsWay') showMessage(onItsWayBar);
-              }, failed)
-            }
-            onTakeBack={(job) => {
-              setListOpen(false);
-              // The form and its draft take the job before the journal lets it go; one that may
-              // have arrived keeps that memory, so that its Save asks.
-              form.current?.fill(
-                job.fields,
-                job.state === 'unconfirmed' ? { at: job.savedAt } : undefined,
-              );
-              journal.remove(job.key).then((result) => {
-                // Taken on its way meanwhile (a round, another tab): the form's Save asks first.
-                if (result !== 'onItsWay') return;
-                form.current?.fill(job.fields, { at: job.savedAt, key: job.key });
-                showMessage(onItsWayBar);
-              }, failed);
-            }}
-            onSendAgain={(job) =>
-              journal.sendAgain(job.key).then(() => outbox.send(service), failed)
-            }
-            onUseSent={(job) => {
-              setSentOpen(false);
-              form.current?.fill([
-                [jobFields.title, job.title],
-                [jobFields.description, job.description],
-                [jobFields.category, job.categoryId],
-              ]);
-            }}
-            formHasInput={() => form.current?.hasInput() ?? false}
-            twinOf={(job) => journal.twinOf(job.fields, job.key)}
-            saveTwin={saveTwin?.twin}
-            onSaveTwinAnswer={(yes) => saveTwin?.answer(yes)}
-          />
-        </Suspense>
-      </ErrorBoundary>
+      <dialogsCode.Component
+        items={items}
+        listOpen={listOpen && waiting}
+        onCloseList={() => setListOpen(false)}
+        sent={sent}
+        sentOpen={sentOpen}
+        onCloseSent={() => setSentOpen(false)}
+        signingOut={signOut !== undefined}
+        onKeepSignedIn={() => {
+          signOut?.resume();
+          setSignOut(undefined);
+          if (getNetwork().isOnline()) outbox.send(service);
+        }}
+        signOutItems={all}
+        onSignOut={() => {
+          setSignOut(undefined);
+          signOut?.run();
+          signOut?.resume();
+        }}
+        onDelete={(item) =>
+          journal.remove(item.key).then((result) => {
+            if (result === 'onItsWay') showMessage(onItsWayBar);
+          }, failed)
+        }
+        onTakeBack={(job) => {
+          setListOpen(false);
+          // The form and its draft take the job before the journal lets it go; one that may
+          // have arrived keeps that memory, so that its Save asks.
+          form.current?.fill(
+            job.job,
+            job.state === 'unconfirmed' ? { at: job.savedAt } : undefined,
+          );
+          journal.remove(job.key).then((result) => {
+            // Taken on its way meanwhile (a round, another tab): the form's Save asks first.
+            if (result !== 'onItsWay') return;
+            form.current?.fill(job.job, { at: job.savedAt, key: job.key });
+            showMessage(onItsWayBar);
+          }, failed);
+        }}
+        onSendAgain={(job) => journal.sendAgain(job.key).then(() => outbox.send(service), failed)}
+        onUseSent={(job) => {
+          setSentOpen(false);
+          form.current?.fill(job);
+        }}
+        formHasInput={() => form.current?.hasInput() ?? false}
+        twinOf={(job) => journal.twinOf(job.job, job.key)}
+        saveTwin={saveTwin?.twin}
+        onSaveTwinAnswer={(yes) => saveTwin?.answer(yes)}
+      />
     ),
     confirmSignOut: (run, asking) => {
       // Counted once the journal is read: a start's read may still be on its way. A Save on its
@@ -240,10 +228,10 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
           open(() => setSignOut({ run, resume }), resume);
         });
     },
-    askFirst: (fields, earlier) => {
+    askFirst: (job, earlier) => {
       const check = () => {
         const twin =
-          journal.twinOf(fields, earlier?.key) ??
+          journal.twinOf(job, earlier?.key) ??
           (earlier && ({ kind: 'unconfirmed', at: earlier.at } satisfies Twin));
         return twin ? twinAsked(twin) : true;
       };

@@ -218,6 +218,7 @@ const native = vi.hoisted(() => {
 
 import capacitorConfig from '../../capacitor.config.json';
 import { decodeJob } from '../journal/entry.ts';
+import { jobOf } from '../journal/job.ts';
 import { decodeDraft, draftKey, encodeDraft } from '../pages/newJob/draft.ts';
 import { AppData } from '../storage/AppData.ts';
 import { decodeEntry } from '../storage/entryFormat.ts';
@@ -418,7 +419,10 @@ describe('the app on an Android-like bridge', () => {
       const stored = raw === undefined ? undefined : decodeEntry(raw).value;
       expect(typeof stored === 'string' ? decodeDraft(stored) : stored).toEqual(
         written
-          ? { id: expect.any(String), title: 'מלצר/ית', description: '', categoryId: '0' }
+          ? {
+              id: expect.any(String),
+              ...jobOf({ title: 'מלצר/ית', description: '', categoryId: '0' }),
+            }
           : undefined,
       );
     },
@@ -479,7 +483,10 @@ describe('text shared from another app, on the Android-like bridge', () => {
     await expect.element(title).toHaveValue('מלצר/ית');
     await expect.element(description).toHaveValue(text);
     // The draft is written at once: the app may be ended before any pause in typing.
-    const draft = { id: expect.any(String), title: 'מלצר/ית', description: text, categoryId: '0' };
+    const draft = {
+      id: expect.any(String),
+      ...jobOf({ title: 'מלצר/ית', description: text, categoryId: '0' }),
+    };
     expect(storedDraft()).toEqual(draft);
     // The plug-in lets the share go once the draft keeps it, and not before.
     await expect.poll(native.kept).toBeUndefined();
@@ -519,14 +526,22 @@ describe('text shared from another app, on the Android-like bridge', () => {
     native.share(share);
     await settled();
     native.share({ id: 'next', text: 'מחסנאי/ת' });
+    // Filled, or asked first: the form that took the same share again holds input.
+    await expect
+      .poll(
+        () =>
+          question.query() !== null ||
+          (title.query() as HTMLInputElement | null)?.value === 'מחסנאי/ת',
+      )
+      .toBe(true);
+    expect(question.query(), 'the same share, handed over twice, was taken twice').toBeNull();
     await expect.element(title).toHaveValue('מחסנאי/ת');
     await expect.element(description).toHaveValue('');
-    expect(question.query()).toBeNull();
   });
 
   it('asks before replacing a restored draft: Cancel keeps it and drops the share, and agreeing replaces it', async () => {
     await storeStartPage('/newJob');
-    const kept = { id: 'kept', title: 'טיוטה', description: 'שלי', categoryId: '7' };
+    const kept = { id: 'kept', ...jobOf({ title: 'טיוטה', description: 'שלי', categoryId: '7' }) };
     await storeEntry(draftKey, encodeDraft(kept), 'text');
     native.share({ id: 'over-a-draft', text: 'מודעה\nחדשה' });
     await renderApp();
@@ -546,9 +561,7 @@ describe('text shared from another app, on the Android-like bridge', () => {
     // The same draft, given the share's job.
     expect(storedDraft()).toEqual({
       id: 'kept',
-      title: 'ברמן/ית',
-      description: 'בר בתל אביב',
-      categoryId: '0',
+      ...jobOf({ title: 'ברמן/ית', description: 'בר בתל אביב', categoryId: '0' }),
     });
     expect(jobRequests()).toEqual([]);
   });

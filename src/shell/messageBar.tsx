@@ -1,7 +1,6 @@
 import {
   createContext,
   type ReactNode,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -9,9 +8,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { muiChunk } from '../design/island.tsx';
+import { island } from '../design/island.tsx';
 import { BarQueue, type Batch, type EndsWhen } from './barQueue.ts';
-import { ErrorBoundary } from './ErrorBoundary.tsx';
 import type { BarProps, Message } from './message.ts';
 import { PlainBar } from './PlainBar.tsx';
 
@@ -72,8 +70,13 @@ export function useMessageBar(): Show {
   );
 }
 
-// The bar is MUI's, in a chunk of its own (with MUI's frame), fetched ahead of the first message.
-const barView = muiChunk(() => import('./MessageBarView.tsx'));
+// The bar is an island, fetched ahead of the first message. Until its code is in, and should it
+// not come, a plain bar stands in: a bar shows at once. That bar tells when it has shown.
+const barView = island<BarProps & { onPlainShown: () => void }>(
+  () => import('./MessageBarView.tsx'),
+  ({ onPlainShown, ...props }) => <PlainBar {...props} onShown={onPlainShown} />,
+  { fallbackWhileWaiting: true },
+);
 
 /** Fetches the bar's code ahead of its first use; answers whether it is in. */
 export const preloadMessageBar = barView.preload;
@@ -86,14 +89,7 @@ export const preloadMessageBar = barView.preload;
 function Bar(props: BarProps) {
   const [plainOnly, setPlainOnly] = useState(false);
   if (plainOnly) return <PlainBar {...props} />;
-  const plain = <PlainBar {...props} onShown={() => setPlainOnly(true)} />;
-  return (
-    <ErrorBoundary fallback={plain}>
-      <Suspense fallback={plain}>
-        <barView.Component {...props} />
-      </Suspense>
-    </ErrorBoundary>
-  );
+  return <barView.Component {...props} onPlainShown={() => setPlainOnly(true)} />;
 }
 
 /** The app's one message bar; it outlives page changes because it sits above the navigator. */

@@ -32,20 +32,17 @@ function CounterPage({ label }: { label: string }) {
       <button type="button" onClick={() => setCount((c) => c + 1)}>
         count
       </button>
-      <button type="button" onClick={() => navigator.replace('/b')}>
-        replace b
+      <button type="button" onClick={() => navigator.open('/b')}>
+        open b
       </button>
-      <button type="button" onClick={() => navigator.openAlone('/a')}>
-        alone a
+      <button type="button" onClick={() => navigator.open('/a')}>
+        open a
       </button>
-      <button type="button" onClick={() => navigator.openAlone('/b', 'saved')}>
-        alone b saved
+      <button type="button" onClick={() => navigator.open('/b', 'saved')}>
+        open b saved
       </button>
-      <button type="button" onClick={() => navigator.replace('/nowhere')}>
-        replace nowhere
-      </button>
-      <button type="button" onClick={() => navigator.openAlone('/nowhere')}>
-        alone nowhere
+      <button type="button" onClick={() => navigator.open('/nowhere')}>
+        open nowhere
       </button>
     </section>
   );
@@ -74,20 +71,20 @@ describe('the navigator', () => {
   it('replaces the current page by a new page of a name', async () => {
     const pagesShown = await start();
     await click('count');
-    await click('replace b');
+    await click('open b');
     await expect.element(page.getByText('b build 2 count 0 initial false')).toBeVisible();
     expect(pagesShown.at(-1)).toEqual(['/b']);
     // The same name again still builds a new page with fresh state.
     await click('count');
-    await click('replace b');
+    await click('open b');
     await expect.element(page.getByText('b build 3 count 0')).toBeVisible();
     expect(page.getByRole('region').elements()).toHaveLength(1);
   });
 
-  it('opens a page alone in place of the current one, and builds it anew', async () => {
+  it('opens a page of the current name in place of the current one, and builds it anew', async () => {
     const pagesShown = await start();
     await click('count');
-    await click('alone a');
+    await click('open a');
     await expect.element(page.getByText('a build 2 count 0 initial false')).toBeVisible();
     expect(pagesShown).toEqual([['/a']]);
     expect(page.getByRole('region').elements()).toHaveLength(1);
@@ -95,11 +92,11 @@ describe('the navigator', () => {
 
   it('hands the new page what the change gave it, and that page only', async () => {
     const pagesShown = await start();
-    await click('alone b saved');
+    await click('open b saved');
     await expect
       .element(page.getByText('b build 2 count 0 initial false state saved'))
       .toBeVisible();
-    await click('replace b');
+    await click('open b');
     await expect
       .element(page.getByText('b build 3 count 0 initial false state undefined'))
       .toBeVisible();
@@ -109,8 +106,7 @@ describe('the navigator', () => {
   it('leaves the current page as it is for a name outside the table', async () => {
     const pagesShown = await start();
     await click('count');
-    await click('replace nowhere');
-    await click('alone nowhere');
+    await click('open nowhere');
     await expect.element(page.getByText('a build 1 count 1')).toBeVisible();
     expect(pagesShown).toEqual([]);
   });
@@ -146,7 +142,7 @@ describe('the navigator', () => {
           </Suspense>
         </ErrorBoundary>,
       );
-      await click('replace b');
+      await click('open b');
       await click('count');
       await expect.element(page.getByText('a build 1 count 1')).toBeVisible();
       expect(page.getByText('waiting').elements()).toHaveLength(0);
@@ -193,7 +189,7 @@ function GivesWay() {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => afterFirstCommit(document.body.textContent ?? '');
     channel.port2.postMessage(null);
-    navigator.replace('/b');
+    navigator.open('/b');
   }, [navigator]);
   return <p>first page</p>;
 }

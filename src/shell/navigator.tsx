@@ -33,10 +33,11 @@ export interface Route {
  * reads through `useRoute`: what led to its opening.
  */
 export interface Navigator {
-  /** Replaces the current page by a new page of `name`. */
-  replace(name: RouteName, state?: unknown): void;
-  /** Opens a new page of `name` and removes every earlier page. */
-  openAlone(name: RouteName, state?: unknown): void;
+  /**
+   * Opens a new page of `name` in place of the current one, built anew even when it has the same
+   * name; `state` is handed to that page alone. The navigator keeps one page: none to go back to.
+   */
+  open(name: RouteName, state?: unknown): void;
   /**
    * Whether `name`, which comes from outside the code (such as the stored start page), is in the
    * route table. A change to a name outside it is ignored.
@@ -112,7 +113,7 @@ export function NavigatorView({
       if (firstCommitDone.current) startTransition(() => setCurrent(next));
       else setCurrent(next);
     };
-    return { replace: open, openAlone: open, knows };
+    return { open, knows };
   }, [knows]);
 
   const { key, route } = current;

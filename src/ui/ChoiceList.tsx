@@ -30,6 +30,9 @@ export default function ChoiceList(props: ChoiceListProps) {
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       transformOrigin={{ vertical: 'top', horizontal: 'center' }}
+      // Closing, it still lies over the form while it fades: a tap meant for what is under it (a
+      // quick Save after the pick) goes through to that, never to an option.
+      sx={open ? undefined : { pointerEvents: 'none' }}
       slotProps={{
         paper: { sx: { width: anchor?.offsetWidth, maxWidth: 'calc(100% - 32px)' } },
       }}
@@ -40,7 +43,8 @@ export default function ChoiceList(props: ChoiceListProps) {
         role="listbox"
         aria-labelledby={labelledBy}
         aria-activedescendant={activeId}
-        tabIndex={0}
+        // Closing, hidden from assistive technology too: no longer a place for the focus.
+        tabIndex={open ? 0 : -1}
         onKeyDown={props.onKeyDown}
         onScroll={props.onScroll}
         sx={{ height, overflowY: 'auto', position: 'relative', outline: 'none', py: 0 }}

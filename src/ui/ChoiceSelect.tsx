@@ -18,6 +18,8 @@ export interface ChoiceSelectProps {
   selectedIndex: number;
   onChange: (index: number) => void;
   labelledBy: string;
+  /** The id of its input, which a label names it by. */
+  id?: string | undefined;
   /** Called each time the list opens. */
   onOpen?: () => void;
 }
@@ -32,6 +34,7 @@ export function ChoiceSelect({
   selectedIndex,
   onChange,
   labelledBy,
+  id,
   onOpen,
 }: ChoiceSelectProps) {
   const [open, setOpen] = useState(false);
@@ -46,7 +49,7 @@ export function ChoiceSelect({
   const listId = useId();
   const optionId = (index: number) => `${listId}-${index}`;
   const height = Math.min(labels.length, visibleRows) * rowHeight;
-  useBackHandler(open, () => setOpen(false));
+  useBackHandler(open, () => close());
 
   const show = () => {
     const start = Math.max(
@@ -59,13 +62,22 @@ export function ChoiceSelect({
     openedAt.current = start;
     setActive(selectedIndex);
     setScrollTop(start);
+    taking.current = true;
     setOpen(true);
     setOpenings((n) => n + 1);
     onOpen?.();
   };
 
-  const choose = (index: number) => {
+  // Whether the list takes a choice: once one is made, none until it opens again, also before
+  // React has drawn it closed.
+  const taking = useRef(false);
+  const close = () => {
+    taking.current = false;
     setOpen(false);
+  };
+  const choose = (index: number) => {
+    if (!taking.current) return;
+    close();
     if (index >= 0 && index < labels.length) onChange(index);
   };
 
@@ -100,7 +112,7 @@ export function ChoiceSelect({
       event.preventDefault();
       choose(active);
     } else if (event.key === 'Tab') {
-      setOpen(false);
+      close();
     }
   };
 
@@ -135,7 +147,7 @@ export function ChoiceSelect({
   return (
     <>
       <OutlinedText
-        id={`${listId}-shown`}
+        id={id ?? `${listId}-shown`}
         message={undefined}
         boxRef={anchor}
         className={styles.trigger}
@@ -156,7 +168,7 @@ export function ChoiceSelect({
           retryKey={openings}
           open={open}
           anchor={anchor.current}
-          onClose={() => setOpen(false)}
+          onClose={close}
           listId={listId}
           labelledBy={labelledBy}
           activeId={optionId(active)}

@@ -1,8 +1,12 @@
 import type { Components, Theme } from '@mui/material/styles';
-import { onTopBar, topBarColor } from '../colors.ts';
 
 export const surfacesCustomizations: Components<Theme> = {
   MuiAppBar: {
-    styleOverrides: { root: { backgroundColor: topBarColor, color: onTopBar } },
+    styleOverrides: {
+      root: ({ theme }) => ({
+        backgroundColor: theme.palette.topBar.main,
+        color: theme.palette.topBar.contrastText,
+      }),
+    },
   },
 };

@@ -22,7 +22,7 @@ const routes = {
 /** A first page that opens the sign-in screen in its place. */
 function First() {
   const navigator = useNavigator();
-  return <Button onClick={() => navigator.replace('/')}>on</Button>;
+  return <Button onClick={() => navigator.open('/')}>on</Button>;
 }
 
 /** The web preference store, whose first load can be held back to play a slow disk. */

@@ -45,7 +45,7 @@ export function useSignInCheck(check: CredentialsCheck, signedInRoute: RouteName
           // Not waited for: a failed write only means the next start asks to sign in again. The
           // button stays busy while the signed-in page takes this screen's place.
           rememberStartPage(signedInRoute).catch(() => undefined);
-          navigator.openAlone(signedInRoute);
+          navigator.open(signedInRoute);
           return;
         }
         checkRuns.current = false;

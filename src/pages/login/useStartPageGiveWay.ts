@@ -29,7 +29,7 @@ export function useStartPageGiveWay(): void {
       // A stored name of this very screen would replace it with itself again and again.
       if (page === undefined || page === here || !navigator.knows(page)) return;
       gaveWay.current = true;
-      navigator.replace(page);
+      navigator.open(page);
     };
     if (handedDown?.ready) {
       giveWayTo(handedDown.page);

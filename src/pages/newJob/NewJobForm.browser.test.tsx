@@ -4,6 +4,7 @@ import { type ReactNode, use, useState } from 'react';
 import { beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { decodeJob } from '../../journal/entry.ts';
+import { jobOf, requestOf } from '../../journal/job.ts';
 import { journal } from '../../journal/journal.ts';
 import { browserTransport } from '../../platform/browserTransport.ts';
 import { getJournalStore, setJournalStore } from '../../platform/journal.ts';
@@ -31,7 +32,7 @@ beforeEach(async () => {
 
 function LeaveButton() {
   const navigator = useNavigator();
-  return <Button onClick={() => navigator.replace('/other')}>leave</Button>;
+  return <Button onClick={() => navigator.open('/other')}>leave</Button>;
 }
 
 const routes = {
@@ -55,7 +56,7 @@ async function journalRecords() {
   const { records } = await getJournalStore().read();
   return records.map(({ state, text }) => ({
     state,
-    title: decodeJob(state, text)?.fields[0]?.[1],
+    title: decodeJob(state, text)?.job.title,
   }));
 }
 
@@ -231,11 +232,9 @@ describe('saving', () => {
       await expect.element(successBar).toBeVisible();
       expect(await postedJobs(marker)).toMatchObject([
         {
-          fields: [
-            ['model', job.title],
-            ['free_text', job.description],
-            ['cat_id', '0'],
-          ],
+          fields: requestOf(
+            jobOf({ title: job.title, description: job.description, categoryId: '0' }),
+          ),
         },
       ]);
     },
@@ -253,11 +252,7 @@ describe('saving', () => {
     await userEvent.click(save);
     await expect.element(successBar).toBeVisible();
     expect((await postedJobs(marker)).map((job) => job.fields)).toEqual([
-      [
-        ['model', `אחות ${marker}`],
-        ['free_text', 'משמרות'],
-        ['cat_id', '5'],
-      ],
+      requestOf(jobOf({ title: `אחות ${marker}`, description: 'משמרות', categoryId: '5' })),
     ]);
   });
 
@@ -272,9 +267,7 @@ describe('saving', () => {
     await userEvent.click(save);
     await expect.element(successBar).toBeVisible();
     // Had the first press sent anything, the board would hold it, marked, before the second job.
-    expect((await postedJobs(marker)).map((job) => job.fields[1])).toEqual([
-      ['free_text', 'Writes code'],
-    ]);
+    expect((await postedJobs(marker)).map((job) => job.free_text)).toEqual(['Writes code']);
   });
 
   it('on success shows the bar over a fresh, empty form alone on screen', async () => {
@@ -432,7 +425,7 @@ describe('a form that has saved', () => {
 });
 
 describe("a fresh form's quiet half second, on a clock that only the test moves", () => {
-  it('takes no press until half a second has passed, then takes one', async () => {
+  it('takes no press within half a second of its opening or of the press before, then takes one', async () => {
     const answer = held(async () => transportAnswer(200, { ok: true }));
     const board = boardTransport({ addJob: answer.transport });
     await showForm(board.transport);
@@ -440,7 +433,7 @@ describe("a fresh form's quiet half second, on a clock that only the test moves"
     await userEvent.click(save);
     await expect.poll(() => board.calls.addJob).toBe(1);
     // From here on no expect.poll or expect.element: they move a stopped clock as they wait.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     onTestFinished(() => {
       vi.useRealTimers();
     });
@@ -463,7 +456,10 @@ describe("a fresh form's quiet half second, on a clock that only the test moves"
     expect(await pressMarks()).toBe(false);
     await vi.advanceTimersByTimeAsync(499);
     expect(await pressMarks()).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    // Past the opening's half second, but a tap of the same burst: it holds the quiet on.
+    await vi.advanceTimersByTimeAsync(499);
+    expect(await pressMarks()).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
     expect(await pressMarks()).toBe(true);
     expect(board.calls.addJob).toBe(1);
   });

@@ -1,13 +1,13 @@
 import { type Ref, useId, useImperativeHandle, useReducer, useRef, useState } from 'react';
 import { ActionButton } from '../../design/ActionButton.tsx';
+import { type Job, type JobFieldName, jobOf, jobSchema } from '../../journal/job.ts';
 import type { EarlierSend } from '../../journal/sameJob.ts';
 import type { Category } from '../../service/Category.ts';
-import { jobFields } from '../../service/jobFields.ts';
-import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { useJobService } from '../../shell/jobService.tsx';
 import { ChoiceSelect } from '../../ui/ChoiceSelect.tsx';
 import { type FieldDescriptor, textOf } from '../../ui/field/descriptor.ts';
 import { Field } from '../../ui/field/Field.tsx';
+import { Labelled } from '../../ui/field/kind.tsx';
 import { Form, useFormHandle } from '../../ui/form.tsx';
 import { type Draft, isEmptyDraft, newDraftId } from './draft.ts';
 import styles from './NewJob.module.css';
@@ -16,33 +16,26 @@ import { useDraft } from './useDraft.ts';
 import { type AskFirst, useSaveJob } from './useSaveJob.ts';
 
 interface Fields {
-  descriptors: FieldDescriptor[];
-  title: FieldDescriptor;
-  description: FieldDescriptor;
+  /** The job's fields in the order they are sent, each by its name in the job. */
+  descriptors: { name: JobFieldName; descriptor: FieldDescriptor }[];
   category: FieldDescriptor;
 }
 
-/** A fresh form's fields in the order they are sent; the category is picked in the drop-down. */
+/** A fresh form's fields, made from the job's table; the category is picked in the drop-down. */
 function newFields(): Fields {
-  const title: FieldDescriptor = {
-    name: 'שם המשרה',
-    value: '',
-    type: 'text',
-    key: jobFields.title,
-  };
-  const description: FieldDescriptor = {
-    name: 'תאור המשרה',
-    value: '',
-    type: 'textarea',
-    key: jobFields.description,
-  };
-  const category: FieldDescriptor = {
-    name: 'ענף',
-    value: '0',
-    type: 'cats',
-    key: jobFields.category,
-  };
-  return { descriptors: [title, description, category], title, description, category };
+  const descriptors = jobSchema.map(({ name, label, input, empty, required }) => ({
+    name,
+    descriptor: {
+      name: label,
+      value: empty,
+      type: input,
+      key: name,
+      optional: !required,
+    } as FieldDescriptor,
+  }));
+  const category = descriptors.find(({ name }) => name === 'categoryId')?.descriptor;
+  if (!category) throw new Error('the job has no category');
+  return { descriptors, category };
 }
 
 /** The id the drop-down shows for `chosen`: the first entry with it, else the placeholder. */
@@ -56,11 +49,11 @@ export interface NewJobFormHandle {
   /** Whether the form holds anything typed or chosen. */
   hasInput(): boolean;
   /**
-   * Puts a job's request fields into the form, in place of its input, kept as the draft at once;
-   * `earlier` is a send of it that may have reached the board, which its Save asks about. Settles
-   * once the store has the draft, failing when it could not write it.
+   * Puts a job into the form, in place of its input (a field it lacks as a fresh form's), kept as
+   * the draft at once; `earlier` is a send of it that may have reached the board, which its Save
+   * asks about. Settles once the store has the draft, failing when it could not write it.
    */
-  fill(fields: RequestFieldList, earlier?: EarlierSend): Promise<void>;
+  fill(job: Partial<Job>, earlier?: EarlierSend): Promise<void>;
   /**
    * Settles once a fill has nothing to lose its fields to: the stored draft is in the form (so
    * `hasInput` counts it) and no save is on its way. Never once a save has ended the form.
@@ -79,7 +72,7 @@ export function NewJobForm({
 }) {
   const service = useJobService();
   const handle = useFormHandle();
-  const [{ descriptors, title, description, category }] = useState(newFields);
+  const [{ descriptors, category }] = useState(newFields);
   // The list once it has arrived is also read by the draft, which is written outside rendering.
   const { categories, arrived: arrivedList, askAgainIfFailed } = useCategoryList(service);
   const rebuild = useReducer((n: number) => n + 1, 0)[1];
@@ -87,23 +80,26 @@ export function NewJobForm({
   // The draft's name, and a send of its job that may have reached the board: both kept with it.
   const draftId = useRef(newDraftId());
   const earlierSend = useRef<EarlierSend | undefined>(undefined);
+  const typed = (): Job => {
+    const job = {} as Job;
+    for (const { name, descriptor } of descriptors) job[name] = textOf(descriptor.value);
+    return job;
+  };
+  const put = (job: Job) => {
+    for (const { name, descriptor } of descriptors) descriptor.value = job[name];
+  };
   const draft = useDraft(
     (): Draft => ({
+      ...typed(),
       id: draftId.current,
       earlier: earlierSend.current,
-      title: textOf(title.value),
-      description: textOf(description.value),
       // Until the list is in, a category taken from the draft is still to be offered: kept.
-      categoryId: arrivedList.current
-        ? shownId(arrivedList.current, category)
-        : textOf(category.value),
+      ...(arrivedList.current && { categoryId: shownId(arrivedList.current, category) }),
     }),
     (stored) => {
       draftId.current = stored.id;
       earlierSend.current = stored.earlier;
-      title.value = stored.title;
-      description.value = stored.description;
-      category.value = stored.categoryId;
+      put(stored);
       rebuild();
     },
   );
@@ -122,12 +118,9 @@ export function NewJobForm({
   useImperativeHandle(ref, () => ({
     hasInput: () => !isEmptyDraft(draft.read()),
     ready: () => draft.loaded.then(saving.settled),
-    fill(fields, earlier) {
+    fill(job, earlier) {
       earlierSend.current = earlier;
-      for (const descriptor of descriptors) {
-        const value = fields.find(([name]) => name === textOf(descriptor.key))?.[1];
-        descriptor.value = value ?? (descriptor === category ? '0' : '');
-      }
+      put(jobOf(job));
       rebuild();
       changed();
       // The job has left the outbox for the form: the draft is all that keeps it now.
@@ -140,11 +133,7 @@ export function NewJobForm({
     saving.save({
       validate: () => handle.validate(),
       // The category sent is the one shown: a draft's category that the list lacks shows as "---".
-      fields: () =>
-        descriptors.map(
-          (d) =>
-            [textOf(d.key), d === category ? shownId(categories, d) : textOf(d.value)] as const,
-        ),
+      job: () => ({ ...typed(), categoryId: shownId(categories, category) }),
       categoryName: () => labels[chosenIndex] ?? placeholder.cat_name,
       draftId: () => draftId.current,
       earlierSend: () => earlierSend.current,
@@ -159,25 +148,26 @@ export function NewJobForm({
   return (
     <div className={styles.form}>
       <Form handle={handle}>
-        {descriptors.map((descriptor) => (
-          <Field key={textOf(descriptor.key)} descriptor={descriptor} onInput={changed} />
+        {descriptors.map(({ name, descriptor }) => (
+          <Field key={name} descriptor={descriptor} onInput={changed} />
         ))}
       </Form>
-      <p id={headingId} className={styles.label}>
-        ענף
-      </p>
-      <ChoiceSelect
-        labels={labels}
-        selectedIndex={chosenIndex}
-        onChange={(index) => {
-          category.value = idTexts[index] ?? '0';
-          rebuild();
-          changed();
-        }}
-        labelledBy={headingId}
-        onOpen={askAgainIfFailed}
-      />
+      <Labelled id={`${headingId}-input`} labelId={headingId} name={category.name}>
+        <ChoiceSelect
+          id={`${headingId}-input`}
+          labels={labels}
+          selectedIndex={chosenIndex}
+          onChange={(index) => {
+            category.value = idTexts[index] ?? '0';
+            rebuild();
+            changed();
+          }}
+          labelledBy={headingId}
+          onOpen={askAgainIfFailed}
+        />
+      </Labelled>
       <ActionButton
+        className={styles.save}
         fullWidth
         onClick={save}
         busyLabel={saving.phase === 'sending' ? 'שולח' : undefined}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { encodeJob } from '../../journal/entry.ts';
+import { type Job, jobOf, requestOf } from '../../journal/job.ts';
 import { browserTransport } from '../../platform/browserTransport.ts';
 import { getJournalStore } from '../../platform/journal.ts';
 import { capacitorPreferences, type PreferenceStore } from '../../platform/preferences.ts';
@@ -45,10 +46,10 @@ const { title, description, dropDown, save, successBar, failureBar } = newJobScr
 const textIn = (input: typeof title) => (input.element() as HTMLInputElement).value;
 
 /** A draft as the form writes it: under a name of its own, with no send that may have arrived. */
-const written = (draft: Omit<Draft, 'id'>) => ({ id: expect.any(String), ...draft });
+const written = (job: Partial<Job>) => ({ id: expect.any(String), ...jobOf(job) });
 
 /** A draft as a run of the app stored it, under `id`. */
-const storedAs = (draft: Omit<Draft, 'id'>, id = 'stored') => encodeDraft({ id, ...draft });
+const storedAs = (job: Partial<Job>, id = 'stored') => encodeDraft({ id, ...jobOf(job) });
 
 /** The draft the platform store holds, as the next start reads it. */
 async function storedDraft(): Promise<Draft | undefined> {
@@ -123,11 +124,7 @@ describe('a draft across restarts', () => {
     await expect.element(successBar).toBeVisible();
     await expect.element(title).toHaveValue('');
     expect(await postedHere()).toEqual([
-      [
-        ['model', job.title],
-        ['free_text', job.description],
-        ['cat_id', '6'],
-      ],
+      requestOf(jobOf({ title: job.title, description: job.description, categoryId: '6' })),
     ]);
     expect(await storedEntry(draftKey)).toBeUndefined();
 
@@ -186,7 +183,7 @@ describe('a draft across restarts', () => {
     await userEvent.type(title, '!');
     await expect
       .poll(() => storedEntry(draftKey))
-      .toMatchObject({ value: expect.stringContaining('"draft":2') });
+      .toMatchObject({ value: expect.stringContaining('"draft":3') });
     expect(await storedDraft()).toEqual(
       written({ title: `${job.title}!`, description: job.description, categoryId: '6' }),
     );
@@ -198,11 +195,6 @@ describe('a draft across restarts', () => {
     ["typed on after that Save's result is the user's: brought back", true],
   ])('a draft %s', async (_, typedOn) => {
     await storeStartPage();
-    const fields: [string, string][] = [
-      ['model', job.title],
-      ['free_text', job.description],
-      ['cat_id', '6'],
-    ];
     const {
       added: [key],
     } = await getJournalStore().apply({
@@ -213,7 +205,7 @@ describe('a draft across restarts', () => {
             state: 'unconfirmed',
             savedAt: new Date().toISOString(),
             via: 'save',
-            fields,
+            job: jobOf({ ...job, categoryId: '6' }),
             draft: 'held',
           }),
         },
@@ -222,7 +214,7 @@ describe('a draft across restarts', () => {
     const earlier = typedOn ? { at: new Date().toISOString(), key } : undefined;
     await storeEntry(
       draftKey,
-      encodeDraft({ id: 'held', ...job, categoryId: '6', earlier }),
+      encodeDraft({ id: 'held', ...jobOf({ ...job, categoryId: '6' }), earlier }),
       'text',
     );
     await startApp();
@@ -340,18 +332,14 @@ describe('the category of a draft', () => {
       await userEvent.type(title, '!');
       await expect.poll(storedDraft).toEqual({
         id: 'stored',
-        title: `${job.title}!`,
-        description: job.description,
-        categoryId: kept,
+        ...jobOf({ title: `${job.title}!`, description: job.description, categoryId: kept }),
       });
       await userEvent.click(save);
       await expect.element(successBar).toBeVisible();
       expect(await postedHere()).toEqual([
-        [
-          ['model', `${job.title}!`],
-          ['free_text', job.description],
-          ['cat_id', sent],
-        ],
+        requestOf(
+          jobOf({ title: `${job.title}!`, description: job.description, categoryId: sent }),
+        ),
       ]);
     },
   );

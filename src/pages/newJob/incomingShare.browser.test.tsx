@@ -1,6 +1,7 @@
 // A share in the browser: the address that Chromium opens for an installed app's share target.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { jobOf } from '../../journal/job.ts';
 import { newJobScreen } from '../../testing/newJobScreen.ts';
 import { renderApp } from '../../testing/render.tsx';
 import { resetApp, storedEntry, storeEntry, storeStartPage } from '../../testing/store.ts';
@@ -49,14 +50,12 @@ describe('text shared through the address', () => {
     expect(addressLeft()).toEqual({ share: [], keep: 'כן', hash: '#here' });
     expect(await storedDraft()).toEqual({
       id: expect.any(String),
-      title: 'טבח/ית',
-      description: text,
-      categoryId: '0',
+      ...jobOf({ title: 'טבח/ית', description: text, categoryId: '0' }),
     });
   });
 
   it('asks before replacing a draft that the start brings back, and Cancel keeps it', async () => {
-    const kept = { id: 'kept', title: 'שלי', description: 'טיוטה', categoryId: '0' };
+    const kept = { id: 'kept', ...jobOf({ title: 'שלי', description: 'טיוטה', categoryId: '0' }) };
     await storeEntry(draftKey, encodeDraft(kept), 'text');
     openWithShare({ text: 'מודעה\nאחרת' });
     await renderApp();

@@ -2,6 +2,7 @@
 // job saved offline keeps its category, and replaced by the board's next list.
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { jobOf } from '../../journal/job.ts';
 import { browserTransport } from '../../platform/browserTransport.ts';
 import { capacitorPreferences } from '../../platform/preferences.ts';
 import type { Category } from '../../service/Category.ts';
@@ -142,11 +143,11 @@ describe('the category list kept from the board', () => {
     board.categories.answer = 'board';
     network.goOnline();
     await expect
-      .poll(async () => (await postedJobs(marker)).map((job) => [job.model, job.fields[2]]))
+      .poll(async () => (await postedJobs(marker)).map((job) => [job.model, job.cat_id]))
       .toEqual([
-        [`ראשונה ${marker}`, ['cat_id', '2']],
-        [`שנייה ${marker}`, ['cat_id', '1']],
-        [`שלישית ${marker}`, ['cat_id', '2']],
+        [`ראשונה ${marker}`, '2'],
+        [`שנייה ${marker}`, '1'],
+        [`שלישית ${marker}`, '2'],
       ]);
     // Back online, the form that failed asks again.
     await expect.poll(() => board.calls.getCats).toBe(7);
@@ -178,7 +179,7 @@ describe('the category list kept from the board', () => {
     await userEvent.fill(description, 'Writes code');
     await userEvent.click(save);
     await expect.element(successBar).toBeVisible();
-    expect((await postedJobs(marker)).map((job) => job.fields[2])).toEqual([['cat_id', '0']]);
+    expect((await postedJobs(marker)).map((job) => job.cat_id)).toEqual(['0']);
   });
 
   it.each([
@@ -193,7 +194,11 @@ describe('the category list kept from the board', () => {
       ];
       await storeEntry(keptCategoriesKey, encodeCategories(kept), 'text');
       const job = { title: `טבח/ית ${marker}`, description: 'ערבים' };
-      await storeEntry(draftKey, encodeDraft({ id: 'stored', ...job, categoryId }), 'text');
+      await storeEntry(
+        draftKey,
+        encodeDraft({ id: 'stored', ...jobOf({ ...job, categoryId }) }),
+        'text',
+      );
       // The board gives no list: the kept one is all the form has.
       const board = boardWithCategories();
       board.categories.answer = 'down';
@@ -205,8 +210,8 @@ describe('the category list kept from the board', () => {
 
       await userEvent.click(save);
       await expect.element(successBar).toBeVisible();
-      expect((await postedJobs(marker)).map((posted) => posted.fields[2])).toEqual([
-        ['cat_id', shown === '---' ? '0' : categoryId],
+      expect((await postedJobs(marker)).map((posted) => posted.cat_id)).toEqual([
+        shown === '---' ? '0' : categoryId,
       ]);
     },
   );

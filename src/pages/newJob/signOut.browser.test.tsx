@@ -3,12 +3,12 @@ import { afterEach, beforeEach, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderHook } from 'vitest-browser-react';
 import { encodeJob, type JournalJob } from '../../journal/entry.ts';
+import { type Job, jobOf } from '../../journal/job.ts';
 import { journal } from '../../journal/journal.ts';
 import { indexedDbJournal } from '../../platform/indexedDbJournal.ts';
 import { getJournalStore } from '../../platform/journal.ts';
 import { capacitorPreferences } from '../../platform/preferences.ts';
 import type { Category } from '../../service/Category.ts';
-import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { AppData } from '../../storage/AppData.ts';
 import { encodeEntry } from '../../storage/entryFormat.ts';
 import { readStartPage } from '../../storage/startPage.ts';
@@ -23,18 +23,17 @@ import { signOut } from './signOut.ts';
 import { draftDelayMs, useDraft } from './useDraft.ts';
 
 const testAddress = window.location.href;
-const jobFields: RequestFieldList = [
-  ['model', 'ממתינה'],
-  ['free_text', 'תיאור'],
-  ['cat_id', '9'],
-];
-const typed: Draft = { id: 'typed', title: 'מפתח/ת', description: 'בלי סוף', categoryId: '' };
+const waitingJob: Job = jobOf({ title: 'ממתינה', description: 'תיאור', categoryId: '9' });
+const typed: Draft = {
+  id: 'typed',
+  ...jobOf({ title: 'מפתח/ת', description: 'בלי סוף', categoryId: '' }),
+};
 const sentJob: JournalJob = {
   state: 'sent',
   savedAt: '2026-01-01T08:00:00.000Z',
   sentAt: new Date().toISOString(),
   via: 'save',
-  fields: jobFields,
+  job: waitingJob,
 };
 
 /** What the journal's store holds, as the next start reads it. */
@@ -54,7 +53,7 @@ it('leaves nothing of the user: no start page, draft, job in the journal, job se
   await storeStartPage();
   expect(await readStartPage()).toBe(signedInRoute);
   await getJournalStore().apply({ add: [{ state: sentJob.state, text: encodeJob(sentJob) }] });
-  await journal.add(jobFields, 'מטבח');
+  await journal.add(waitingJob, 'מטבח');
   // As the page shows them once the journal has read its write back.
   await expect.poll(() => [journal.items().length, journal.sent().length]).toEqual([1, 1]);
   // A share that came in and waits for a form.
@@ -74,17 +73,19 @@ it('leaves nothing of the user: no start page, draft, job in the journal, job se
   draft.result.current.changed();
 
   const replaced: string[] = [];
-  signOut({ replace: (name) => replaced.push(name) }, '/');
+  signOut({ open: (name) => replaced.push(name) }, '/');
 
   expect(replaced).toEqual(['/']);
-  expect(journal.items()).toEqual([]);
-  expect(journal.sent()).toEqual([]);
-  expect(incomingShare.take()).toBeUndefined();
+  expect(journal.items(), 'the outbox is left listed').toEqual([]);
+  expect(journal.sent(), 'the jobs sent are left listed').toEqual([]);
+  expect(incomingShare.take(), 'the share is left for the next user').toBeUndefined();
   // The sign-in screen's read, which starts once it is drawn.
   expect(await readStartPage()).toBeUndefined();
   vi.advanceTimersByTime(draftDelayMs);
   // Every record and mark, before anything of the next life reads it.
-  await expect.poll(storedJournal).toEqual({ records: [], marks: {} });
+  await expect
+    .poll(storedJournal, { message: 'the journal, its jobs sent too, is left on the phone' })
+    .toEqual({ records: [], marks: {} });
   await journal.load();
   expect(journal.items()).toEqual([]);
   expect(journal.sent()).toEqual([]);
@@ -109,7 +110,7 @@ it('writes no category list over the erase, neither one waiting for its paint no
   const keep = categoryKeeper();
   // Taken just before the sign-out: its write waits for the next paint.
   keep(left);
-  signOut({ replace: () => undefined }, '/');
+  signOut({ open: () => undefined }, '/');
   // Taken after it, by the form still on screen a moment.
   keep(left);
   await new Promise(requestAnimationFrame);
@@ -129,7 +130,7 @@ it('follows a sign-out in another page of the profile to the sign-in screen, whi
     state: 'waiting',
     savedAt: new Date().toISOString(),
     via: 'outbox',
-    fields: jobFields,
+    job: waitingJob,
   };
   await getJournalStore().apply({ add: [{ state: job.state, text: encodeJob(job) }] });
   await renderApp();

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { type Job, requestOf } from '../../journal/job.ts';
 import { journal } from '../../journal/journal.ts';
 import { outcomeOf } from '../../journal/rounds.ts';
 import type { EarlierSend } from '../../journal/sameJob.ts';
 import { getNetwork } from '../../platform/network.ts';
-import type { RequestFieldList } from '../../service/RequestFields.ts';
 import { useJobService } from '../../shell/jobService.tsx';
 import { type Message, somethingWrong } from '../../shell/message.ts';
 import { useMessageBar } from '../../shell/messageBar.tsx';
@@ -29,10 +29,14 @@ import { useMounted } from '../../ui/useMounted.ts';
 export type SavePhase = 'idle' | 'asking' | 'sending' | 'queued' | 'saved' | 'failed';
 
 /**
- * How long the fresh form after a save takes no press: the second tap of a double tap on "Save"
- * lands on it, and would only mark its empty fields.
+ * How long the fresh form after a save takes no press, from its opening and from the last press
+ * on "Save" (of either form): the further taps of a quick hand land on it, and would only mark its
+ * empty fields. A burst of taps ends only with a pause this long.
  */
 export const ignorePressesAfterSaveMs = 500;
+
+/** When "Save" was last pressed, on any form (ms since the epoch). */
+let lastPressAt = Number.NEGATIVE_INFINITY;
 
 /** How long a Save's result waits for its answer to be written: the user hears of it within a second. */
 const settleWaitMs = 500;
@@ -41,17 +45,14 @@ const settleWaitMs = 500;
 const openedBySave = Symbol('opened by a saved job');
 
 /** Asked before a Save goes out (the same job sent lately, or one that may have gone); a no sends nothing. */
-export type AskFirst = (
-  fields: RequestFieldList,
-  earlier: EarlierSend | undefined,
-) => true | Promise<boolean>;
+export type AskFirst = (job: Job, earlier: EarlierSend | undefined) => true | Promise<boolean>;
 
 /** What a press needs of the form. */
 export interface SavingForm {
   /** Checks the fields, showing their messages; whether all are valid. */
   validate(): boolean;
-  /** The request fields, in the order they are sent. */
-  fields(): RequestFieldList;
+  /** The job as it is sent. */
+  job(): Job;
   /** The name of the category chosen, as shown. */
   categoryName(): string;
   /** The stored draft the input is kept in, which the journal notes with the job. */
@@ -115,6 +116,13 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
   });
   const [phase, setPhase] = useState<SavePhase>('idle');
   const [ignoresPresses, setIgnoresPresses] = useState(openedAfterSave);
+  const [openedAt] = useState(() => Date.now());
+  // Counts the presses the fresh form ignored: each one holds its quiet moment on.
+  const [ignoredPresses, setIgnoredPresses] = useState(0);
+  const quietUntil = useCallback(
+    (lastPress: number) => Math.max(openedAt, lastPress) + ignorePressesAfterSaveMs,
+    [openedAt],
+  );
   const latest = useRef(onSaved);
   latest.current = onSaved;
   const onItsWay = useRef<{ settled: Promise<void>; end: () => void } | undefined>(undefined);
@@ -147,23 +155,36 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
     setIgnoresPresses(false);
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each press ignored holds the quiet moment on
   useEffect(() => {
     if (!ignoresPresses) return;
-    const timer = setTimeout(stopIgnoringPresses, ignorePressesAfterSaveMs);
+    const left = quietUntil(lastPressAt) - Date.now();
+    const timer = setTimeout(stopIgnoringPresses, Math.max(0, left));
     return () => clearTimeout(timer);
-  }, [ignoresPresses, stopIgnoringPresses]);
+  }, [ignoresPresses, stopIgnoringPresses, quietUntil, ignoredPresses]);
 
   const save = useCallback(
     (form: SavingForm) => {
+      const pressedAt = Date.now();
+      const previousPress = lastPressAt;
+      lastPressAt = pressedAt;
       const { phase: current, ignoresPresses: resting } = now.current;
-      if (current === 'saved' || current === 'queued' || resting) return;
+      if (current === 'saved' || current === 'queued') return;
+      if (resting) {
+        // A tap of the same burst: the quiet moment goes on. One after a pause is meant.
+        if (pressedAt < quietUntil(previousPress)) {
+          setIgnoredPresses((n) => n + 1);
+          return;
+        }
+        stopIgnoringPresses();
+      }
       // A press while a job is on its way, or asked about, would post it twice.
       if (current === 'sending' || current === 'asking') {
         releaseFocus();
         return;
       }
       if (!form.validate()) return;
-      const fields = form.fields();
+      const job = form.job();
       const categoryName = form.categoryName();
       const earlier = form.earlierSend();
       // A failure keeps the input as it is, for another try, and says so.
@@ -190,7 +211,7 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
           }),
         });
         // This page again, alone, with a fresh form.
-        if (route) navigator.openAlone(route.name, openedBySave);
+        if (route) navigator.open(route.name, openedBySave);
       };
       const send = () => {
         const from = { draft: form.draftId(), supersedes: earlier?.key };
@@ -199,7 +220,7 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
         if (!getNetwork().isOnline()) {
           releaseFocus();
           enter('queued');
-          journal.add(fields, categoryName, from).then(
+          journal.add(job, categoryName, from).then(
             () => done(queuedBar),
             () => failed(notKeptBar),
           );
@@ -233,9 +254,9 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
         // the job as one that may have reached the board, not as new input. The write starts in
         // this task and the request once it is committed; the form is drawn after both.
         enter('sending', false);
-        journal.begin(fields, categoryName, from).then(
+        journal.begin(job, categoryName, from).then(
           (key) => {
-            const request = service.addJob(fields);
+            const request = service.addJob(requestOf(job));
             releaseFocus();
             if (now.current.phase === 'sending') enter('sending');
             request.then(
@@ -246,7 +267,7 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
           () => failed(notKeptBar),
         );
       };
-      const asked = askFirst(fields, earlier);
+      const asked = askFirst(job, earlier);
       if (asked === true) {
         send();
         return;
@@ -263,7 +284,17 @@ export function useSaveJob(onSaved: () => void, askFirst: AskFirst = () => true)
         () => enter(current),
       );
     },
-    [service, enter, mounted, showMessage, navigator, route, askFirst],
+    [
+      service,
+      enter,
+      mounted,
+      showMessage,
+      navigator,
+      route,
+      askFirst,
+      quietUntil,
+      stopIgnoringPresses,
+    ],
   );
 
   return { phase, ignoresPresses, save, typed: stopIgnoringPresses, settled };

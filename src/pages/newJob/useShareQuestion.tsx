@@ -1,7 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { island } from '../../design/island.tsx';
 import type { SharedText } from '../../platform/share.ts';
-import { jobFields } from '../../service/jobFields.ts';
 import type { Message } from '../../shell/message.ts';
 import { useMessageBar } from '../../shell/messageBar.tsx';
 import { incomingShare, jobFromShare, type SharedJob } from './incomingShare.ts';
@@ -16,10 +15,7 @@ export const onlyTextBar: Message = { text: 'אפשר לשתף לאפליקצי�
 /** The share's job in the form; the share is done with once the draft keeps it. */
 function fill(form: NewJobFormHandle, share: SharedText, job: SharedJob): void {
   form
-    .fill([
-      [jobFields.title, job.title],
-      [jobFields.description, job.description],
-    ])
+    .fill({ title: job.title, description: job.description })
     // A draft the store did not take leaves the share with the platform, for the next start.
     .then(
       () => incomingShare.done(share),

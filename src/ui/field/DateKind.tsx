@@ -4,7 +4,7 @@ import { useBackHandler } from '../backHandlers.ts';
 import { useFormField } from '../form.tsx';
 import { CalendarIcon } from '../icons.tsx';
 import { OutlinedText } from '../OutlinedText.tsx';
-import { textOf, validateText } from './descriptor.ts';
+import { checkOf, textOf } from './descriptor.ts';
 import { type KindProps, Labelled, useTick } from './kind.tsx';
 
 // The date picker (MUI X, dayjs and their Hebrew texts) is an island fetched once a date field is
@@ -21,7 +21,7 @@ export function DateKind({ descriptor, onInput }: KindProps) {
   const text = textOf(descriptor.value);
   const message = useFormField(
     () => (descriptor.value === undefined ? undefined : textOf(descriptor.value)),
-    validateText,
+    checkOf(descriptor),
   );
   // Fetched ahead of the first tap; a failure matters only then.
   datePicker.useReady();

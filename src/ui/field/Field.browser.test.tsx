@@ -117,7 +117,11 @@ describe('validation', () => {
     const empty: FieldDescriptor = { name: 'ריק', value: '', type: 'text', key: 'a' };
     const blanks: FieldDescriptor = { name: 'רווחים', value: '   ', type: 'textarea', key: 'b' };
     const date: FieldDescriptor = { name: 'תאריך', value: '', type: 'date', key: 'c' };
-    await show(empty, blanks, date);
+    const optional: FieldDescriptor[] = [
+      { name: 'אפשרי', value: '', type: 'text', key: 'd', optional: true },
+      { name: 'מועד', value: '', type: 'date', key: 'e', optional: true },
+    ];
+    await show(empty, blanks, date, ...optional);
     // Nothing is checked before the form asks.
     expect(page.getByText('Check your field!').elements()).toHaveLength(0);
 
@@ -125,6 +129,8 @@ describe('validation', () => {
     await expect.element(page.getByLabelText('ריק')).toHaveAttribute('aria-invalid', 'true');
     await expect.element(page.getByLabelText('תאריך')).toHaveAttribute('aria-invalid', 'true');
     await expect.element(page.getByLabelText('רווחים')).toHaveAttribute('aria-invalid', 'false');
+    for (const { name } of optional)
+      await expect.element(page.getByLabelText(name)).toHaveAttribute('aria-invalid', 'false');
     const messages = page.getByText('Check your field!');
     expect(messages.elements()).toHaveLength(2);
     expect(outline(input('ריק'))).toBe('rgb(211, 47, 47)');

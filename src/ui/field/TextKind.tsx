@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { useFormField } from '../form.tsx';
 import { OutlinedText } from '../OutlinedText.tsx';
-import { textOf, validateText } from './descriptor.ts';
+import { checkOf, textOf } from './descriptor.ts';
 import { type KindProps, Labelled, useTick } from './kind.tsx';
 
 /** A single-line text, or a fixed eight-line one. */
@@ -10,7 +10,7 @@ export function TextKind({ descriptor, onInput, multiline }: KindProps & { multi
   const id = useId();
   const message = useFormField(
     () => (descriptor.value === undefined ? undefined : textOf(descriptor.value)),
-    validateText,
+    checkOf(descriptor),
   );
   return (
     <Labelled id={id} name={descriptor.name}>

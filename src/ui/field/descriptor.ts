@@ -21,6 +21,8 @@ export interface FieldDescriptor {
   key?: string;
   /** The choices of "radio" and "checkbox". */
   answers?: Choice[];
+  /** May stay empty: the form's check leaves it alone. */
+  optional?: boolean;
 }
 
 /** The text form of a value, as an input shows it and as the form sends it. */
@@ -34,3 +36,7 @@ const checkMessage = 'Check your field!';
 export function validateText(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? checkMessage : undefined;
 }
+
+/** The check of `descriptor`'s text: none for an optional field. */
+export const checkOf = (descriptor: FieldDescriptor) =>
+  descriptor.optional ? () => undefined : validateText;

@@ -17,15 +17,19 @@ export function useTick(): () => void {
 export function Labelled({
   id,
   name,
+  labelId,
   children,
 }: {
+  /** The input's id. */
   id: string;
   name: FieldValue | undefined;
+  /** The label's own id, for a control that names its parts by it (a drop-down's list). */
+  labelId?: string | undefined;
   children: ReactNode;
 }) {
   return (
     <div className={styles.labelled}>
-      <label htmlFor={id} className={styles.label}>
+      <label id={labelId} htmlFor={id} className={styles.label}>
         <bdi>{textOf(name)}</bdi>
       </label>
       {children}
