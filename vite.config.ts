@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { designTokensPlugin } from './build/designTokens.ts';
 import { readEnvironment } from './build/environment.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
       without.has('prerenderedCss') ? [] : startStylesPlugin(),
       without.has('warmUp') ? noWarmUpPlugin() : [],
       jobBoardPlugin(env, sourceOf),
+      contentSecurityPolicyPlugin(env),
     ],
     // The port is SERVICE_BASE_URL's, set by the job board's plug-in (dev/job-board/vitePlugin.mjs).
     server: { strictPort: true, host: 'localhost' },

@@ -91,14 +91,11 @@ describe('cap sync android, offline, in a copy of the project', () => {
       ['vite', 'build', '--mode', 'test', '--outDir', join(copy, 'dist'), '--logLevel', 'error'],
       { cwd: root, env: { ...process.env, NODE_ENV: 'production' } },
     );
-    await run(
-      process.execPath,
-      [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'],
-      {
-        cwd: copy,
-        env: { ...process.env, CI: '1', CAPACITOR_TELEMETRY: 'false' },
-      },
-    );
+    // Through the project's own starter, which runs the command line on a Node it accepts.
+    await run(process.execPath, [join(root, 'scripts/cap.mjs'), 'sync', 'android'], {
+      cwd: copy,
+      env: { ...process.env, CI: '1', CAPACITOR_TELEMETRY: 'false' },
+    });
   }, 180_000);
   afterAll(() => rm(copy, { recursive: true, force: true }));
 
@@ -132,9 +129,100 @@ describe('cap sync android, offline, in a copy of the project', () => {
     expect(await projects(join(root, file))).toEqual(await projects(join(copy, file)));
   });
 
+  it('leaves the committed android/app/capacitor.build.gradle as it writes it, for Java 21', async () => {
+    const file = 'android/app/capacitor.build.gradle';
+    const committed = await text(join(root, file));
+    expect(committed).toEqual(await text(join(copy, file)));
+    expect(committed).toContain('sourceCompatibility JavaVersion.VERSION_21');
+  });
+
   it('syncs the committed Capacitor configuration', async () => {
     expect(JSON.parse(await text(join(synced, 'capacitor.config.json')))).toMatchObject(
       JSON.parse(await text(join(root, 'capacitor.config.json'))),
+    );
+  });
+});
+
+describe("the Android project at the levels of the installed Capacitor's own template", () => {
+  // The command line's template is what `cap add android` writes: its SDK levels, Gradle, the
+  // Android Gradle plug-in and the AndroidX versions are the ones its Android library is built and
+  // tested with.
+  let template: string;
+  beforeAll(async () => {
+    template = await mkdtemp(join(tmpdir(), 'morvia-template-'));
+    const archive = join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+    await run('tar', ['-xzf', archive, '-C', template]);
+  });
+  afterAll(() => rm(template, { recursive: true, force: true }));
+
+  /** The `name = value` entries of a variables.gradle. */
+  const variables = async (path: string) =>
+    Object.fromEntries(
+      [...(await text(path)).matchAll(/^\s*(\w+)\s*=\s*'?([^'\n]+?)'?\s*$/gm)].map(([, k, v]) => [
+        k,
+        v,
+      ]),
+    );
+
+  it('takes its SDK levels and AndroidX versions', async () => {
+    const ours = await variables(join(android, 'variables.gradle'));
+    expect(Object.keys(ours).length).toBeGreaterThan(10);
+    expect(ours).toEqual(await variables(join(template, 'variables.gradle')));
+  });
+
+  it('targets and compiles for API 36, which Google Play asks of every update, on Android 7 and later', async () => {
+    const ours = await variables(join(android, 'variables.gradle'));
+    expect([ours.targetSdkVersion, ours.compileSdkVersion, ours.minSdkVersion]).toEqual([
+      '36',
+      '36',
+      '24',
+    ]);
+  });
+
+  it('takes its Android Gradle plug-in and Gradle', async () => {
+    const classpath = async (path: string) =>
+      [...(await text(path)).matchAll(/classpath '([^']+)'/g)].map(([, dep]) => dep);
+    expect(await classpath(join(android, 'build.gradle'))).toEqual(
+      await classpath(join(template, 'build.gradle')),
+    );
+    const wrapper = 'gradle/wrapper/gradle-wrapper.properties';
+    const distribution = async (path: string) =>
+      /^distributionUrl=(.*)$/m.exec(await text(path))?.[1];
+    expect(await distribution(join(android, wrapper))).toEqual(
+      await distribution(join(template, wrapper)),
+    );
+    for (const file of ['gradle/wrapper/gradle-wrapper.jar', 'gradlew', 'gradlew.bat'])
+      expect(await readFile(join(android, file)), file).toEqual(
+        await readFile(join(template, file)),
+      );
+  });
+
+  it("lists the activity's configuration changes as it does, so that a change of density does not restart the app", async () => {
+    const changes = async (path: string) =>
+      elements(await text(path), 'activity').map((a) => a['android:configChanges']);
+    const manifest = 'app/src/main/AndroidManifest.xml';
+    expect(await changes(join(android, manifest))).toEqual(await changes(join(template, manifest)));
+    expect((await changes(join(android, manifest)))[0]?.split('|')).toContain('density');
+  });
+
+  it("assigns the app's Gradle properties with `=`, as Gradle 8.14 asks of the Groovy DSL", async () => {
+    const gradle = await text(join(android, 'app/build.gradle'));
+    const theirs = [
+      ...(await text(join(template, 'app/build.gradle'))).matchAll(/^\s*(\w+) = /gm),
+    ].map(([, name]) => name);
+    expect(theirs.length).toBeGreaterThan(0);
+    const ours = ['applicationId', 'versionCode', 'versionName', 'signingConfig', 'minifyEnabled'];
+    for (const name of [
+      ...theirs,
+      ...ours,
+      'storeFile',
+      'storePassword',
+      'keyAlias',
+      'keyPassword',
+    ])
+      expect(gradle, name).toMatch(new RegExp(`^\\s*${name} = `, 'm'));
+    expect(gradle).not.toMatch(
+      /^\s*(namespace|compileSdk|applicationId|versionCode|versionName|ignoreAssetsPattern|store\w+|key\w+|signingConfig|minifyEnabled)\b\s*[^=\s]/m,
     );
   });
 });
@@ -157,6 +245,8 @@ describe('the Android manifest and resources', () => {
     ['application', 'android:allowBackup', 'false'],
     ['application', 'android:fullBackupContent', 'false'],
     ['application', 'android:dataExtractionRules', '@xml/data_extraction_rules'],
+    // The system's back-to-home animation from Android 13 on, not only from Android 16.
+    ['application', 'android:enableOnBackInvokedCallback', 'true'],
   ])('<%s> has %s="%s"', (tag, attribute, value) => {
     const [element, ...more] = elements(manifest, tag);
     expect(more).toEqual([]);
@@ -233,8 +323,8 @@ describe('the Android manifest and resources', () => {
     const strings = values(await text(join(res, 'values/strings.xml')), 'string');
     const activity = await text(join(main, 'java', ...appId.split('.'), 'MainActivity.java'));
     expect({
-      applicationId: /applicationId "([^"]+)"/.exec(gradle)?.[1],
-      namespace: /namespace "([^"]+)"/.exec(gradle)?.[1],
+      applicationId: /applicationId = "([^"]+)"/.exec(gradle)?.[1],
+      namespace: /namespace = "([^"]+)"/.exec(gradle)?.[1],
       package_name: strings.get('package_name'),
       activity: /^package ([\w.]+);/m.exec(activity)?.[1],
     }).toEqual({ applicationId: appId, namespace: appId, package_name: appId, activity: appId });
@@ -271,6 +361,127 @@ describe('the Android manifest and resources', () => {
   it('colours the system bars like the top bar', async () => {
     const colours = values(await text(join(res, 'values/colors.xml')), 'color');
     expect(colours.get('morvia_bar')?.toLowerCase()).toBe(topBarColor.toLowerCase());
+  });
+});
+
+describe('the system bars and the keyboard, laid out by MainActivity alone', () => {
+  const capacitorJava = join(
+    root,
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor',
+  );
+  const javaDir = join(main, 'java/org/morvia/app');
+  let config: {
+    android: Record<string, unknown>;
+    plugins: { SystemBars?: { insetsHandling?: string; style?: string } };
+  };
+  let systemBars: string;
+  beforeAll(async () => {
+    config = JSON.parse(await text(join(root, 'capacitor.config.json')));
+    systemBars = await text(join(capacitorJava, 'plugin/SystemBars.java'));
+  });
+  /** The value of a `static final String NAME = "…"` of Capacitor's SystemBars plug-in. */
+  const constant = (name: string) =>
+    new RegExp(`static final String ${name} = "(\\w+)"`).exec(systemBars)?.[1];
+
+  it("turns off the SystemBars plug-in's padding for the bars and the keyboard, which Capacitor registers in every app", async () => {
+    expect(await text(join(capacitorJava, 'Bridge.java'))).toContain(
+      'registerPlugin(com.getcapacitor.plugin.SystemBars.class)',
+    );
+    const disable = constant('INSETS_HANDLING_DISABLE');
+    expect(disable).toBeDefined();
+    expect(config.plugins.SystemBars?.insetsHandling).toBe(disable);
+    // With it off, the plug-in installs no insets listener of its own.
+    expect(systemBars).toMatch(
+      /void initWindowInsetsListener\(\) \{\s*if \(INSETS_HANDLING_DISABLE\.equals\(insetsHandling\)\) \{\s*return;/,
+    );
+  });
+
+  it('keeps only Android settings that Capacitor still reads', async () => {
+    const capConfig = await text(join(capacitorJava, 'CapConfig.java'));
+    expect(Object.keys(config.android).length).toBeGreaterThan(0);
+    for (const key of Object.keys(config.android))
+      expect(capConfig, key).toContain(`"android.${key}"`);
+  });
+
+  it('draws light icons on the dark top bar, before the page and after', async () => {
+    const colour = values(await text(join(res, 'values/colors.xml')), 'color').get('morvia_bar');
+    expect(colour).toMatch(/^#[\da-f]{6}$/i);
+    const [r = 0, g = 0, b = 0] = (colour?.match(/[\da-f]{2}/gi) ?? []).map((h) => {
+      const c = Number.parseInt(h, 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    // The bar is dark: white icons on it contrast more than black ones (WCAG's contrast ratio).
+    const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    expect(1.05 / (luminance + 0.05)).toBeGreaterThan((luminance + 0.05) / 0.05);
+    // The plug-in sets the icons' style at its start: "DARK" gives light icons.
+    const dark = constant('STYLE_DARK');
+    expect(config.plugins.SystemBars?.style).toBe(dark);
+    expect(systemBars).toContain('setAppearanceLightStatusBars(!style.equals(STYLE_DARK))');
+    // Until then, the window's theme.
+    const theme = await text(join(res, 'values/styles.xml'));
+    expect(theme).toMatch(/<item name="android:windowLightStatusBar">false<\/item>/);
+  });
+
+  it("has MainActivity set the web view's margins for the bars, the cutout and the keyboard, and hand the page no insets", async () => {
+    const activity = await text(join(javaDir, 'MainActivity.java'));
+    const listener = activity.slice(activity.indexOf('setOnApplyWindowInsetsListener('));
+    expect(listener).toMatch(/^setOnApplyWindowInsetsListener\(webView,/);
+    expect(listener).toContain(
+      'getInsets(\n                WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout()',
+    );
+    expect(listener).toContain('getInsets(WindowInsetsCompat.Type.ime())');
+    expect(listener).toMatch(
+      /setMargins\(bars\.left, bars\.top, bars\.right, Math\.max\(bars\.bottom, keyboard\.bottom\)\)/,
+    );
+    expect(listener).toMatch(/return WindowInsetsCompat\.CONSUMED;/);
+    // No other code of the app's sets insets or padding of its own.
+    for (const file of await readdir(javaDir)) {
+      const java = await text(join(javaDir, file));
+      const listeners = java.match(/setOnApplyWindowInsetsListener|setPadding\(/g) ?? [];
+      expect(listeners, file).toHaveLength(file === 'MainActivity.java' ? 1 : 0);
+    }
+  });
+
+  it('gives the page no safe area to pad: it does not ask to be drawn under the bars and reads no inset', async () => {
+    // With viewport-fit=cover, SystemBars passes the insets through to the page, and an API 29
+    // web view shrinks twice for the keyboard.
+    const page = await text(join(root, 'index.html'));
+    const viewport = elements(page, 'meta').find((m) => m.name === 'viewport')?.content;
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/viewport-fit/);
+    const readers: string[] = [];
+    for await (const path of files(join(root, 'src')))
+      if (/safe-area-inset/.test(await text(path))) readers.push(relative(root, path));
+    expect(readers).toEqual([]);
+  });
+});
+
+describe('the back button', () => {
+  const appPlugin = join(
+    root,
+    'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
+  );
+
+  it("starts with the App plug-in's handler off, so that a press before the page says otherwise is the system's", async () => {
+    const config = JSON.parse(await text(join(root, 'capacitor.config.json')));
+    expect(config.plugins.App).toEqual({ disableBackButtonHandler: true });
+    const plugin = await text(appPlugin);
+    expect(plugin).toContain('getConfig().getBoolean("disableBackButtonHandler", false)');
+    expect(plugin).toContain('new OnBackPressedCallback(!disableBackButtonHandler)');
+  });
+
+  it('is turned on and off, and left, by methods the App plug-in has', async () => {
+    const plugin = await text(appPlugin);
+    const page = await text(join(root, 'src/platform/backButton.ts'));
+    const called = [...page.matchAll(/App\.(\w+)\(/g)].map(([, method]) => method).sort();
+    expect(called).toEqual(['addListener', 'minimizeApp', 'toggleBackButtonHandler']);
+    for (const method of ['minimizeApp', 'toggleBackButtonHandler'])
+      expect(plugin).toMatch(
+        new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`),
+      );
+    // Off, the callback leaves the press to the system: its back-to-home animation, the app kept.
+    expect(plugin).toContain('this.onBackPressedCallback.setEnabled(enabled)');
+    expect(plugin).toContain('Boolean enabled = call.getBoolean("enabled")');
   });
 });
 
@@ -337,14 +548,28 @@ describe('text shared from another app', () => {
 
     const plugin = await text(join(javaDir, 'IncomingSharePlugin.java'));
     const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
-    const event = /notifyListeners\("(\w+)", \w+, true\)/.exec(plugin)?.[1];
+    // Not kept for the first listener by Capacitor: a page that starts asks for the waiting share.
+    const event = /notifyListeners\("(\w+)", \w+\)/.exec(plugin)?.[1];
     const page = await text(join(root, 'src/platform/share.ts'));
     expect([name, event]).toEqual([
       /registerPlugin<\w+>\('(\w+)'\)/.exec(page)?.[1],
       /addListener\('(\w+)'/.exec(page)?.[1],
     ]);
     expect(name).toBe('IncomingShare');
-    // Nothing of the share is kept on the phone by the plug-in.
+    const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall \w+\)/g)]
+      .map(([, method]) => method)
+      .sort();
+    const called = /interface IncomingSharePlugin \{([\s\S]*?)\n\}/.exec(page)?.[1] ?? '';
+    expect(methods).toEqual(['done', 'waiting']);
+    expect(
+      [...called.matchAll(/^\s*(\w+)\(/gm)]
+        .map(([, method]) => method)
+        .filter((method) => method !== 'addListener')
+        .sort(),
+    ).toEqual(methods);
+    // The share that waits is kept in the plug-in's one file among those left out of backups, and
+    // nowhere else on the phone.
+    expect(plugin).toMatch(/new File\(getContext\(\)\.getNoBackupFilesDir\(\), KEPT\)/);
     expect(plugin).not.toMatch(/SharedPreferences|getSharedPreferences|openFileOutput|SQLite/);
   });
 });

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -145,6 +146,49 @@ describe('the production build', () => {
         fonts.push(path);
     }
     expect(fonts).toEqual([]);
+  });
+
+  it('writes its Content-Security-Policy ahead of all it governs, its inline parts by their hashes', async () => {
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const metas = [
+      ...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/g),
+    ];
+    expect(metas).toHaveLength(1);
+    const meta = metas[0]?.index ?? -1;
+    // Right after the charset, before any style, script or link; after "<head>", where Capacitor
+    // writes its bridge on a WebView without document-start scripts, which must run.
+    expect(html.indexOf('<head>')).toBeGreaterThanOrEqual(0);
+    expect(html.indexOf('<head>')).toBeLessThan(meta);
+    expect(html.indexOf('<meta charset="UTF-8" />')).toBeLessThan(meta);
+    for (const tag of ['<style', '<script', '<link'])
+      expect(html.indexOf(tag)).toBeGreaterThan(meta);
+
+    const policy = new Map(
+      (metas[0]?.[1] ?? '').split('; ').map((directive) => {
+        const [name = '', ...sources] = directive.split(' ');
+        return [name, sources];
+      }),
+    );
+    const hash = (text: string) =>
+      `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+    const inline = (tag: string) =>
+      [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+        (match) => hash(match[1] ?? ''),
+      );
+    // index.html's own style and emotion's prerendered one; emotion's empty style elements.
+    expect(inline('style')).toHaveLength(2);
+    expect(policy).toEqual(
+      new Map([
+        ['default-src', ["'none'"]],
+        ['script-src', ["'self'", ...inline('script')]],
+        ['style-src', ["'self'", ...inline('style'), hash('')]],
+        ['img-src', ["'self'"]],
+        ['manifest-src', ["'self'"]],
+        ['connect-src', [settings.SERVICE_BASE_URL]],
+        ['base-uri', ["'none'"]],
+        ['form-action', ["'none'"]],
+      ]),
+    );
   });
 
   it('fails with an error that names a missing setting', async () => {

@@ -1,21 +1,19 @@
 // The journal of jobs on Android, run here without an Android SDK: JobJournal.java, JobJournalJson.java
 // and JobJournalPlugin.java compiled by the machine's javac against small stand-ins of the Android
-// and Capacitor classes they use (build/jobJournal/standIns/, each saying what it stands for),
-// Capacitor's own JSObject, JSArray and PluginMethod, and Android's own org.json (Debian's
-// libandroid-json-java). The stand-ins' database is the real SQLite library, through its JDBC
-// driver (Debian's libxerial-sqlite-jdbc-java). The page's side, nativeJournalStore, reaches the
-// plug-in over a fake native bridge whose far side is build/jobJournal/JournalDriver.java.
+// and Capacitor classes they use (build/java.ts). The stand-ins' database is the real SQLite
+// library, through its JDBC driver (Debian's libxerial-sqlite-jdbc-java). The page's side,
+// nativeJournalStore, reaches the plug-in over a fake native bridge whose far side is
+// build/jobJournal/JournalDriver.java.
 
-import { type ChildProcess, execFile, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { conditionsHold, type JournalChange } from '../src/platform/journalStore.ts';
 import { nativeJournalStore as store } from '../src/platform/nativeJournal.ts';
+import { appJava, classPath, compileJava, type Jar, javaFiles, missingFor, root } from './java.ts';
 
 interface Driver {
   call(method: string, options?: unknown): Promise<unknown>;
@@ -46,35 +44,13 @@ const bridge = vi.hoisted(() => {
   return { state, headers };
 });
 
-const run = promisify(execFile);
-const root = join(import.meta.dirname, '..');
-const appJava = join(root, 'android/app/src/main/java/org/morvia/app');
-const capacitorJava = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
-const standIns = join(root, 'build/jobJournal/standIns');
-const jars = {
-  'libxerial-sqlite-jdbc-java': '/usr/share/java/sqlite-jdbc.jar',
-  'libandroid-json-java': '/usr/share/java/com.android.json.jar',
-};
-
-const found = (command: string) => spawnSync(command, ['-version']).status === 0;
-const missing = [
-  ...['javac', 'java'].filter((command) => !found(command)),
-  ...Object.entries(jars)
-    .filter(([, jar]) => !existsSync(jar))
-    .map(([pkg, jar]) => `${jar} (Debian's ${pkg})`),
-];
-
-async function javaFiles(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((e) => e.isFile() && e.name.endsWith('.java'))
-    .map((e) => join(e.parentPath ?? e.path, e.name));
-}
+const needed: Jar[] = ['libandroid-json-java', 'libxerial-sqlite-jdbc-java'];
+const missing = missingFor(needed);
 
 function startDriver(classes: string, folder: string): Driver {
   const child: ChildProcess = spawn(
     'java',
-    ['-cp', [classes, ...Object.values(jars)].join(':'), 'org.morvia.app.JournalDriver', folder],
+    ['-cp', classPath(classes, needed), 'org.morvia.app.JournalDriver', folder],
     { stdio: ['pipe', 'pipe', 'inherit'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -122,32 +98,6 @@ function startDriver(classes: string, folder: string): Driver {
   };
 }
 
-describe("the Capacitor stand-ins, against Capacitor's own sources", () => {
-  it("declare only what Capacitor declares, but for what they mark as the stand-ins' own", async () => {
-    const files = await javaFiles(join(standIns, 'com/getcapacitor'));
-    expect(files.length).toBeGreaterThan(2);
-    const normal = (line: string) => line.trim().replace(/\s+/g, ' ');
-    for (const file of files) {
-      const own = (await readFile(file, 'utf8')).split('\n');
-      const real = (await readFile(join(capacitorJava, relative(standIns, file)), 'utf8'))
-        .split('\n')
-        .map(normal);
-      const declared = own.filter(
-        (line, i) =>
-          /^\s*(public|protected)?\s*[\w<>[\], .]+\s\w+\([^)]*\)( throws [\w, .]+)?( default [^;]+;| \{\}?)\s*$/.test(
-            line,
-          ) && !own[i - 1]?.includes('Stand-in only'),
-      );
-      expect(declared.length, file).toBeGreaterThan(0);
-      for (const line of declared)
-        expect(
-          real.some((each) => each.startsWith(normal(line))),
-          `${file}: ${line.trim()}`,
-        ).toBe(true);
-    }
-  });
-});
-
 describe.skipIf(missing.length > 0)(
   `JobJournal.java on SQLite, through its plug-in${missing.length > 0 ? ` (skipped: ${missing.join(', ')} not found)` : ''}`,
   () => {
@@ -161,28 +111,16 @@ describe.skipIf(missing.length > 0)(
     beforeAll(async () => {
       classes = await mkdtemp(join(tmpdir(), 'morvia-journal-classes-'));
       folder = await mkdtemp(join(tmpdir(), 'morvia-journal-app-'));
-      const sources = [
-        ...['JobJournal.java', 'JobJournalJson.java', 'JobJournalPlugin.java'].map((f) =>
-          join(appJava, f),
-        ),
-        ...['JSObject.java', 'JSArray.java', 'PluginMethod.java'].map((f) =>
-          join(capacitorJava, 'com/getcapacitor', f),
-        ),
-        ...(await javaFiles(join(root, 'build/jobJournal'))),
-      ];
-      // Java 8's library: Android has no newer one at the app's lowest API level.
-      await run('javac', [
-        '--release',
-        '8',
-        '-Xlint:-options',
-        '-encoding',
-        'UTF-8',
-        '-d',
+      await compileJava(
         classes,
-        '-cp',
-        Object.values(jars).join(':'),
-        ...sources,
-      ]);
+        [
+          ...['JobJournal.java', 'JobJournalJson.java', 'JobJournalPlugin.java'].map((f) =>
+            join(appJava, f),
+          ),
+          ...(await javaFiles(join(root, 'build/jobJournal'))),
+        ],
+        needed,
+      );
       bridge.state.driver = startDriver(classes, folder);
       const header = await bridge.state.driver.header;
       bridge.headers.push({

@@ -5,6 +5,7 @@ import { decodeEntry } from '../src/storage/entryFormat.ts';
 import { webStorageKey } from '../src/testing/startPage.ts';
 import { expect, test } from './fixtures.ts';
 import { newJobScreen, signInToNewJob } from './newJob.ts';
+import type { PolicyWatch } from './policy.ts';
 
 /** The draft in the page's storage, as the next start reads it. */
 async function storedDraft(page: Page): Promise<Draft | undefined> {
@@ -27,7 +28,7 @@ const phoneOptions = [
  * Ends the app as the system ends a backgrounded one, and starts it again: the page goes away, then
  * its whole context with everything in memory; a new context over the same storage opens the app.
  */
-function restarts(browser: Browser) {
+function restarts(browser: Browser, policy: PolicyWatch) {
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];
   return {
@@ -45,6 +46,7 @@ function restarts(browser: Browser) {
       ) as BrowserContextOptions;
       const next = await browser.newContext({ ...phone, storageState });
       contexts.push(next);
+      await policy.watch(next);
       const started = await next.newPage();
       started.on('pageerror', (error) => errors.push(String(error)));
       await started.goto('/');
@@ -58,8 +60,9 @@ test('a job being typed when the app is ended comes back at the next start, and 
   page,
   browser,
   board,
+  policy,
 }) => {
-  const app = restarts(browser);
+  const app = restarts(browser, policy);
   const title = 'מלצר/ית למשמרות ערב';
   const firstLine = 'שורה ראשונה, עם "מרכאות"';
   try {

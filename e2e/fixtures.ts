@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { readSettings } from '../build/environment.ts';
 import type { PostedJob } from '../dev/job-board/board.mjs';
 import { serveJobBoard } from '../dev/job-board/serve.mjs';
+import { PolicyWatch } from './policy.ts';
 
 /** The settings the end-to-end build was made with. */
 export const testSettings = (() => {
@@ -43,7 +44,7 @@ export interface JobBoard {
 const boardHost = (parallelIndex: number) => `127.0.0.${2 + parallelIndex}`;
 
 export const test = base.extend<
-  { board: JobBoard; watchConsole: undefined },
+  { board: JobBoard; watchConsole: undefined; policy: PolicyWatch },
   { workerBoardOrigin: string }
 >({
   workerBoardOrigin: [
@@ -95,6 +96,17 @@ export const test = base.extend<
     });
     await served.close();
   },
+
+  // Every flow runs under the built page's Content-Security-Policy and fails on what it refuses.
+  policy: [
+    async ({ context }, use) => {
+      const watch = new PolicyWatch();
+      await watch.watch(context);
+      await use(watch);
+      watch.expectNone();
+    },
+    { auto: true },
+  ],
 
   // Every flow: no uncaught error in the page, and the credentials in no console line.
   watchConsole: [

@@ -9,6 +9,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 import { chromiumArgs, findChromium } from '../build/chromium.mjs';
 import { test as base, expect, signInScreen, testSettings } from './fixtures.ts';
 import { newJobScreen } from './newJob.ts';
+import type { PolicyWatch } from './policy.ts';
 
 export interface OwnBrowser {
   browser: Browser;
@@ -159,6 +160,7 @@ export class OwnApp {
     readonly userDataDir: string,
     readonly boardHost: string,
     readonly url: string,
+    readonly policy: PolicyWatch,
   ) {}
 
   get browser(): OwnBrowser {
@@ -173,6 +175,7 @@ export class OwnApp {
   /** Starts the browser on the profile and opens the app in it. */
   async start(): Promise<void> {
     this.#own = await launchOwnBrowser(this.userDataDir, this.boardHost);
+    await this.policy.watch(this.#own.context);
     this.#watch(this.#own.page);
     await this.open();
   }
@@ -186,6 +189,7 @@ export class OwnApp {
   /** A first start: signs in, then closes the browser as a user does, so the sign-in is on disk. */
   async signIn(): Promise<void> {
     this.#own = await launchOwnBrowser(this.userDataDir, this.boardHost);
+    await this.policy.watch(this.#own.context);
     this.#watch(this.#own.page);
     await this.page.goto(this.url);
     const screen = signInScreen(this.page);
@@ -226,10 +230,10 @@ export class OwnApp {
  * reaching this worker's board; whatever the flow leaves running is killed, the profile removed.
  */
 export const test = base.extend<{ ownApp: OwnApp }>({
-  ownApp: async ({ baseURL, workerBoardOrigin }, use) => {
+  ownApp: async ({ baseURL, workerBoardOrigin, policy }, use) => {
     if (!baseURL) throw new Error('the flows need the served build');
     const dir = mkdtempSync(join(tmpdir(), 'morvia-profile-'));
-    const app = new OwnApp(dir, new URL(workerBoardOrigin).hostname, baseURL);
+    const app = new OwnApp(dir, new URL(workerBoardOrigin).hostname, baseURL, policy);
     try {
       await use(app);
     } finally {

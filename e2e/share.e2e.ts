@@ -128,3 +128,20 @@ test('a share into a form that holds input asks first: Cancel keeps the input, R
     .poll(() => storedDraft(page))
     .toMatchObject({ title: ad.title, description: ad.text, categoryId: '0' });
 });
+
+test('a share with no text says that only text can be shared, and leaves the form', async ({
+  page,
+  board,
+}) => {
+  await storeStartPageBeforeLoad(page);
+  await page.goto(await shareAddress(page, { title: ' ', text: '' }));
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'אפשר לשתף לאפליקציה רק טקסט' }),
+  ).toBeVisible();
+  const job = newJobScreen(page);
+  await expect(job.jobTitle).toHaveValue('');
+  await expect(job.description).toHaveValue('');
+  await expect(question(page)).toHaveCount(0);
+  expect(addressQuery(page)).toBe('');
+  expect(await board.jobRequests()).toBe(0);
+});

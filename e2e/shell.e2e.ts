@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 test('the production build starts in Hebrew, right to left, titled Morvia', async ({ page }) => {
   await page.goto('/');

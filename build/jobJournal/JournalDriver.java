@@ -37,7 +37,8 @@ public final class JournalDriver {
         JobJournalPlugin plugin = new JobJournalPlugin();
         plugin.load();
         Map<String, Method> methods = new TreeMap<>();
-        for (Method method : JobJournalPlugin.class.getMethods())
+        // Its own: the listeners' methods that every plug-in has of Capacitor's Plugin are not the journal's.
+        for (Method method : JobJournalPlugin.class.getDeclaredMethods())
             if (method.getAnnotation(PluginMethod.class) != null) methods.put(method.getName(), method);
         JSObject header = new JSObject();
         header.put("name", JobJournalPlugin.class.getAnnotation(CapacitorPlugin.class).name());

@@ -5,7 +5,7 @@ import { getBackButton } from '../platform/registry.ts';
 import { ErrorBoundary } from '../shell/ErrorBoundary.tsx';
 import { MessageBarHost } from '../shell/messageBar.tsx';
 import { NavigatorView } from '../shell/navigator.tsx';
-import { dispatchBack } from '../ui/backHandlers.ts';
+import { dispatchBack, watchBackHandlers } from '../ui/backHandlers.ts';
 import { type RouteName, routes, startRoute, startRouteFor } from './routes.tsx';
 
 /**
@@ -14,12 +14,21 @@ import { type RouteName, routes, startRoute, startRouteFor } from './routes.tsx'
  */
 export function AppShell({ children }: { children: ReactNode }) {
   useEffect(() => {
-    // The navigator holds one page and no earlier one, so a back press not taken by an open menu or
-    // picker leaves the app, as a root page does on Android.
+    // The navigator holds one page and no earlier one. The app takes the back presses only while
+    // something is open to close (the menu, a list, a dialog, a picker); otherwise they are the
+    // system's, which leaves to the home screen, with Android's back-to-home animation where it
+    // has one, and keeps the app.
     const button = getBackButton();
-    return button.listen(() => {
-      if (!dispatchBack()) button.exitApp();
+    const stopListening = button.listen(() => {
+      // A press taken as the last open thing closed leaves, as the system's would have.
+      if (!dispatchBack()) button.leave();
     });
+    const stopWatching = watchBackHandlers((active) => button.takePresses(active));
+    return () => {
+      stopWatching();
+      stopListening();
+      button.takePresses(false);
+    };
   }, []);
   return (
     <ErrorBoundary>

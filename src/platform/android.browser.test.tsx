@@ -1,7 +1,8 @@
 // The app as it runs in Android's WebView: Capacitor finds a native bridge and sends every plug-in
 // call across it. Here the far side of that bridge is a fake that keeps SharedPreferences in a map,
-// answers the native HTTP plug-in, delivers the system back button's presses, hands over text
-// shared from another app as the app's own plug-in does (kept until the page listens), and keeps
+// answers the native HTTP plug-in, delivers the system back button's presses to the page while
+// the App plug-in's back handler is on (and to the system while it is off), hands over text
+// shared from another app as the app's own plug-in does (kept until the page is done with it), and keeps
 // the journal of jobs for the app's JobJournal plug-in in the test page's own IndexedDB, whose
 // transactions follow the same rules as the phone's database.
 
@@ -23,8 +24,11 @@ const native = vi.hoisted(() => {
     string,
     { plugin: string; event: string; callback: (data: unknown) => void }
   >();
-  /** Shares handed over while the page had no listener: the plug-in keeps them until one comes. */
-  const retainedShares: unknown[] = [];
+  /**
+   * The share the plug-in keeps until the page is done with it, and what SharedPreferences held
+   * of the draft when the page said so.
+   */
+  const heldShare: { share?: { id: string } | undefined; draftAtDone?: string | undefined } = {};
   let nextId = 0;
   const header = (name: string, promises: string[], callbacks: string[] = []) => ({
     name,
@@ -35,6 +39,17 @@ const native = vi.hoisted(() => {
   });
   const categories = [{ id: '7', cat_name: 'מלצרות' }];
   const network = { connected: true };
+  /**
+   * The App plug-in's back handler, an OnBackPressedCallback: on, a press goes to the page's
+   * listeners; off, the system takes it (home, with the back-to-home animation, the activity kept).
+   * It starts as capacitor.config.json sets it.
+   */
+  const backHandler = { enabled: true, atStart: true, systemPresses: 0 };
+  /** The draft's writes, held until the test lets them go; how many wait. */
+  const draftWrite: { held: Promise<void> | undefined; waiting: number } = {
+    held: undefined,
+    waiting: 0,
+  };
   /** The job request's answer, held until the test releases it with a status. */
   const jobAnswer: { held: Promise<number> | undefined } = { held: undefined };
   /** The JobJournal plug-in's database, set once the test's modules are in. */
@@ -52,10 +67,22 @@ const native = vi.hoisted(() => {
   const answers: Record<string, (o: Options) => unknown> = {
     'Preferences.keys': () => ({ keys: [...sharedPreferences.keys()] }),
     'Preferences.get': (o) => ({ value: sharedPreferences.get(String(o.key)) ?? null }),
-    'Preferences.set': (o) => void sharedPreferences.set(String(o.key), String(o.value)),
+    'Preferences.set': async (o) => {
+      if (o.key === 'draft' && draftWrite.held) {
+        draftWrite.waiting += 1;
+        await draftWrite.held;
+      }
+      sharedPreferences.set(String(o.key), String(o.value));
+    },
     'Preferences.remove': (o) => void sharedPreferences.delete(String(o.key)),
     'Preferences.clear': () => void sharedPreferences.clear(),
     'App.exitApp': () => undefined,
+    'App.minimizeApp': () => undefined,
+    // As AppPlugin.java, which hands `enabled` to the callback as a Boolean.
+    'App.toggleBackButtonHandler': (o) => {
+      if (typeof o.enabled !== 'boolean') return Promise.reject(new Error('enabled is no boolean'));
+      backHandler.enabled = o.enabled;
+    },
     'Network.getStatus': () => ({
       connected: network.connected,
       connectionType: network.connected ? 'wifi' : 'none',
@@ -66,6 +93,12 @@ const native = vi.hoisted(() => {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       data: categories, // the plug-in parses a JSON answer itself
     }),
+    'IncomingShare.waiting': () => heldShare.share ?? {},
+    'IncomingShare.done': (o) => {
+      if (heldShare.share?.id !== o.id) return;
+      heldShare.share = undefined;
+      heldShare.draftAtDone = sharedPreferences.get('draft');
+    },
     'JobJournal.read': () => journalStore().read(),
     // A bound that JSON cannot carry (an infinity) crosses as its text, which the plug-in reads back.
     'JobJournal.apply': (o) =>
@@ -84,11 +117,19 @@ const native = vi.hoisted(() => {
     androidBridge: { postMessage: () => {} },
     Capacitor: {
       PluginHeaders: [
-        header('App', ['exitApp', 'getInfo', 'minimizeApp'], ['addListener', 'removeListener']),
+        header(
+          'App',
+          ['exitApp', 'getInfo', 'minimizeApp', 'toggleBackButtonHandler'],
+          ['addListener', 'removeListener'],
+        ),
         header('Preferences', ['configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate']),
         header('CapacitorHttp', ['request']),
         header('Network', ['getStatus', 'removeAllListeners'], ['addListener', 'removeListener']),
-        header('IncomingShare', ['removeAllListeners'], ['addListener', 'removeListener']),
+        header(
+          'IncomingShare',
+          ['removeAllListeners', 'waiting', 'done'],
+          ['addListener', 'removeListener'],
+        ),
         header('JobJournal', ['read', 'apply', 'clear']),
       ],
       nativePromise(plugin: string, method: string, options: Options = {}) {
@@ -108,9 +149,6 @@ const native = vi.hoisted(() => {
         const id = String(++nextId);
         if (method === 'addListener') {
           listeners.set(id, { plugin, event: String(options.eventName), callback });
-          // As Capacitor's Plugin.addEventListener: the kept events go to the first listener.
-          if (plugin === 'IncomingShare' && options.eventName === 'share')
-            for (const share of retainedShares.splice(0)) setTimeout(() => callback(share), 0);
         }
         if (method === 'removeListener') listeners.delete(String(options.callbackId));
         return id;
@@ -122,8 +160,18 @@ const native = vi.hoisted(() => {
     sharedPreferences,
     categories,
     network,
-    /** What Android does at a press of the system back button, with the App plug-in listening. */
-    pressBack() {
+    backHandler,
+    /** What Android does at a press of the system back button; answers who took it. */
+    pressBack(): 'page' | 'system' {
+      if (!backHandler.enabled) {
+        backHandler.systemPresses += 1;
+        return 'system';
+      }
+      this.deliverBack();
+      return 'page';
+    },
+    /** What the App plug-in's back handler sends its listeners at a press it takes. */
+    deliverBack() {
       for (const { event, callback } of listeners.values())
         if (event === 'backButton') callback({ canGoBack: false });
     },
@@ -131,15 +179,15 @@ const native = vi.hoisted(() => {
     send(name: string, data: unknown) {
       for (const { event, callback } of listeners.values()) if (event === name) callback(data);
     },
-    /** What IncomingSharePlugin sends for a share intent: at once, or kept for the first listener. */
+    /** What IncomingSharePlugin does with a share intent: keeps it, and sends it to the listeners. */
     share(data: { id: string; text: string; subject?: string }) {
-      const taking = [...listeners.values()].filter(
-        (l) => l.plugin === 'IncomingShare' && l.event === 'share',
-      );
-      if (taking.length === 0) retainedShares.push(data);
-      for (const { callback } of taking) callback(data);
+      heldShare.share = data;
+      for (const { plugin, event, callback } of listeners.values())
+        if (plugin === 'IncomingShare' && event === 'share') callback(data);
     },
-    retainedShares,
+    heldShare,
+    /** The share the plug-in still keeps, if any. */
+    kept: () => heldShare.share,
     /** Holds the job request's answer; the function given back answers it with `status`. */
     holdJobAnswer() {
       let answer = (_status: number) => {};
@@ -149,6 +197,18 @@ const native = vi.hoisted(() => {
       return answer;
     },
     jobAnswer,
+    /** Holds the draft's writes to SharedPreferences; the function given back lets them go. */
+    holdDraftWrite() {
+      let release = () => {};
+      draftWrite.held = new Promise((resolve) => {
+        release = resolve;
+      });
+      return () => {
+        draftWrite.held = undefined;
+        release();
+      };
+    },
+    draftWrite,
     journalSide,
     listening: (event: string) => [...listeners.values()].some((l) => l.event === event),
     callsTo: (plugin: string, method: string) =>
@@ -156,6 +216,7 @@ const native = vi.hoisted(() => {
   };
 });
 
+import capacitorConfig from '../../capacitor.config.json';
 import { decodeJob } from '../journal/entry.ts';
 import { jobOf } from '../journal/job.ts';
 import { decodeDraft, draftKey, encodeDraft } from '../pages/newJob/draft.ts';
@@ -163,7 +224,7 @@ import { AppData } from '../storage/AppData.ts';
 import { decodeEntry } from '../storage/entryFormat.ts';
 import { adminEmail, adminPassword } from '../testing/credentials.ts';
 import { renderApp, typeInOneGo } from '../testing/render.tsx';
-import { resetApp, storeEntry, storeStartPage } from '../testing/store.ts';
+import { resetApp, restartApp, storeEntry, storeStartPage } from '../testing/store.ts';
 import { onDevice, pluginAvailable } from './device.ts';
 import { indexedDbJournal } from './indexedDbJournal.ts';
 import { getJournalStore } from './journal.ts';
@@ -173,6 +234,8 @@ import { appPlugins } from './registry.ts';
 beforeAll(() => {
   registerPlugins(appPlugins);
   native.journalSide.store = indexedDbJournal('morvia-journal-android-bridge');
+  native.backHandler.atStart = !capacitorConfig.plugins.App.disableBackButtonHandler;
+  native.backHandler.enabled = native.backHandler.atStart;
 });
 
 // Each case a new process over Capacitor's store, which here is SharedPreferences on the bridge.
@@ -181,8 +244,13 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  native.backHandler.enabled = native.backHandler.atStart;
+  native.backHandler.systemPresses = 0;
   native.calls.length = 0;
-  native.retainedShares.length = 0;
+  native.heldShare.share = undefined;
+  native.heldShare.draftAtDone = undefined;
+  native.draftWrite.held = undefined;
+  native.draftWrite.waiting = 0;
   native.jobAnswer.held = undefined;
   native.sharedPreferences.clear();
 });
@@ -215,7 +283,7 @@ describe('the app on an Android-like bridge', () => {
     await userEvent.keyboard('{Escape}');
   });
 
-  it('closes the open menu at the first back press and asks to leave at the second', async () => {
+  it('closes the open menu at the first back press and leaves the second to the system', async () => {
     await AppData.saveData('page', '/newJob', 'text');
     expect(native.sharedPreferences.get('page')).toContain('/newJob');
     await renderApp();
@@ -223,23 +291,110 @@ describe('the app on an Android-like bridge', () => {
     const signOut = page.getByRole('button', { name: 'יציאה מהאפליקציה' });
     await expect.element(signOut).toBeVisible();
     await expect.poll(() => native.listening('backButton')).toBe(true);
+    await expect.poll(() => native.backHandler.enabled).toBe(true);
 
-    native.pressBack();
+    expect(native.pressBack()).toBe('page');
     await expect.element(signOut).not.toBeInTheDocument();
-    expect(native.callsTo('App', 'exitApp')).toEqual([]);
     await expect.element(page.getByRole('button', { name: 'פתיחת התפריט' })).toBeVisible();
 
-    native.pressBack();
-    await expect.poll(() => native.callsTo('App', 'exitApp').length).toBe(1);
+    await expect.poll(() => native.backHandler.enabled).toBe(false);
+    expect(native.pressBack()).toBe('system');
+    // The system goes home and keeps the activity: the app neither ends nor moves itself.
+    expect([...native.callsTo('App', 'exitApp'), ...native.callsTo('App', 'minimizeApp')]).toEqual(
+      [],
+    );
   });
 
-  it('asks to leave at once from the sign-in screen', async () => {
+  it('leaves a back press on the sign-in screen to the system, from the start', async () => {
     await AppData.Clear();
     await renderApp();
     await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
     await expect.poll(() => native.listening('backButton')).toBe(true);
-    native.pressBack();
-    await expect.poll(() => native.callsTo('App', 'exitApp').length).toBe(1);
+    // Off before the page said a word, as the config starts it, and never turned on since.
+    expect(native.backHandler.atStart).toBe(false);
+    const toggles = () => native.callsTo('App', 'toggleBackButtonHandler').map((c) => c.options);
+    await expect.poll(() => toggles().at(-1)).toEqual({ enabled: false });
+    expect(toggles()).not.toContainEqual({ enabled: true });
+    expect(native.pressBack()).toBe('system');
+    expect(native.callsTo('App', 'exitApp')).toEqual([]);
+  });
+
+  describe('the back button, taken by the app exactly while something is open to close', () => {
+    const form = page.getByLabelText('שם המשרה');
+    const toggles = () => native.callsTo('App', 'toggleBackButtonHandler').map((c) => c.options);
+    const nothing = async () => {};
+    it.each([
+      {
+        open: 'the menu',
+        prepare: nothing,
+        opening: () => userEvent.click(page.getByRole('button', { name: 'פתיחת התפריט' })),
+        shown: page.getByRole('button', { name: 'יציאה מהאפליקציה' }),
+      },
+      {
+        open: 'the category list',
+        prepare: nothing,
+        opening: () => userEvent.click(page.getByRole('combobox')),
+        shown: page.getByRole('listbox'),
+      },
+      {
+        open: 'the list of jobs sent',
+        prepare: async () => {
+          await userEvent.fill(form, 'מלצר/ית');
+          await userEvent.fill(page.getByLabelText('תאור המשרה'), 'ערב');
+          await userEvent.click(page.getByRole('combobox'));
+          await userEvent.click(page.getByRole('option', { name: native.categories[0]?.cat_name }));
+          await userEvent.click(page.getByRole('button', { name: /Save/ }));
+          await expect.element(page.getByRole('button', { name: 'משרות שנשלחו' })).toBeVisible();
+        },
+        opening: () => userEvent.click(page.getByRole('button', { name: 'משרות שנשלחו' })),
+        shown: page.getByRole('dialog', { name: 'משרות שנשלחו' }),
+      },
+      {
+        open: 'the question before a share replaces what is typed',
+        prepare: () => userEvent.fill(form, 'טיוטה'),
+        opening: async () => native.share({ id: 'over-typing', text: 'מודעה\nחדשה' }),
+        shown: page.getByRole('alertdialog', { name: 'להחליף את מה שבטופס?' }),
+      },
+    ])(
+      "$open: off before, on while open, closed by one press, the next the system's",
+      async ({ prepare, opening, shown }) => {
+        await storeStartPage('/newJob');
+        await renderApp();
+        await expect.element(form).toBeVisible();
+        await expect.poll(() => native.listening('backButton')).toBe(true);
+        await expect.poll(() => native.listening('share')).toBe(true);
+        await prepare();
+        await expect.poll(() => toggles().at(-1)).toEqual({ enabled: false });
+        expect(native.backHandler.enabled).toBe(false);
+        const before = toggles().length;
+
+        await opening();
+        await expect.element(shown).toBeVisible();
+        await expect.poll(() => native.backHandler.enabled).toBe(true);
+        expect(native.pressBack()).toBe('page');
+        await expect.element(shown).not.toBeInTheDocument();
+        await expect.poll(() => native.backHandler.enabled).toBe(false);
+        expect(native.pressBack()).toBe('system');
+        await expect.element(form).toBeVisible();
+        // Once on and once off: nothing else opened or closed on the way.
+        expect(toggles().slice(before)).toEqual([{ enabled: true }, { enabled: false }]);
+        expect([
+          ...native.callsTo('App', 'exitApp'),
+          ...native.callsTo('App', 'minimizeApp'),
+        ]).toEqual([]);
+      },
+    );
+
+    it('goes home, keeping the app, at a press the plug-in took just as the last thing closed', async () => {
+      await storeStartPage('/newJob');
+      await renderApp();
+      await expect.element(form).toBeVisible();
+      await expect.poll(() => native.listening('backButton')).toBe(true);
+      native.deliverBack();
+      await expect.poll(() => native.callsTo('App', 'minimizeApp').length).toBe(1);
+      expect(native.callsTo('App', 'exitApp')).toEqual([]);
+      await expect.element(form).toBeVisible();
+    });
   });
 
   it.each([
@@ -323,18 +478,36 @@ describe('text shared from another app, on the Android-like bridge', () => {
     await storeStartPage('/newJob');
     const text = 'משמרות ערב, Tel Aviv 🍽️\n\nפרטים: https://example.org/jobs?id=7&x=א#apply';
     native.share({ id: 'cold-start', subject: 'מלצר/ית', text });
-    expect(native.retainedShares).toHaveLength(1);
+    expect(native.kept()).toMatchObject({ id: 'cold-start' });
     await renderApp();
     await expect.element(title).toHaveValue('מלצר/ית');
     await expect.element(description).toHaveValue(text);
-    expect(native.retainedShares).toEqual([]);
     // The draft is written at once: the app may be ended before any pause in typing.
-    expect(storedDraft()).toEqual({
+    const draft = {
       id: expect.any(String),
       ...jobOf({ title: 'מלצר/ית', description: text, categoryId: '0' }),
-    });
+    };
+    expect(storedDraft()).toEqual(draft);
+    // The plug-in lets the share go once the draft keeps it, and not before.
+    await expect.poll(native.kept).toBeUndefined();
+    const { draftAtDone } = native.heldShare;
+    expect(draftAtDone && decodeDraft(String(decodeEntry(draftAtDone).value))).toEqual(draft);
     expect(question.query()).toBeNull();
     expect(jobRequests()).toEqual([]);
+  });
+
+  it('leaves the share with the plug-in until the draft that holds it is written', async () => {
+    await storeStartPage('/newJob');
+    const release = native.holdDraftWrite();
+    native.share({ id: 'draft-first', text: 'טבח/ית\nמטבח' });
+    await renderApp();
+    await expect.element(title).toHaveValue('טבח/ית');
+    await expect.poll(() => native.draftWrite.waiting).toBe(1);
+    await settled();
+    expect(native.kept()).toMatchObject({ id: 'draft-first' });
+    release();
+    await expect.poll(native.kept).toBeUndefined();
+    expect(storedDraft()).toMatchObject({ title: 'טבח/ית', description: 'מטבח' });
   });
 
   it("fills the running app's form, and a share handed over twice only once", async () => {
@@ -422,13 +595,17 @@ describe('text shared from another app, on the Android-like bridge', () => {
       native.share({ id: `during-save-${status}`, text: 'ברמן/ית\nבר' });
       await settled();
       await expect.element(title).toHaveValue('מלצר/ית');
+      // Waiting for the form, the share is still the plug-in's, should the app end now.
+      expect(native.kept()).toMatchObject({ id: `during-save-${status}` });
       answer(status);
       if (asks) {
         await expect.element(question).toBeVisible();
+        expect(native.kept()).toMatchObject({ id: `during-save-${status}` });
         await userEvent.click(page.getByRole('button', { name: 'החלפה' }));
       }
       await expect.element(title).toHaveValue('ברמן/ית');
       await expect.element(description).toHaveValue('בר');
+      await expect.poll(native.kept).toBeUndefined();
       expect(jobRequests()).toHaveLength(1);
     },
   );
@@ -452,6 +629,8 @@ describe('text shared from another app, on the Android-like bridge', () => {
     await expect.element(signOutQuestion).toHaveTextContent(/משרה אחת נשלחת עכשיו/);
     await userEvent.click(signOutQuestion.getByRole('button', { name: 'יציאה ומחיקה' }));
     await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
+    // Nor does the plug-in keep it for the next start.
+    await expect.poll(native.kept).toBeUndefined();
     answer(200);
     await userEvent.fill(page.getByLabelText('אימייל'), adminEmail);
     await userEvent.fill(page.getByLabelText('סיסמה'), adminPassword);
@@ -461,6 +640,64 @@ describe('text shared from another app, on the Android-like bridge', () => {
     native.share({ id: 'after-sign-in', text: 'מחסנאי/ת' });
     await expect.element(title).toHaveValue('מחסנאי/ת');
     await expect.element(description).toHaveValue('');
+  });
+
+  it('asks again about a share the app ended on while it asked, until the question is answered', async () => {
+    await storeStartPage('/newJob');
+    const kept = { id: 'kept', title: 'טיוטה', description: 'שלי', categoryId: '7' };
+    await storeEntry(draftKey, encodeDraft(kept), 'text');
+    native.share({ id: 'ended-on', text: 'מודעה\nחדשה' });
+    let screen = await renderApp();
+    await expect.element(question).toBeVisible();
+    // A recreation or the process's end: the page goes, the plug-in's share stays.
+    await screen.unmount();
+    restartApp();
+    screen = await renderApp();
+    await expect.element(question).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'ביטול' }));
+    await expect.poll(native.kept).toBeUndefined();
+    await screen.unmount();
+    restartApp();
+    await renderApp();
+    await expect.element(title).toHaveValue('טיוטה');
+    await settled();
+    expect(question.query()).toBeNull();
+    expect(storedDraft()).toEqual(kept);
+  });
+
+  it('keeps a share that waits for the sign-in through the end of the app', async () => {
+    await AppData.Clear();
+    native.share({ id: 'sign-in-after-an-end', text: 'שומר/ת\nלילות' });
+    const screen = await renderApp();
+    await expect.element(page.getByRole('heading', { name: 'להתחבר' })).toBeVisible();
+    await screen.unmount();
+    restartApp();
+    await renderApp();
+    await userEvent.fill(page.getByLabelText('אימייל'), adminEmail);
+    await userEvent.fill(page.getByLabelText('סיסמה'), adminPassword);
+    await userEvent.click(page.getByRole('button', { name: 'התחברות' }));
+    await expect.element(title).toHaveValue('שומר/ת');
+    await expect.element(description).toHaveValue('לילות');
+    await expect.poll(native.kept).toBeUndefined();
+  });
+
+  it.each([
+    ['a file shared as text/plain, which comes with no text', { text: '' }, false],
+    ['a text of blanks', { text: ' \n\u2028\t ' }, false],
+    ['no text, over a draft', { text: '' }, true],
+  ])('says that only text can be shared, for %s, and leaves the form', async (_, shared, draft) => {
+    await storeStartPage('/newJob');
+    const kept = { id: 'kept', title: 'טיוטה', description: 'שלי', categoryId: '7' };
+    if (draft) await storeEntry(draftKey, encodeDraft(kept), 'text');
+    native.share({ id: `no-text-${_}`, ...shared });
+    await renderApp();
+    await expect
+      .element(page.getByRole('alert').filter({ hasText: 'אפשר לשתף לאפליקציה רק טקסט' }))
+      .toBeVisible();
+    await expect.poll(native.kept).toBeUndefined();
+    await expect.element(title).toHaveValue(draft ? kept.title : '');
+    await expect.element(description).toHaveValue(draft ? kept.description : '');
+    expect(question.query()).toBeNull();
   });
 
   it('fills the form with a text of 100,000 letters whole, and the form goes on taking keys', async () => {

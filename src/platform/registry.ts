@@ -54,7 +54,7 @@ export function getPreferenceStore(): PreferenceStore {
   return preferenceStore;
 }
 
-const noBackButton: BackButton = { listen: () => () => {}, exitApp: () => {} };
+const noBackButton: BackButton = { listen: () => () => {}, takePresses: () => {}, leave: () => {} };
 
 /** Without the App plug-in the back button simply does nothing. */
 export function getBackButton(): BackButton {

@@ -11,8 +11,13 @@ export interface SharedText {
 
 /** Where shares from other apps come in. */
 export interface IncomingShares {
-  /** Calls `handler` with each share, one that came before this call included; returns the stop. */
+  /**
+   * Calls `handler` with each share, one that came before this call included (and on a device one
+   * that an earlier page was not done with); returns the stop.
+   */
   listen(handler: (share: SharedText) => void): () => void;
+  /** The page is done with `share` (filled in, declined or dropped): it is kept no longer. */
+  done(share: SharedText): void;
 }
 
 /** The address's parameters that carry a share: the web app manifest's `share_target` names them. */
@@ -44,22 +49,28 @@ export const addressShares: IncomingShares = {
     }
     return () => {};
   },
+  // The address lost the share as it was taken.
+  done() {},
 };
 
 interface IncomingSharePlugin {
   addListener(event: 'share', handler: (share: unknown) => void): Promise<{ remove(): unknown }>;
+  /** The share that the page is not done with, or an empty object. */
+  waiting(): Promise<unknown>;
+  done(options: { id: string }): Promise<unknown>;
 }
 
 /**
- * The app's own plug-in (android/…/IncomingSharePlugin.java), which keeps a share until listened to;
- * registered once, with Capacitor's runtime, which comes in a chunk of its own.
+ * The app's own plug-in (android/…/IncomingSharePlugin.java), which keeps a share until the page is
+ * done with it; registered once, with Capacitor's runtime, which comes in a chunk of its own.
  */
 let incomingShare: IncomingSharePlugin | undefined;
 
-async function listenForShares(handler: (share: unknown) => void): Promise<{ remove(): unknown }> {
+/** Runs `use` with the plug-in (never resolving a promise with it: a proxy's `then` would be a plug-in method). */
+async function withPlugin<T>(use: (plugin: IncomingSharePlugin) => Promise<T>): Promise<T> {
   const { registerPlugin } = await import('@capacitor/core');
   incomingShare ??= registerPlugin<IncomingSharePlugin>('IncomingShare');
-  return incomingShare.addListener('share', handler);
+  return use(incomingShare);
 }
 
 function sharedText(data: unknown): SharedText | undefined {
@@ -72,18 +83,39 @@ function sharedText(data: unknown): SharedText | undefined {
 /** On a device, the share sheet's text through the app's own plug-in. */
 export const capacitorShares: IncomingShares = {
   listen(handler) {
-    const registration = listenForShares((data) => {
+    let stopped = false;
+    let heard = false;
+    const take = (data: unknown) => {
       const share = sharedText(data);
-      if (share) handler(share);
-    });
-    // A build without the plug-in simply takes no shares.
-    registration.catch(() => undefined);
+      if (share && !stopped) handler(share);
+    };
+    const registration = withPlugin((plugin) =>
+      plugin.addListener('share', (data) => {
+        heard = true;
+        take(data);
+      }),
+    );
+    // Asked once the listener is in place, so that no share falls between the two. An event heard
+    // meanwhile is as new as the answer, or newer: the answer could only bring an older one back.
+    registration
+      .then(() => withPlugin((plugin) => plugin.waiting()))
+      .then(
+        (data) => {
+          if (!heard) take(data);
+        },
+        // A build without the plug-in simply takes no shares.
+        () => undefined,
+      );
     return () => {
+      stopped = true;
       void registration.then(
         (r) => r.remove(),
         () => undefined,
       );
     };
+  },
+  done(share) {
+    withPlugin((plugin) => plugin.done({ id: share.id })).catch(() => undefined);
   },
 };
 

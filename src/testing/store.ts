@@ -1,6 +1,7 @@
 // One reset for every test that starts the app, and the start page stored as a sign-in stores it.
 
 import { journal } from '../journal/journal.ts';
+import { incomingShare } from '../pages/newJob/incomingShare.ts';
 import { getJournalStore } from '../platform/journal.ts';
 import { endPageLife } from '../platform/pageLife.ts';
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences.ts';
@@ -19,13 +20,14 @@ import { signedInRoute } from './startPage.ts';
 /**
  * A new process over the entries as they are: AppData and the page's journal forget what they
  * read, and load `store` (the real web store unless given) and the journal afresh at their next
- * operation.
+ * operation; the shares of the last page are forgotten.
  */
 export function restartApp(store: PreferenceStore = capacitorPreferences): void {
   preferencesPlugin(store).register();
   AppData.startOver();
   endPageLife();
   journal.startOver();
+  incomingShare.startOver();
 }
 
 /** A first start: localStorage and the journal empty, AppData about to load `store` afresh. */

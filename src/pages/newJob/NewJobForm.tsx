@@ -51,9 +51,9 @@ export interface NewJobFormHandle {
   /**
    * Puts a job into the form, in place of its input (a field it lacks as a fresh form's), kept as
    * the draft at once; `earlier` is a send of it that may have reached the board, which its Save
-   * asks about.
+   * asks about. Settles once the store has the draft, failing when it could not write it.
    */
-  fill(job: Partial<Job>, earlier?: EarlierSend): void;
+  fill(job: Partial<Job>, earlier?: EarlierSend): Promise<void>;
   /**
    * Settles once a fill has nothing to lose its fields to: the stored draft is in the form (so
    * `hasInput` counts it) and no save is on its way. Never once a save has ended the form.
@@ -124,7 +124,7 @@ export function NewJobForm({
       rebuild();
       changed();
       // The job has left the outbox for the form: the draft is all that keeps it now.
-      draft.flush();
+      return draft.flush();
     },
   }));
   const save = () => {

@@ -67,4 +67,22 @@ describe('text shared through the address', () => {
     await expect.element(description).toHaveValue('טיוטה');
     expect(await storedDraft()).toEqual(kept);
   });
+
+  it.each([
+    ['no text', { text: '' }],
+    ['a title and a text of blanks only', { title: ' ', text: '\n\u00a0 ' }],
+  ])(
+    'says that only text can be shared for a share of %s, and fills nothing',
+    async (_, params) => {
+      openWithShare(params);
+      await renderApp();
+      await expect
+        .element(page.getByRole('alert').filter({ hasText: 'אפשר לשתף לאפליקציה רק טקסט' }))
+        .toBeVisible();
+      expect(addressLeft().share).toEqual([]);
+      await expect.element(title).toHaveValue('');
+      await expect.element(description).toHaveValue('');
+      expect(question.query()).toBeNull();
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { getIncomingShares, type SharedText } from '../../platform/share.ts';
+import { getIncomingShares, type IncomingShares, type SharedText } from '../../platform/share.ts';
 
 /** The longest first line, in letters, that still makes a title; a longer one is description. */
 export const titleMaxLength = 120;
@@ -32,17 +32,27 @@ export function jobFromShare({ text, subject }: Pick<SharedText, 'text' | 'subje
   return { title: firstLine, description: end < 0 ? '' : body.slice(end + 1).trim() };
 }
 
-/** The shares handed over in this process: each is offered to the form once. */
+/** The shares handed over in this page's life: each is offered to the form once. */
 const seen = new Set<string>();
 /** The share that waits for a new-job form: through a sign-in, or until the form's draft is in. */
 let waiting: SharedText | undefined;
+/** The share the page is not done with: waiting, or taken by a form that has not settled it. */
+let held: SharedText | undefined;
+let platform: IncomingShares | undefined;
 const watchers = new Set<() => void>();
 let stopListening: (() => void) | undefined;
+
+const shares = () => {
+  platform ??= getIncomingShares();
+  return platform;
+};
 
 function arrived(share: SharedText): void {
   if (seen.has(share.id)) return;
   seen.add(share.id);
-  // A newer share takes the place of one still waiting.
+  // A newer share takes the place of one still waiting or asked about.
+  if (held) shares().done(held);
+  held = share;
   waiting = share;
   for (const watcher of [...watchers]) watcher();
 }
@@ -50,13 +60,14 @@ function arrived(share: SharedText): void {
 /**
  * The share that came from another app, held for the new-job form. The platform is listened to
  * while a form watches; a share that comes while none does waits on the platform's side (kept by
- * the plug-in, or in the address) until the next form.
+ * the plug-in, or in the address) until the next form. The platform keeps a share until the page
+ * is done with it, so that one the app ends on (a recreation, the process's end) comes again.
  */
 export const incomingShare = {
   /** Calls `changed` whenever a share comes in; returns the function that stops it. */
   watch(changed: () => void): () => void {
     watchers.add(changed);
-    stopListening ??= getIncomingShares().listen(arrived);
+    stopListening ??= shares().listen(arrived);
     return () => {
       watchers.delete(changed);
       if (watchers.size === 0) {
@@ -65,14 +76,28 @@ export const incomingShare = {
       }
     };
   },
-  /** The waiting share, handed out once. */
+  /** The waiting share, handed out once; its taker says when it is done with it. */
   take(): SharedText | undefined {
     const share = waiting;
     waiting = undefined;
     return share;
   },
-  /** At a sign-out: a share that waits is not for the next user. */
+  /** The share has been filled into the form and kept as its draft, declined, or refused. */
+  done(share: SharedText): void {
+    if (held?.id !== share.id) return;
+    held = undefined;
+    shares().done(share);
+  },
+  /** At a sign-out: a share that waits, or is asked about, is not for the next user. */
   drop(): void {
     waiting = undefined;
+    if (held) shares().done(held);
+    held = undefined;
+  },
+  /** A new page's start, for the tests' new processes: nothing seen, nothing held. */
+  startOver(): void {
+    seen.clear();
+    waiting = undefined;
+    held = undefined;
   },
 };

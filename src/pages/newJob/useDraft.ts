@@ -10,8 +10,11 @@ export const draftDelayMs = 400;
 export interface DraftKeeping {
   /** The user changed the input: the draft is written once typing pauses. */
   changed(): void;
-  /** Writes at once what is waiting for the pause. */
-  flush(): void;
+  /**
+   * Writes at once what is waiting for the pause; settles once the store has answered, failing
+   * when it could not write.
+   */
+  flush(): Promise<void>;
   /** The input as the draft would keep it now. */
   read(): Draft;
   /** The job is saved: the draft goes, removed before anything started later can read it. */
@@ -49,9 +52,8 @@ class DraftKeeper implements DraftKeeping {
   };
 
   /** Writes at once what is waiting for the pause, as the system may end the app any moment now. */
-  readonly flush = () => {
-    if (this.#timer !== undefined) this.#write();
-  };
+  readonly flush = (): Promise<void> =>
+    this.#timer === undefined ? Promise.resolve() : this.#write();
 
   /** The form has gone: nothing more is written, so nothing lands after a sign-out's erase. */
   readonly cancel = () => {
@@ -70,15 +72,15 @@ class DraftKeeper implements DraftKeeping {
     this.#ended = true;
   };
 
-  readonly #write = () => {
+  readonly #write = (): Promise<void> => {
     this.cancel();
     const draft = this.read();
     // A form emptied by hand leaves nothing to bring back.
-    ignoringFailure(
-      isEmptyDraft(draft)
-        ? AppData.removeData(draftKey)
-        : AppData.saveData(draftKey, encodeDraft(draft), 'text'),
-    );
+    const operation = isEmptyDraft(draft)
+      ? AppData.removeData(draftKey)
+      : AppData.saveData(draftKey, encodeDraft(draft), 'text');
+    ignoringFailure(operation);
+    return operation;
   };
 }
 

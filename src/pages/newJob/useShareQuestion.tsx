@@ -1,24 +1,40 @@
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { island } from '../../design/island.tsx';
+import type { SharedText } from '../../platform/share.ts';
+import type { Message } from '../../shell/message.ts';
+import { useMessageBar } from '../../shell/messageBar.tsx';
 import { incomingShare, jobFromShare, type SharedJob } from './incomingShare.ts';
 import type { NewJobFormHandle } from './NewJobForm.tsx';
 
 // MUI's dialog, an island fetched when a share has to ask.
 const confirmDialog = island(() => import('../../ui/ConfirmDialog.tsx'));
 
-function fill(form: NewJobFormHandle, job: SharedJob): void {
-  form.fill({ title: job.title, description: job.description });
+/** What a share with no text says: a file shared as text, or nothing at all. */
+export const onlyTextBar: Message = { text: 'אפשר לשתף לאפליקציה רק טקסט', severity: 'error' };
+
+/** The share's job in the form; the share is done with once the draft keeps it. */
+function fill(form: NewJobFormHandle, share: SharedText, job: SharedJob): void {
+  form
+    .fill({ title: job.title, description: job.description })
+    // A draft the store did not take leaves the share with the platform, for the next start.
+    .then(
+      () => incomingShare.done(share),
+      () => undefined,
+    );
 }
 
 /**
  * Text shared from another app goes into the form, once its draft is in; a form that holds input
- * is replaced only when the user agrees, and Cancel drops the share. Nothing is saved: the user
- * checks the fields, chooses the category and presses Save. Gives the question, for the page to
- * place, drawn from its first use on.
+ * is replaced only when the user agrees, and Cancel drops the share. A share with no text says
+ * that only text can be shared. Nothing is saved: the user checks the fields, chooses the category
+ * and presses Save. Gives the question, for the page to place, drawn from its first use on.
  */
 export function useShareQuestion(form: RefObject<NewJobFormHandle | null>): ReactNode {
-  const [asking, setAsking] = useState<SharedJob | undefined>(undefined);
+  const [asking, setAsking] = useState<{ share: SharedText; job: SharedJob } | undefined>(
+    undefined,
+  );
   const [drawn, setDrawn] = useState(false);
+  const showMessage = useMessageBar();
 
   useEffect(() => {
     let current = true;
@@ -30,11 +46,13 @@ export function useShareQuestion(form: RefObject<NewJobFormHandle | null>): Reac
         const share = current ? incomingShare.take() : undefined;
         if (!share) return;
         const job = jobFromShare(share);
-        if (job.title === '' && job.description === '') return;
-        if (!handle.hasInput()) fill(handle, job);
+        if (job.title === '' && job.description === '') {
+          showMessage(onlyTextBar);
+          incomingShare.done(share);
+        } else if (!handle.hasInput()) fill(handle, share, job);
         else {
           setDrawn(true);
-          setAsking(job);
+          setAsking({ share, job });
         }
       });
     };
@@ -44,10 +62,14 @@ export function useShareQuestion(form: RefObject<NewJobFormHandle | null>): Reac
       current = false;
       stop();
     };
-  }, [form]);
+  }, [form, showMessage]);
 
   const replace = () => {
-    if (asking && form.current) fill(form.current, asking);
+    if (asking && form.current) fill(form.current, asking.share, asking.job);
+    setAsking(undefined);
+  };
+  const cancel = () => {
+    if (asking) incomingShare.done(asking.share);
     setAsking(undefined);
   };
 
@@ -60,7 +82,7 @@ export function useShareQuestion(form: RefObject<NewJobFormHandle | null>): Reac
         confirmLabel="החלפה"
         cancelLabel="ביטול"
         onConfirm={replace}
-        onCancel={() => setAsking(undefined)}
+        onCancel={cancel}
       />
     )
   );

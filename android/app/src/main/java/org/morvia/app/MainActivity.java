@@ -20,9 +20,10 @@ public class MainActivity extends BridgeActivity {
         // process) gets the intent it was started with again: a share in it was handed over then.
         if (savedInstanceState != null) IncomingSharePlugin.markHandled(getIntent());
         super.onCreate(savedInstanceState);
-        // From Android 15 an app targeting API 35 is drawn edge to edge and adjustResize no longer
-        // shrinks the window for the keyboard. Capacitor's own margin setting leaves the keyboard
-        // out, so it is off (capacitor.config.json) and the margins are set here.
+        // From Android 15 an app targeting API 35 or later is drawn edge to edge and adjustResize no
+        // longer shrinks the window for the keyboard. The margins are set here alone: Capacitor's
+        // SystemBars plug-in would pad for the bars and the keyboard as well, so its insets handling
+        // is off (capacitor.config.json).
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM && bridge != null) {
             keepBetweenBarsAndAboveKeyboard(bridge.getWebView());
         }
