@@ -644,7 +644,7 @@ describe('text shared from another app, on the Android-like bridge', () => {
 
   it('asks again about a share the app ended on while it asked, until the question is answered', async () => {
     await storeStartPage('/newJob');
-    const kept = { id: 'kept', title: 'טיוטה', description: 'שלי', categoryId: '7' };
+    const kept = { id: 'kept', ...jobOf({ title: 'טיוטה', description: 'שלי', categoryId: '7' }) };
     await storeEntry(draftKey, encodeDraft(kept), 'text');
     native.share({ id: 'ended-on', text: 'מודעה\nחדשה' });
     let screen = await renderApp();
@@ -687,7 +687,7 @@ describe('text shared from another app, on the Android-like bridge', () => {
     ['no text, over a draft', { text: '' }, true],
   ])('says that only text can be shared, for %s, and leaves the form', async (_, shared, draft) => {
     await storeStartPage('/newJob');
-    const kept = { id: 'kept', title: 'טיוטה', description: 'שלי', categoryId: '7' };
+    const kept = { id: 'kept', ...jobOf({ title: 'טיוטה', description: 'שלי', categoryId: '7' }) };
     if (draft) await storeEntry(draftKey, encodeDraft(kept), 'text');
     native.share({ id: `no-text-${_}`, ...shared });
     await renderApp();
