@@ -90,14 +90,15 @@ test("a job saved in one page shows in the other's list, and leaves it once sent
   const other = await secondPage(page);
   await context.setOffline(true);
   await saveJob(page, 'בשני הדפים');
-  await expect(outboxButton(other)).toHaveAccessibleName('משרה אחת ממתינה לשליחה');
+  // The other page hears of it from the journal's message after the commit.
+  await expect(outboxButton(other)).toHaveAccessibleName('משרה אחת ממתינה לשליחה', aRound);
   await outboxButton(other).tap();
   const list = other.getByRole('dialog', { name: 'ממתינות לשליחה' });
   await expect(list.getByRole('listitem')).toContainText('בשני הדפים');
 
   await context.setOffline(false);
   await expect(list).toHaveCount(0, aRound);
-  for (const each of [page, other]) await expect(outboxButton(each)).toHaveCount(0);
+  for (const each of [page, other]) await expect(outboxButton(each)).toHaveCount(0, aRound);
   expect((await board.postedJobs()).map((job) => job.model)).toEqual(['בשני הדפים']);
   expect(await board.jobRequests()).toBe(1);
 });
