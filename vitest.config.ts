@@ -57,6 +57,9 @@ export default defineConfig({
           provide: { adminPassword: settings.adminPassword },
           setupFiles: ['./build/browserTestSetup.ts'],
           testTimeout: 30_000,
+          // A wait for what a test asserts, not a measure of it: a machine under load (CI beside
+          // other work) can take more than Vitest's one second to get there.
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             headless: true,
