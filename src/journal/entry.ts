@@ -21,9 +21,6 @@ export const jobStates: readonly JobState[] = [
   'unconfirmed',
 ];
 
-/** The states of a job that may still be, or have been, on its way without a known fate. */
-export const unsettledStates: readonly JobState[] = ['waiting', 'sending', 'unconfirmed'];
-
 export interface JournalJob {
   state: JobState;
   /** When Save was pressed. */

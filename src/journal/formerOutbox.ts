@@ -124,7 +124,7 @@ export interface CarriedRecord {
 }
 
 /** The state that a damaged record keeps: no job state, so that nothing ever takes it to send. */
-export const damagedState = 'damaged';
+const damagedState = 'damaged';
 
 /**
  * The journal's records for the previous version's jobs, in their order: the jobs sent first, then

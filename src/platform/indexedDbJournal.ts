@@ -73,8 +73,8 @@ export function indexedDbJournal(name = journalDatabase): JournalStore & { close
   };
   const told = () => channelOf()?.postMessage('changed');
 
-  const writing = async () =>
-    (open ?? (await database())).transaction(stores, 'readwrite', { durability: 'strict' });
+  const writing = (db: IDBPDatabase<Schema>) =>
+    db.transaction(stores, 'readwrite', { durability: 'strict' });
 
   return {
     async read(): Promise<JournalSnapshot> {
@@ -91,9 +91,7 @@ export function indexedDbJournal(name = journalDatabase): JournalStore & { close
     },
 
     async apply(change): Promise<JournalAnswer> {
-      const tx = open
-        ? open.transaction(stores, 'readwrite', { durability: 'strict' })
-        : await writing();
+      const tx = writing(open ?? (await database()));
       const records = tx.objectStore('records');
       const marks = tx.objectStore('marks');
       const states = new Map<number, string | undefined>();
@@ -133,7 +131,7 @@ export function indexedDbJournal(name = journalDatabase): JournalStore & { close
     },
 
     async clear() {
-      const tx = await writing();
+      const tx = writing(open ?? (await database()));
       await Promise.all([tx.objectStore('records').clear(), tx.objectStore('marks').clear()]);
       await tx.done;
       told();
