@@ -12,6 +12,7 @@ import { chromiumArgs, findChromium } from '../build/chromium.mjs';
 import { readSettings } from '../build/environment.ts';
 import type { PostedJob } from '../dev/job-board/board.mjs';
 import { serveJobBoard } from '../dev/job-board/serve.mjs';
+import { DevToolsPipe } from './devtoolsPipe.ts';
 
 const root = resolve(import.meta.dirname, '..');
 /** Where the bench builds what it measures; an `app-<name>` folder there is served at /app-<name>/. */
@@ -21,6 +22,8 @@ const { env, settings } = readSettings('test', root);
 /** Where the bench's pieces are, and the board's category list, which a row may change. */
 export interface Bench {
   browser: Browser;
+  /** A second Chromium, on a DevTools connection of the bench's own (started at its first use). */
+  raw: () => DevToolsPipe;
   /** The site's origin: the app under /app/, the baselines under /static/ and /react/. */
   site: string;
   board: {
@@ -113,9 +116,15 @@ export async function withBench<T>(work: (bench: Bench) => Promise<T>): Promise<
   const { server: siteServer, site } = await serveSite();
   const { close: closeBoard, board } = await startBoard();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  let pipe: DevToolsPipe | undefined;
+  const raw = () => {
+    pipe ??= DevToolsPipe.launch();
+    return pipe;
+  };
   try {
-    return await work({ browser, site, board });
+    return await work({ browser, raw, site, board });
   } finally {
+    await pipe?.close();
     await browser.close();
     siteServer.close();
     await closeBoard();

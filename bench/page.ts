@@ -17,21 +17,24 @@ declare global {
   }
 }
 
-/** The marks and their console line; first of the init scripts. */
-export function installMarks(): void {
+/**
+ * The marks and, for a client that listens to the console (Playwright), their console line; first
+ * of the init scripts.
+ */
+export function installMarks(toConsole = true): void {
   window.__marks = {};
   window.__mark = (name, at = performance.now()) => {
     if (window.__marks[name] !== undefined) return;
     window.__marks[name] = at;
-    console.debug(`__mark ${name} ${at}`);
+    if (toConsole) console.debug(`__mark ${name} ${at}`);
   };
 }
 
 /** The texts whose first appearance is marked, by mark name. */
-const texts = { signin: 'התחברות', newjob: 'New job', success: 'Successfully added!' };
+export const texts = { signin: 'התחברות', newjob: 'New job', success: 'Successfully added!' };
 
 /** Marks when each text first appears, from the first byte of the document on. */
-function markTexts(wanted: Record<string, string>): void {
+export function markTexts(wanted: Record<string, string>): void {
   new MutationObserver(() => {
     const text = document.body ? document.body.textContent : '';
     for (const [name, needle] of Object.entries(wanted)) {
@@ -130,7 +133,7 @@ export async function taskEnd(page: Page, name: string): Promise<number> {
 }
 
 /** Stores the start page before the app runs, and marks when the app first reads it ("read"). */
-function storeStartPage({ key, value }: { key: string; value: string }): void {
+export function storeStartPage({ key, value }: { key: string; value: string }): void {
   localStorage.setItem(key, value);
   const getItemBefore = Storage.prototype.getItem;
   Storage.prototype.getItem = function (this: Storage, asked: string) {
@@ -299,7 +302,7 @@ export async function markNow(page: Page, name: string): Promise<number> {
 }
 
 /** Marks the first contentful paint ("fcp"). */
-function markFirstPaint(): void {
+export function markFirstPaint(): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') window.__mark('fcp', entry.startTime);

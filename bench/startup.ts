@@ -3,8 +3,10 @@
 // beside the same baselines; rows 2 and 3 at 4 and at 6 times slower CPUs, each at a phone's density
 // and at density 1.
 import { gzipSync } from 'node:zlib';
+import { startPageEntry } from '../src/testing/startPage.ts';
 import type { Bench } from './baselines.ts';
 import { firstContentfulPaint, mark, markNow, type PageSetup, phonePage, taskEnd } from './page.ts';
+import { rawStartOnce, type Start } from './rawStart.ts';
 import type { Row } from './report.ts';
 import { median, repeat } from './stats.ts';
 
@@ -13,8 +15,8 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 /** The goals of rows 1 to 3, and what rows 2 and 3 aim at, as ratios to bare React. */
 export const goals = {
   firstScreenKb: 80,
-  firstStart: { most: 1.25, aim: 1.15 },
-  signedInStart: { most: 1.6, aim: 1.4 },
+  firstStart: { most: 1.3, aim: 1.15 },
+  signedInStart: { most: 1.4, aim: 1.25 },
 };
 
 export async function startupSize({ browser, site }: Bench, path = '/app/'): Promise<Row> {
@@ -78,18 +80,36 @@ export async function startupSize({ browser, site }: Bench, path = '/app/'): Pro
   };
 }
 
+/** The two ways of measuring a start (docs/performance.md, "The two yardsticks"). */
+export type Yardstick = 'raw' | 'playwright';
+
+/** The yardsticks of rows 2 and 3 (BENCH_YARDSTICKS), the goals' one first. */
+export const yardsticks = (process.env.BENCH_YARDSTICKS ?? 'raw,playwright').split(
+  ',',
+) as Yardstick[];
+for (const yardstick of yardsticks)
+  if (yardstick !== 'raw' && yardstick !== 'playwright')
+    throw new Error(`BENCH_YARDSTICKS: no yardstick "${yardstick}" (raw, playwright)`);
+
 /**
  * One start of `path` until the mark `until`, with its first paint and the stored page's read; a
  * usable mark (React's commit) also with the end of the task that committed (`task`).
  */
 export async function startOnce(
-  { browser, site }: Bench,
+  bench: Bench,
   path: string,
   until: string,
-  setup: PageSetup = {},
-) {
-  const { context, page } = await phonePage(browser, setup);
-  await page.goto(`${site}${path}`);
+  setup: PageSetup & { yardstick?: Yardstick } = {},
+): Promise<Start> {
+  const { yardstick = 'raw', cpu = 4, density = 1, startPage = false } = setup;
+  if (yardstick === 'raw')
+    return rawStartOnce(bench.raw(), `${bench.site}${path}`, until, bench.board.origin, {
+      cpu,
+      density,
+      stored: startPage ? [startPageEntry()] : undefined,
+    });
+  const { context, page } = await phonePage(bench.browser, setup);
+  await page.goto(`${bench.site}${path}`);
   const at = await mark(page, until);
   const task = until.endsWith('Usable') ? await taskEnd(page, until) : at;
   const fcp = await firstContentfulPaint(page);
@@ -103,16 +123,12 @@ export async function startOnce(
 export const phoneDensity = 2.625;
 
 /** One interleaved run of the four starts at one density. */
-async function startsAt(bench: Bench, cpu: number, density: number) {
-  const app = await startOnce(bench, '/app/', 'signinUsable', { cpu, density, texts: false });
-  const baseline = await startOnce(bench, '/static/', 'signin', { cpu, density });
-  const bare = await startOnce(bench, '/react/', 'signinUsable', { cpu, density, texts: false });
-  const stored = await startOnce(bench, '/app/', 'newjobUsable', {
-    cpu,
-    density,
-    startPage: true,
-    texts: false,
-  });
+async function startsAt(bench: Bench, yardstick: Yardstick, cpu: number, density: number) {
+  const setup = { yardstick, cpu, density, texts: false };
+  const app = await startOnce(bench, '/app/', 'signinUsable', setup);
+  const baseline = await startOnce(bench, '/static/', 'signin', { ...setup, texts: true });
+  const bare = await startOnce(bench, '/react/', 'signinUsable', setup);
+  const stored = await startOnce(bench, '/app/', 'newjobUsable', { ...setup, startPage: true });
   return {
     app: app.at,
     appTask: app.task,
@@ -130,54 +146,67 @@ async function startsAt(bench: Bench, cpu: number, density: number) {
   };
 }
 
-/** Rows 2 and 3 with the CPU slowed `cpu` times, at a phone's density and, beside it, at 1. */
+/**
+ * Rows 2 and 3 with the CPU slowed `cpu` times, on each yardstick, at a phone's density and, beside
+ * it, at 1.
+ */
 async function startupAt(bench: Bench, runs: number, cpu: number): Promise<Row[]> {
   const densities = (process.env.BENCH_DENSITIES ?? `${phoneDensity},1`).split(',').map(Number);
   // Interleaved, so that a slow moment of the machine hits all of them alike. The static baseline has
   // no script: its text on screen is its usable moment; the others count from React's commit.
   const results = await repeat(runs, async () => {
     const figures: Record<string, number> = {};
-    for (const density of densities) {
-      for (const [key, value] of Object.entries(await startsAt(bench, cpu, density)))
-        figures[`${density}/${key}`] = value;
-    }
+    for (const yardstick of yardsticks)
+      for (const density of densities) {
+        const starts = await startsAt(bench, yardstick, cpu, density);
+        for (const [key, value] of Object.entries(starts))
+          figures[`${yardstick}/${density}/${key}`] = value;
+      }
     return figures;
   });
-  const m = (density: number, key: string) => median(results, `${density}/${key}`);
-  const ms = (density: number, key: string) => `${m(density, key).toFixed(0)} ms`;
-  const x = (density: number, key: string, baseline: string) =>
-    `${(m(density, key) / m(density, baseline)).toFixed(2)}×`;
+  const m = (y: Yardstick, d: number, key: string) => median(results, `${y}/${d}/${key}`);
+  const ms = (y: Yardstick, d: number, key: string) => `${m(y, d, key).toFixed(0)} ms`;
+  const x = (y: Yardstick, d: number, key: string, baseline: string) =>
+    `${(m(y, d, key) / m(y, d, baseline)).toFixed(2)}×`;
   // The ratio the goals read: the end of each usable commit's task, the app's against bare React's.
-  const ratio = (d: number, key: string) => m(d, `${key}Task`) / m(d, 'bareTask');
-  const atTask = (d: number, key: string) =>
-    `usable ${ms(d, key)} at the commit, ${ms(d, `${key}Task`)} at the end of its task`;
-  const baselines = (d: number) =>
-    `static ${ms(d, 'baseline')} (FCP ${ms(d, 'baselineFcp')}), bare React ${atTask(d, 'bare')} (FCP ${ms(d, 'bareFcp')})`;
-  const first = (d: number) =>
-    `density ${d}: app ${atTask(d, 'app')} (FCP ${ms(d, 'appFcp')}), ${baselines(d)}; app/bare ${ratio(d, 'app').toFixed(2)}× (at the commits ${x(d, 'app', 'bare')}), app/static ${x(d, 'app', 'baseline')}`;
-  const signedIn = (d: number) =>
-    `density ${d}: new-job page ${atTask(d, 'stored')} (FCP ${ms(d, 'storedFcp')}), ${baselines(d)}; new-job/bare ${ratio(d, 'stored').toFixed(2)}× (at the commits ${x(d, 'stored', 'bare')}), new-job/static ${x(d, 'stored', 'baseline')}; on the way: ${Number.isNaN(m(d, 'storedSignIn')) ? 'no sign-in screen' : `sign-in usable at ${ms(d, 'storedSignIn')}`}, stored page read at ${ms(d, 'storedRead')}, new-job page usable ${(m(d, 'stored') - m(d, 'storedRead')).toFixed(0)} ms after the read`;
-  // The goals are a phone's: the first density given.
+  const ratio = (y: Yardstick, d: number, key: string) =>
+    m(y, d, `${key}Task`) / m(y, d, 'bareTask');
+  const atTask = (y: Yardstick, d: number, key: string) =>
+    `usable ${ms(y, d, key)} at the commit, ${ms(y, d, `${key}Task`)} at the end of its task`;
+  const baselines = (y: Yardstick, d: number) =>
+    `static ${ms(y, d, 'baseline')} (FCP ${ms(y, d, 'baselineFcp')}), bare React ${atTask(y, d, 'bare')} (FCP ${ms(y, d, 'bareFcp')})`;
+  const first = (y: Yardstick, d: number) =>
+    `${y}, density ${d}: app ${atTask(y, d, 'app')} (FCP ${ms(y, d, 'appFcp')}), ${baselines(y, d)}; app/bare ${ratio(y, d, 'app').toFixed(2)}× (at the commits ${x(y, d, 'app', 'bare')}), app/static ${x(y, d, 'app', 'baseline')}`;
+  const signedIn = (y: Yardstick, d: number) => {
+    const signIn = Number.isNaN(m(y, d, 'storedSignIn'))
+      ? 'no sign-in screen'
+      : `sign-in usable at ${ms(y, d, 'storedSignIn')}`;
+    return `${y}, density ${d}: new-job page ${atTask(y, d, 'stored')} (FCP ${ms(y, d, 'storedFcp')}), ${baselines(y, d)}; new-job/bare ${ratio(y, d, 'stored').toFixed(2)}× (at the commits ${x(y, d, 'stored', 'bare')}), new-job/static ${x(y, d, 'stored', 'baseline')}; on the way: ${signIn}, stored page read at ${ms(y, d, 'storedRead')}, new-job page usable ${(m(y, d, 'stored') - m(y, d, 'storedRead')).toFixed(0)} ms after the read`;
+  };
+  const each = (line: (y: Yardstick, d: number) => string) =>
+    yardsticks.flatMap((y) => densities.map((d) => line(y, d))).join('\n            ');
+  // The goals are a phone's, on the raw yardstick: the first density given.
   const goalAt = densities[0] ?? phoneDensity;
+  const goalOn: Yardstick = yardsticks.includes('raw') ? 'raw' : (yardsticks[0] ?? 'raw');
   const cpuAt = `at ${cpu}× CPU slowdown`;
   const goal = ({ most, aim }: { most: number; aim: number }, what: string) =>
-    `${what} ≤ ${most} × bare React (aim ${aim} ×) at density ${goalAt}, each at the end of its usable commit's task`;
+    `${what} ≤ ${most} × bare React (aim ${aim} ×) on the ${goalOn} yardstick at density ${goalAt}, each at the end of its usable commit's task`;
   return [
     {
       row: `2 first start, ${cpu}×`,
       compares: `navigation → sign-in button usable (React's commit with its handler, and the end of its task), ${cpuAt}: app vs static HTML baseline vs bare React`,
-      value: densities.map(first).join('\n            '),
+      value: each(first),
       goal: goal(goals.firstStart, 'app'),
-      met: ratio(goalAt, 'app') <= goals.firstStart.most,
-      data: { densities, results },
+      met: ratio(goalOn, goalAt, 'app') <= goals.firstStart.most,
+      data: { densities, yardsticks, results },
     },
     {
       row: `3 signed-in start, ${cpu}×`,
       compares: `navigation → new-job page usable (its inputs take typing; the commit and the end of its task) with the start page stored, ${cpuAt}: vs the same baselines`,
-      value: densities.map(signedIn).join('\n            '),
+      value: each(signedIn),
       goal: goal(goals.signedInStart, 'new-job page'),
-      met: ratio(goalAt, 'stored') <= goals.signedInStart.most,
-      data: { densities, results },
+      met: ratio(goalOn, goalAt, 'stored') <= goals.signedInStart.most,
+      data: { densities, yardsticks, results },
     },
   ];
 }

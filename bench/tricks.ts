@@ -103,7 +103,7 @@ export async function trickRows(bench: Bench, runs: number): Promise<Row[]> {
     return {
       row: `trick ${name}`,
       compares: without
-        ? `the build without ${tricks[without]}, against the build with all (interleaved, ${runs} rounds, density ${phoneDensity}, 4× CPU, ratios to bare React at the end of the usable commit's task)`
+        ? `the build without ${tricks[without]}, against the build with all (interleaved, ${runs} rounds, density ${phoneDensity}, 4× CPU, the raw yardstick, ratios to bare React at the end of the usable commit's task)`
         : `the build with every trick (interleaved, ${runs} rounds)`,
       value:
         `first start ${ratio(name, 'first')}${without ? ` (${delta(name, 'first')} against all)` : ''}, ` +

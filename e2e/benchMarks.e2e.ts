@@ -3,6 +3,7 @@
 // press of Save sends its job from the page's fetch. These flows fail when the production build no
 // longer gives them, rather than the benchmark waiting in vain.
 import type { Page } from '@playwright/test';
+import { DevToolsPipe } from '../bench/devtoolsPipe.ts';
 import {
   endOfLongTaskHolding,
   installMarks,
@@ -11,7 +12,9 @@ import {
   plainRequestPath,
   recordLongTasks,
 } from '../bench/page.ts';
-import { expect, test } from './fixtures.ts';
+import { rawStartOnce } from '../bench/rawStart.ts';
+import { startPageEntry } from '../src/testing/startPage.ts';
+import { expect, test, testSettings } from './fixtures.ts';
 import { newJobScreen, storeStartPageBeforeLoad } from './newJob.ts';
 
 const marked = (page: Page, name: string) =>
@@ -91,4 +94,39 @@ test("the benchmark's marks of a press of Save and of its job request's fetch", 
   // Every one set, in the order a tap makes them, the request last.
   expect(times.every(Number.isFinite)).toBe(true);
   expect(times).toEqual([...times].sort((a, b) => a - b));
+});
+
+test.describe("the raw yardstick's report", () => {
+  let pipe: DevToolsPipe;
+  test.beforeAll(() => {
+    pipe = DevToolsPipe.launch();
+  });
+  test.afterAll(() => pipe.close());
+
+  test("comes by beacon through the page's own policy, for both start screens", async ({
+    baseURL,
+  }) => {
+    // The board's origin is the one the app's policy lets a beacon reach.
+    const beaconOrigin = new URL(testSettings.serviceBaseUrl).origin;
+    const url = `${baseURL}/`;
+    const first = await rawStartOnce(pipe, url, 'signinUsable', beaconOrigin, {
+      cpu: 1,
+      density: 2.625,
+    });
+    const signedIn = await rawStartOnce(pipe, url, 'newjobUsable', beaconOrigin, {
+      cpu: 1,
+      density: 2.625,
+      stored: [startPageEntry()],
+    });
+    for (const start of [first, signedIn]) {
+      expect(start.at).toBeGreaterThan(0);
+      expect(start.task).toBeGreaterThanOrEqual(start.at);
+      expect(start.fcp).toBeGreaterThan(0);
+    }
+    expect(first.read).toBeNaN();
+    // The stored page was read, and no sign-in screen was usable on the way.
+    expect(signedIn.read).toBeGreaterThan(0);
+    expect(signedIn.read).toBeLessThan(signedIn.at);
+    expect(signedIn.signIn).toBeNaN();
+  });
 });
