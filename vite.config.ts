@@ -1,9 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHintPlugin } from './build/compileHint.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { designTokensPlugin } from './build/designTokens.ts';
 import { readEnvironment } from './build/environment.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
+import { startHintPlugin } from './build/startHint.ts';
 import { startStylesPlugin } from './build/startStyles.ts';
 import { noWarmUpPlugin, tricksLeftOut } from './build/tricks.ts';
 import { jobBoardPlugin } from './dev/job-board/vitePlugin.mjs';
@@ -20,6 +22,8 @@ export default defineConfig(({ mode }) => {
       settingsPlugin(env),
       designTokensPlugin(),
       without.has('prerenderedCss') ? [] : startStylesPlugin(),
+      without.has('hint') ? [] : startHintPlugin(),
+      without.has('compileHint') ? [] : compileHintPlugin(),
       without.has('warmUp') ? noWarmUpPlugin() : [],
       jobBoardPlugin(env, sourceOf),
       contentSecurityPolicyPlugin(env),
@@ -34,8 +38,9 @@ export default defineConfig(({ mode }) => {
       // An island of MUI asks for the chunks it imports at the same time as itself, not one level
       // after another, so that those that must work offline are all on their way within moments of
       // the first paint. Nothing else is preloaded by the helper: a page's chunk and the chunks it
-      // imports are fetched once the store's read names the page on a signed-in start, and after
-      // the first paint otherwise. No polyfill: Chromium has it.
+      // imports are fetched beside the entry script by index.html on a signed-in start
+      // (build/startHint.ts), and after the first paint otherwise, where their order costs
+      // nothing. No polyfill: Chromium has it.
       modulePreload: {
         polyfill: false,
         resolveDependencies: (chunk: string, deps: string[]) =>

@@ -4,7 +4,7 @@
 // event, and each mark is also sent out on the console, so that waiting for one evaluates nothing
 // in the page while it starts. The functions below run in the page, passed to Playwright as they are.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startPageEntry } from '../src/testing/startPage.ts';
+import { signedInEntries, startPageEntry } from '../src/testing/startPage.ts';
 import type { Bench } from './baselines.ts';
 
 declare global {
@@ -132,9 +132,18 @@ export async function taskEnd(page: Page, name: string): Promise<number> {
   return at >= 0 ? at : Math.min(next, commit + 50);
 }
 
-/** Stores the start page before the app runs, and marks when the app first reads it ("read"). */
-export function storeStartPage({ key, value }: { key: string; value: string }): void {
-  localStorage.setItem(key, value);
+/**
+ * Stores what a sign-in leaves (`entries`) before the app runs, and marks when the app first reads
+ * the store's entry of the start page, `key` ("read").
+ */
+export function storeStartPage({
+  entries,
+  key,
+}: {
+  entries: readonly { key: string; value: string }[];
+  key: string;
+}): void {
+  for (const entry of entries) localStorage.setItem(entry.key, entry.value);
   const getItemBefore = Storage.prototype.getItem;
   Storage.prototype.getItem = function (this: Storage, asked: string) {
     if (asked === key) window.__mark('read');
@@ -265,13 +274,16 @@ export async function phonePage(
   if (withTexts) await page.addInitScript(markTexts, texts);
   await page.addInitScript(markUsableCommits);
   await page.addInitScript(recordLongTasks);
-  if (startPage) await page.addInitScript(storeStartPage, startPageEntry());
+  if (startPage) await page.addInitScript(storeStartPage, signedInStorage());
   if (categoryAnswer) await page.addInitScript(markCategoryAnswer);
   if (saveToRequest) await page.addInitScript(markSaveToRequest, plainRequestPath);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page };
 }
+
+/** What a signed-in device holds, for `storeStartPage`. */
+export const signedInStorage = () => ({ entries: signedInEntries(), key: startPageEntry().key });
 
 /** The marks each page has sent so far. */
 const marksOf = new WeakMap<Page, Map<string, number>>();

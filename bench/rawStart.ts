@@ -31,8 +31,8 @@ export interface Start {
 export interface RawSetup {
   cpu: number;
   density: number;
-  /** The start page stored before the app runs (`entries`: localStorage's, as the app writes them). */
-  stored?: readonly { key: string; value: string }[] | undefined;
+  /** What a sign-in left in localStorage, written before the app runs (`signedInStorage`). */
+  stored?: Parameters<typeof storeStartPage>[0] | undefined;
 }
 
 /**
@@ -79,7 +79,7 @@ function setupScript(until: string, beacon: string, stored: RawSetup['stored']):
     call(recordLongTasks),
     // A declaration of its own: reportByBeacon calls it by name.
     endOfLongTaskHolding.toString(),
-    ...(stored ?? []).map((entry) => call(storeStartPage, entry)),
+    ...(stored ? [call(storeStartPage, stored)] : []),
     call(reportByBeacon, { until, url: beacon }),
   ].join('\n');
 }

@@ -3,9 +3,16 @@
 // beside the same baselines; rows 2 and 3 at 4 and at 6 times slower CPUs, each at a phone's density
 // and at density 1.
 import { gzipSync } from 'node:zlib';
-import { startPageEntry } from '../src/testing/startPage.ts';
 import type { Bench } from './baselines.ts';
-import { firstContentfulPaint, mark, markNow, type PageSetup, phonePage, taskEnd } from './page.ts';
+import {
+  firstContentfulPaint,
+  mark,
+  markNow,
+  type PageSetup,
+  phonePage,
+  signedInStorage,
+  taskEnd,
+} from './page.ts';
 import { rawStartOnce, type Start } from './rawStart.ts';
 import type { Row } from './report.ts';
 import { median, repeat } from './stats.ts';
@@ -106,7 +113,7 @@ export async function startOnce(
     return rawStartOnce(bench.raw(), `${bench.site}${path}`, until, bench.board.origin, {
       cpu,
       density,
-      stored: startPage ? [startPageEntry()] : undefined,
+      stored: startPage ? signedInStorage() : undefined,
     });
   const { context, page } = await phonePage(bench.browser, setup);
   await page.goto(`${bench.site}${path}`);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compileHint } from './compileHint.ts';
 
 const run = promisify(execFile);
 const password = 'Unguessable-Pass-91';
@@ -115,6 +116,22 @@ describe('the production build', () => {
     expect(css).toMatch(/--morvia-accent: ?(#00a6ff|rgb\(0, ?166, ?255\))[;}]/);
     // The render in Node is not part of the bundle.
     for await (const path of files(outDir)) expect(path).not.toMatch(/prerender/);
+  });
+
+  it("puts the compile hint first in the entry chunk and the new-job page's chunk alone", async () => {
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const entry = html.match(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/)?.[1] ?? '';
+    const firstLine = async (path: string) => (await readFile(path, 'utf8')).split('\n')[0];
+    expect(await firstLine(join(outDir, entry))).toBe(compileHint);
+    // Also on the new-job page's chunk, which a signed-in start runs at once; not on the others.
+    const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
+    const hinted = [];
+    for (const chunk of chunks)
+      if ((await firstLine(join(outDir, 'assets', chunk))) === compileHint) hinted.push(chunk);
+    expect(hinted.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual([
+      'NewJobRoute',
+      'index',
+    ]);
   });
 
   it("holds the web preference store in the entry chunk, and Capacitor's runtime elsewhere", async () => {

@@ -14,6 +14,7 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
     ['', []],
     ['warmUp', ['warmUp']],
     [' prerenderedCss , warmUp', ['prerenderedCss', 'warmUp']],
+    ['hint,compileHint', ['hint', 'compileHint']],
   ])('reads %j', (value, names) => {
     expect([...tricksLeftOut(value)]).toEqual(names);
   });
@@ -22,7 +23,7 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
     expect(() => tricksLeftOut('prerenderedCss,warmup')).toThrow(/no trick "warmup"/);
   });
 
-  describe('a build without the prerendered CSS and the warm-up', () => {
+  describe('a build without any of them', () => {
     let outDir: string;
     beforeAll(async () => {
       outDir = await mkdtemp(join(tmpdir(), 'morvia-tricks-'));
@@ -32,7 +33,7 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
         env: {
           ...process.env,
           NODE_ENV: 'production',
-          BUILD_WITHOUT: 'prerenderedCss,warmUp',
+          BUILD_WITHOUT: 'compileHint,hint,prerenderedCss,warmUp',
         },
       });
     }, 120_000);
@@ -44,6 +45,12 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
       const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
       // The warm-up comes in a chunk of its own when it is in.
       expect(chunks.filter((chunk) => /^styleWarmUp-/.test(chunk))).toEqual([]);
+      // No first script before the entry's, and no compile hint on any chunk.
+      expect(html).not.toMatch(/<script>/);
+      for (const chunk of chunks)
+        expect(await readFile(join(outDir, 'assets', chunk), 'utf8')).not.toContain(
+          'allFunctionsCalledOnLoad',
+        );
       // Still the app: its entry script and the plain screens' CSS.
       expect(html).toMatch(/<script type="module"[^>]*\ssrc="\.\/assets\/[^"]+\.js"/);
       expect(html).toMatch(/<link rel="stylesheet"[^>]*\shref="\.\/assets\/[^"]+\.css"/);

@@ -5,6 +5,8 @@ import type { Plugin } from 'vite';
  * build with all of them (`BUILD_WITHOUT=prerenderedCss,warmUp`). A release build leaves out none.
  */
 export const tricks = {
+  compileHint: "V8's compile hint on the entry and new-job chunks (build/compileHint.ts)",
+  hint: "the start page's hint, which fetches the new-job page's code beside the entry script (build/startHint.ts)",
   prerenderedCss: "the first screens' prerendered CSS (build/startStyles.ts)",
   warmUp: "the styling's warm-up after start (src/app/start/styleWarmUp.ts)",
 } as const;

@@ -11,9 +11,9 @@ import {
   markUsableCommits,
   plainRequestPath,
   recordLongTasks,
+  signedInStorage,
 } from '../bench/page.ts';
 import { rawStartOnce } from '../bench/rawStart.ts';
-import { startPageEntry } from '../src/testing/startPage.ts';
 import { expect, test, testSettings } from './fixtures.ts';
 import { newJobScreen, storeStartPageBeforeLoad } from './newJob.ts';
 
@@ -116,7 +116,7 @@ test.describe("the raw yardstick's report", () => {
     const signedIn = await rawStartOnce(pipe, url, 'newjobUsable', beaconOrigin, {
       cpu: 1,
       density: 2.625,
-      stored: [startPageEntry()],
+      stored: signedInStorage(),
     });
     for (const start of [first, signedIn]) {
       expect(start.at).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { startPageEntry } from '../src/testing/startPage.ts';
+import { signedInEntries, startPageEntry } from '../src/testing/startPage.ts';
 import { expect, signIn, testSettings } from './fixtures.ts';
 
 /** The new-job page as a user finds it. */
@@ -39,11 +39,13 @@ export async function swipeFromLeftEdge(page: Page): Promise<void> {
 }
 
 /**
- * Stores the start page `route` (the new-job page unless given) before the app's next load, as a
- * signed-in device has it.
+ * Stores the start page `route` (the new-job page unless given) before the app's next load, with
+ * its hint beside it, as a signed-in device has them.
  */
 export const storeStartPageBeforeLoad = (page: Page, route?: string) =>
-  page.addInitScript(({ key, value }) => localStorage.setItem(key, value), startPageEntry(route));
+  page.addInitScript((entries) => {
+    for (const { key, value } of entries) localStorage.setItem(key, value);
+  }, signedInEntries(route));
 
 /** The stored start page, as the web preference store keeps it. */
 export const storedStartPage = (page: Page) =>

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { startPageEntry, startPageHintEntry } from '../src/testing/startPage.ts';
 import {
   expect,
   recordHeadings,
@@ -119,34 +120,75 @@ test.describe('a start', () => {
   });
 });
 
-/** How many times the new-job page's code was fetched, and whether a preload tag asked for it. */
-const pageCodeFetches = (page: Page) =>
-  page.evaluate(() => ({
-    fetches: performance
+/**
+ * How the page's code was asked for, once: "link" when index.html's hint added its preload beside
+ * the entry script (nothing else adds one), "script" when the app's script fetched it.
+ */
+const pageCodeAskedBy = (page: Page) =>
+  page.evaluate(() => {
+    const fetched = performance
       .getEntriesByType('resource')
-      .filter((entry) => /\/NewJobRoute-[^/]+\.js$/.test(entry.name)).length,
-    preloadTag: document.querySelector('link[rel="modulepreload"][href*="/NewJobRoute-"]') !== null,
-  }));
+      .filter((entry) => /\/NewJobRoute-[^/]+\.js$/.test(entry.name));
+    if (fetched.length !== 1) return `${fetched.length} fetches`;
+    return document.querySelector('link[rel="modulepreload"][href*="/NewJobRoute-"]')
+      ? 'link'
+      : 'script';
+  });
 
-test.describe("the store's start page", () => {
+const storedHint = (page: Page) =>
+  page.evaluate((key) => localStorage.getItem(key), startPageHintEntry().key);
+
+test.describe('the start page and its hint', () => {
   const cases = [
-    { what: 'a signed-in device', entry: true, shows: 'new-job' },
-    { what: 'no stored page', entry: false, shows: 'sign-in' },
+    { what: 'a signed-in device', entry: true, hint: true, shows: 'new-job', asked: 'link' },
+    {
+      what: 'signed in before the hint',
+      entry: true,
+      hint: false,
+      shows: 'new-job',
+      asked: 'script',
+    },
+    {
+      what: 'a hint without a stored page',
+      entry: false,
+      hint: true,
+      shows: 'sign-in',
+      asked: 'link',
+    },
+    { what: 'a first start', entry: false, hint: false, shows: 'sign-in', asked: 'script' },
   ] as const;
-  for (const { what, entry, shows } of cases) {
-    test(`${what}: the ${shows} screen shows, and the new-job page's code is fetched once, by the app's script`, async ({
+  for (const { what, entry, hint, shows, asked } of cases) {
+    test(`${what}: the ${shows} screen shows, the page's code asked for once by the ${asked}, the hint follows the store`, async ({
       page,
       board: _,
     }) => {
-      if (entry) await storeStartPageBeforeLoad(page);
+      await page.addInitScript(
+        (entries) => {
+          for (const { key, value } of entries) localStorage.setItem(key, value);
+        },
+        [...(entry ? [startPageEntry()] : []), ...(hint ? [startPageHintEntry()] : [])],
+      );
       await page.goto('/');
       if (shows === 'new-job') await expect(newJobScreen(page).jobTitle).toBeEditable();
       else await expect(signInScreen(page).button).toBeVisible();
       // Without a stored page it comes after the first paint, for the sign-in.
-      await expect.poll(() => pageCodeFetches(page)).toEqual({ fetches: 1, preloadTag: false });
+      await expect.poll(() => pageCodeAskedBy(page)).toBe(asked);
       expect(await storedStartPage(page)).toBe(entry ? signedInEntry : null);
+      await expect.poll(() => storedHint(page)).toBe(entry ? startPageHintEntry().value : null);
     });
   }
+
+  test('a sign-in writes it, a sign-out removes it', async ({ page, board: _ }) => {
+    await page.goto('/');
+    await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
+    const job = newJobScreen(page);
+    await expect(job.jobTitle).toBeEditable();
+    expect(await storedHint(page)).toBe(startPageHintEntry().value);
+    await job.menuButton.tap();
+    await job.signOut.tap();
+    await expect(signInScreen(page).heading).toBeVisible();
+    expect(await storedHint(page)).toBeNull();
+  });
 });
 
 test.describe('code that fails to arrive', () => {

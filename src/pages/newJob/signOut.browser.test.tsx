@@ -12,6 +12,7 @@ import type { Category } from '../../service/Category.ts';
 import { AppData } from '../../storage/AppData.ts';
 import { encodeEntry } from '../../storage/entryFormat.ts';
 import { readStartPage } from '../../storage/startPage.ts';
+import { startPageHintKey } from '../../storage/startPageHint.ts';
 import { playNetwork } from '../../testing/network.ts';
 import { renderApp } from '../../testing/render.tsx';
 import { signedInRoute, startPageEntry, webStorageKey } from '../../testing/startPage.ts';
@@ -48,10 +49,12 @@ afterEach(() => {
   window.history.replaceState(null, '', testAddress);
 });
 
-it('leaves nothing of the user: no start page, draft, job in the journal, job sent or share', async () => {
+it('leaves nothing of the user: no start page or its hint, draft, job in the journal, job sent or share', async () => {
   playNetwork({ online: false });
   await storeStartPage();
   expect(await readStartPage()).toBe(signedInRoute);
+  // The read left the hint that fetches the new-job page's code at the next start.
+  expect(localStorage.getItem(startPageHintKey)).toBe(signedInRoute);
   await getJournalStore().apply({ add: [{ state: sentJob.state, text: encodeJob(sentJob) }] });
   await journal.add(waitingJob, 'מטבח');
   // As the page shows them once the journal has read its write back.
@@ -92,6 +95,7 @@ it('leaves nothing of the user: no start page, draft, job in the journal, job se
   expect((await storedJournal()).records).toEqual([]);
   expect(await AppData.keys()).toEqual([]);
   expect(await storedEntry(draftKey)).toBeUndefined();
+  expect(localStorage.getItem(startPageHintKey), "the start page's hint is left").toBeNull();
   expect(localStorage.length).toBe(0);
   await draft.unmount();
 });

@@ -4,6 +4,7 @@ import { watchPreferences } from '../../platform/preferences.ts';
 import { type Navigator, type RouteName, useNavigator } from '../../shell/navigator.tsx';
 import { AppData } from '../../storage/AppData.ts';
 import { startPageKey } from '../../storage/startPage.ts';
+import { mirrorStartPage } from '../../storage/startPageHint.ts';
 import { incomingShare } from './incomingShare.ts';
 import { endCategoryKeeping } from './keptCategories.ts';
 import { endDrafts } from './useDraft.ts';
@@ -25,6 +26,7 @@ type SignedOut = 'here' | 'elsewhere';
  *   erase has no one to report to.
  * - The journal of jobs, the jobs sent with it, is erased, and its life ends with it: a job still
  *   on its way writes nothing when its answer comes (its record is gone, and this life with it).
+ * - The start page's hint goes with the erase: the next start fetches no signed-in page's code.
  * - A share that waits for a form is not for the next user.
  */
 const steps: readonly ((go: () => void, by: SignedOut) => void)[] = [
@@ -33,6 +35,7 @@ const steps: readonly ((go: () => void, by: SignedOut) => void)[] = [
   () => endCategoryKeeping(),
   (_, by) => (by === 'here' ? AppData.Clear().catch(() => undefined) : AppData.startOver()),
   (_, by) => (by === 'here' ? journal.erase().catch(() => undefined) : journal.startOver()),
+  (_, by) => by === 'here' && mirrorStartPage(undefined),
   () => incomingShare.drop(),
 ];
 
