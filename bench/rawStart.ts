@@ -123,6 +123,7 @@ export async function rawStartOnce(
     await on('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     await on('Emulation.setLocaleOverride', { locale: 'he-IL' });
     await on('Emulation.setCPUThrottlingRate', { rate: cpu });
+    // Without it the page's scripts to evaluate on a new document are not evaluated.
     await on('Page.enable');
     await on('Page.addScriptToEvaluateOnNewDocument', {
       source: setupScript(until, beacon, stored),
