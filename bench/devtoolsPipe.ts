@@ -10,6 +10,54 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { chromiumArgs, findChromium } from '../build/chromium.mjs';
 
+/**
+ * The command line Playwright 1.66 gives a headless Chromium without a sandbox (its own switches,
+ * then the launch's arguments, here the bench's `chromiumArgs`), so that both yardsticks run the
+ * same browser.
+ */
+const playwrightSwitches = [
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-component-update',
+  '--no-default-browser-check',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding,SuppressFullscreenFromUnfocusedView,ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect,TcpPortRandomizationWin,OptimizationHints,NetworkTimeServiceQuerying,AimEnabled,PreconnectToSearch',
+
+  '--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies',
+  '--allow-pre-commit-input',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--disable-renderer-backgrounding',
+  '--force-color-profile=srgb',
+  '--metrics-recording-only',
+  '--optimization-guide-performance-class=8',
+  '--no-first-run',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--no-service-autorun',
+  '--disable-search-engine-choice-screen',
+  '--disable-stack-profiler',
+  '--disable-infobars',
+  '--disable-sync',
+  '--headless',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+  '--no-sandbox',
+  '--no-startup-window',
+  // After Playwright's, as Playwright puts a launch's own arguments.
+  ...chromiumArgs,
+];
+
 type Params = Record<string, unknown>;
 type Listener = (params: Params, sessionId: string | undefined) => void;
 
@@ -61,22 +109,15 @@ export class DevToolsPipe {
     });
   }
 
-  /** Chromium headless with a profile of its own, as plain as the bench's pages allow. */
+  /**
+   * Chromium headless with a profile of its own, launched as Playwright launches it, so that the
+   * two yardsticks differ in the DevTools client alone.
+   */
   static launch(): DevToolsPipe {
     const profile = mkdtempSync(join(tmpdir(), 'morvia-bench-'));
     const child = spawn(
       findChromium(),
-      [
-        ...chromiumArgs,
-        '--headless',
-        // As Playwright launches it, so that both yardsticks run the same browser set-up.
-        '--no-sandbox',
-        '--disable-background-timer-throttling',
-        '--disable-renderer-backgrounding',
-        '--remote-debugging-pipe',
-        `--user-data-dir=${profile}`,
-        'about:blank',
-      ],
+      [...playwrightSwitches, `--user-data-dir=${profile}`, '--remote-debugging-pipe'],
       { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
     );
     return new DevToolsPipe(child, profile);

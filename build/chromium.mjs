@@ -21,7 +21,11 @@ export function findChromium() {
   );
 }
 
-/** Flags that keep Chromium quiet on a closed network; no back-swipe navigation in tests. */
+/**
+ * Flags that keep Chromium quiet on a closed network; no back-swipe navigation in tests. Without
+ * the address bar's two pop-ups, a headless Chromium loads them (pages of its own, some 400
+ * requests) beside every new browser context, on the cores of the page under test.
+ */
 export const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -29,5 +33,5 @@ export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  '--disable-features=OverscrollHistoryNavigation',
+  '--disable-features=OverscrollHistoryNavigation,WebUIOmniboxPopup,WebUIOmniboxAimPopup',
 ];
