@@ -1,8 +1,8 @@
-// Rows 4 to 6 and 9 on the new-job page: the save beside a raw fetch, the drop-down with 10 to
-// 10,000 categories, the memory over forty saves, and the drop-down's first opening as a user makes it.
+// Rows 4, 5 and 9 on the new-job page: the save beside a raw fetch, the drop-down with 10 to
+// 10,000 categories, and the drop-down's first opening as a user makes it (row 6: memory.ts).
 import type { Page } from 'playwright-core';
 import { type Bench, makeCategories } from './baselines.ts';
-import { fillJob, mark, openNewJob, taskEnd } from './page.ts';
+import { fillJob, mark, openNewJob } from './page.ts';
 import type { Row } from './report.ts';
 import { median, repeat, type Summary } from './stats.ts';
 
@@ -101,63 +101,6 @@ export async function scale(bench: Bench, runs: number): Promise<Row> {
     goal: 'linear growth; opening with 10,000 under 300 ms',
     met: open10k < 300 && med(10_000, 'render') <= med(10, 'render') * 1000,
     data: perCount,
-  };
-}
-
-/** The goal for the JS heap once a signed-in start's page is usable. */
-const heapAfterStartMb = 4;
-
-export async function memory(bench: Bench): Promise<Row> {
-  const { jobs } = bench.board;
-  const { context, page } = await openNewJob(bench);
-  const cdp = await context.newCDPSession(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  const post = async (i: number) => {
-    const before = jobs.length;
-    await fillJob(page, `משרה ${i}`);
-    await page.getByRole('button', { name: 'Save' }).click();
-    while (jobs.length === before) await page.waitForTimeout(10);
-    // The fresh page after the save: its title input is empty again.
-    await page.getByRole('textbox', { name: 'שם המשרה' }).and(page.locator('[value=""]')).waitFor();
-  };
-  const measure = async () => {
-    // Every bar shown in turn, 4 seconds each, and gone.
-    await page.waitForFunction(() => !document.querySelector('.MuiSnackbar-root'), null, {
-      timeout: 150_000,
-    });
-    const used = await heap();
-    const dom = await cdp.send('Memory.getDOMCounters');
-    return { heap: used, nodes: dom.nodes, listeners: dom.jsEventListeners };
-  };
-  // What a signed-in start holds, once its page is usable.
-  await taskEnd(page, 'newjobUsable');
-  const afterStart = await heap();
-  // Two jobs first, so that code loaded at the first save (the bar, its transitions) is not
-  // counted; then two rounds of twenty. Growth that repeats in the second round is a leak, growth
-  // in the first alone is the engine settling (compiled code, caches).
-  await post(-2);
-  await post(-1);
-  const start = await measure();
-  for (let i = 0; i < 20; i++) await post(i);
-  const round1 = await measure();
-  for (let i = 20; i < 40; i++) await post(i);
-  const round2 = await measure();
-  await context.close();
-  const whole = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  const signed = (n: number) => `${n >= 0 ? '+' : ''}${whole(n)}`;
-  const second = round2.heap - round1.heap;
-  return {
-    row: '6 memory',
-    compares:
-      'JS heap (after GC) after a signed-in start, then with DOM nodes after two jobs, after 20 more jobs, after 20 more again',
-    value: `heap after a signed-in start ${(afterStart / 1024 / 1024).toFixed(2)} MB; heap ${whole(start.heap)} → ${whole(round1.heap)} (${signed(round1.heap - start.heap)}) → ${whole(round2.heap)} (${signed(second)}); DOM nodes ${start.nodes} → ${round1.nodes} → ${round2.nodes}, listeners ${start.listeners} → ${round1.listeners} → ${round2.listeners}`,
-    goal: `heap after a signed-in start ≤ ${heapAfterStartMb} MB; no growth beyond noise: the second round adds < 5 %`,
-    met: afterStart <= heapAfterStartMb * 1024 * 1024 && second < round1.heap * 0.05,
-    data: { afterStart, start, round1, round2 },
   };
 }
 

@@ -240,6 +240,8 @@ export interface PageSetup {
   texts?: boolean;
   /** Whether to mark a press of "Save" and its job request's fetch (`markSaveToRequest`). */
   saveToRequest?: boolean;
+  /** The row's own scripts, run in the page before the app's, after the marks'. */
+  initScripts?: readonly (() => void)[];
 }
 
 export async function phonePage(
@@ -251,6 +253,7 @@ export async function phonePage(
     density = 1,
     texts: withTexts = true,
     saveToRequest = false,
+    initScripts = [],
   }: PageSetup = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -277,6 +280,7 @@ export async function phonePage(
   if (startPage) await page.addInitScript(storeStartPage, signedInStorage());
   if (categoryAnswer) await page.addInitScript(markCategoryAnswer);
   if (saveToRequest) await page.addInitScript(markSaveToRequest, plainRequestPath);
+  for (const script of initScripts) await page.addInitScript(script);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page };

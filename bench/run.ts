@@ -8,7 +8,8 @@
 
 import { type Bench, makeCategories, withBench } from './baselines.ts';
 import { codecBenchmarks } from './codec.ts';
-import { firstOpen, memory, save, scale } from './newJob.ts';
+import { memory } from './memory.ts';
+import { firstOpen, save, scale } from './newJob.ts';
 import { fromCodec, type Row, report } from './report.ts';
 import { saveToRequest } from './saveToRequest.ts';
 import { signInCheck } from './signIn.ts';

@@ -216,10 +216,33 @@ describe("a Save's job", () => {
     // The form noted the result as its earlier send: what it holds since is the user's.
     await journal.settle(key, { kind: 'unconfirmed' }, journal.life);
     expect((await atNextStart()).holdsDraft('d-7', key)).toBe(false);
-    // Saved again from it: the new send is the journal's again.
+    // Saved again from it: the new send is the journal's again, also once the board has it.
     const again = await atNextStart();
-    await again.begin(jobNamed('טיוטה'), 'מטבח', { draft: 'd-7', supersedes: key });
+    const sent = await again.begin(jobNamed('טיוטה'), 'מטבח', { draft: 'd-7', supersedes: key });
     expect((await atNextStart()).holdsDraft('d-7', key)).toBe(true);
+    await again.settle(sent, { kind: 'sent' }, again.life);
+    expect((await atNextStart()).holdsDraft('d-7', key)).toBe(true);
+  });
+
+  it('keeps the last 100 jobs sent, on disk and in its list, however many more go', async () => {
+    const sentAt = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
+    const earlier = await seed(
+      ...Array.from({ length: 100 }, (_, at): JournalJob => {
+        const minutesAgo = 200 - at;
+        return { ...waiting(`נשלחה ${at}`), state: 'sent', sentAt: sentAt(minutesAgo) };
+      }),
+    );
+    const { journal } = startPage();
+    const keys: number[] = [];
+    for (let at = 0; at < 3; at++) {
+      const key = await journal.begin(jobNamed(`חדשה ${at}`), 'מטבח');
+      await journal.settle(key, { kind: 'sent' }, journal.life);
+      keys.push(key);
+    }
+    const kept = [...earlier.slice(3), ...keys];
+    expect((await stored()).map((each) => each.key)).toEqual(kept);
+    expect(journal.sent().map((each) => each.key)).toEqual(kept);
+    expect(journal.sent().at(-1)).toMatchObject({ title: 'חדשה 2', fromOutbox: false });
   });
 });
 
@@ -542,6 +565,10 @@ describe('pages that share the store', () => {
     const otherTab = indexedDbJournal();
     await otherTab.apply({ add: [{ state: 'waiting', text: encodeJob(waiting('מהדף השני')) }] });
     await expect.poll(() => shown.items()).toMatchObject([{ title: 'מהדף השני' }]);
+    // Written over in the same state: the text tells the change.
+    const key = (await otherTab.read()).records[0]?.key ?? -1;
+    await otherTab.apply({ put: [{ key, state: 'waiting', text: encodeJob(waiting('שונתה')) }] });
+    await expect.poll(() => shown.items()).toMatchObject([{ key, title: 'שונתה' }]);
     await otherTab.clear();
     await expect.poll(() => shown.items()).toEqual([]);
     otherTab.close();

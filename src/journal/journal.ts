@@ -73,29 +73,55 @@ const orphanAfterMs = defaultRequestTimeoutMs + 10_000;
 const isJob = (item: OutboxItem | undefined): item is WaitingJob =>
   item !== undefined && !item.damaged;
 
+/**
+ * A record as the next read is compared with: its key and state, and the text of one not sent. A
+ * sent record is final (no change writes over it: each one expects another state, and a key is
+ * never handed out twice), so its key and state tell it; the texts of the jobs sent, most of the
+ * journal, are not kept beside their jobs.
+ */
+interface Seen {
+  key: number;
+  state: string;
+  text?: string;
+}
+
 interface Snapshot {
-  records: readonly JournalRecord[];
+  seen: readonly Seen[];
   items: readonly OutboxItem[];
   sent: readonly SentJob[];
   marks: Readonly<Record<string, string>>;
-  /** The jobs by key, sent ones included. */
+  /** The jobs not sent, by key: those a change may still take from one state to another. */
   jobs: ReadonlyMap<number, JournalJob>;
+  /** The draft each job was saved from, sent ones included, by key. */
+  drafts: ReadonlyMap<number, string>;
 }
 
-const empty: Snapshot = { records: [], items: [], sent: [], marks: {}, jobs: new Map() };
+const empty: Snapshot = {
+  seen: [],
+  items: [],
+  sent: [],
+  marks: {},
+  jobs: new Map(),
+  drafts: new Map(),
+};
+
+const seenOf = ({ key, state, text }: JournalRecord): Seen =>
+  state === 'sent' ? { key, state } : { key, state, text };
 
 function snapshotOf({ records, marks }: JournalSnapshot): Snapshot {
   const items: OutboxItem[] = [];
   const sent: SentJob[] = [];
   const jobs = new Map<number, JournalJob>();
+  const drafts = new Map<number, string>();
   for (const { key, state, text } of records) {
     const job = decodeJob(state, text);
     if (!job) {
       items.push({ damaged: true, key, state });
       continue;
     }
-    jobs.set(key, job);
+    if (job.draft !== undefined) drafts.set(key, job.draft);
     if (job.state !== 'sent') {
+      jobs.set(key, job);
       items.push({ ...job, key, title: job.job.title });
       continue;
     }
@@ -108,14 +134,26 @@ function snapshotOf({ records, marks }: JournalSnapshot): Snapshot {
     });
   }
   sent.sort((a, b) => Date.parse(a.sentAt) - Date.parse(b.sentAt) || a.key - b.key);
-  return { records, items, sent: keptSent(sent, Date.now()), marks, jobs };
+  return {
+    seen: records.map(seenOf),
+    items,
+    sent: keptSent(sent, Date.now()),
+    marks,
+    jobs,
+    drafts,
+  };
 }
 
-const sameRecords = (a: readonly JournalRecord[], b: readonly JournalRecord[]) =>
-  a.length === b.length &&
-  a.every((each, at) => {
-    const other = b[at];
-    return other?.key === each.key && other.state === each.state && other.text === each.text;
+/** Whether a read holds the records last seen, as they were. */
+const sameRecords = (read: readonly JournalRecord[], seen: readonly Seen[]) =>
+  read.length === seen.length &&
+  read.every((each, at) => {
+    const other = seen[at];
+    return (
+      other?.key === each.key &&
+      other.state === each.state &&
+      (each.state === 'sent' || other.text === each.text)
+    );
   });
 
 const recordOf = (key: number, job: JournalJob): JournalRecord => ({
@@ -261,7 +299,7 @@ export class Journal {
       const kept = new Set(
         keptSent([...this.sent(), { key, sentAt }], Date.now()).map((each) => each.key),
       );
-      change.remove = this.#snapshot.records
+      change.remove = this.#snapshot.seen
         .filter((record) => record.state === 'sent' && !kept.has(record.key))
         .map((record) => record.key);
     }
@@ -432,8 +470,8 @@ export class Journal {
    * notes the send as its `earlier` one was typed on after the result, and is the user's.
    */
   holdsDraft(draft: string, earlier?: number): boolean {
-    for (const [key, job] of this.#snapshot.jobs)
-      if (job.draft === draft && key !== earlier) return true;
+    for (const [key, each] of this.#snapshot.drafts)
+      if (each === draft && key !== earlier) return true;
     return false;
   }
 
@@ -526,7 +564,7 @@ export class Journal {
     if (!this.alive(life) || ticket < this.#shown) return;
     this.#shown = ticket;
     this.#loaded = true;
-    if (sameRecords(read.records, this.#snapshot.records)) {
+    if (sameRecords(read.records, this.#snapshot.seen)) {
       this.#snapshot = { ...this.#snapshot, marks: read.marks };
       return;
     }
