@@ -101,8 +101,8 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
   // The list closes with its last job, and stays closed when another comes.
   if (listOpen && !waiting) setListOpen(false);
   useEffect(() => {
-    // At once, so that the lists open once the phone is offline; again when it is back online,
-    // where the fetch failed.
+    // At once, so that the lists open once the phone is offline (not at an idle moment, which may
+    // come after the network has gone); again when it is back online, where the fetch failed.
     void dialogsCode.preload();
     return getNetwork().onOnline(() => void dialogsCode.preload());
   }, []);
