@@ -37,17 +37,24 @@ import { afterFirstPaint, preloadPage } from './preload.ts';
  */
 const splashLimitMs = 2000;
 
-/** The stored page once its code is in too, or the read to wait for if that takes longer. */
-async function startPageAtStart(): Promise<StartPageAtStart> {
-  const ready = startPageRead.then(async (page) =>
-    page === undefined || (await preloadPage(page)) ? { ready: true as const, page } : undefined,
-  );
-  let timer: number | undefined;
-  const wait = new Promise<undefined>((resolve) => {
-    timer = window.setTimeout(resolve, splashLimitMs);
+/**
+ * The stored page once its code is in too, or the read to wait for if that takes longer (or the
+ * code fails). Settled in the read's and the code's own callbacks: a race, a finally or an await
+ * would each add microtasks between the answer and the first drawing.
+ */
+function startPageAtStart(): Promise<StartPageAtStart> {
+  return new Promise((resolve) => {
+    const late = { ready: false as const, read: startPageRead };
+    const timer = window.setTimeout(() => resolve(late), splashLimitMs);
+    const settle = (atStart: StartPageAtStart) => {
+      window.clearTimeout(timer);
+      resolve(atStart);
+    };
+    void startPageRead.then((page) => {
+      if (page === undefined) settle({ ready: true, page });
+      else void preloadPage(page).then((isIn) => settle(isIn ? { ready: true, page } : late));
+    });
   });
-  const inTime = await Promise.race([ready, wait]).finally(() => window.clearTimeout(timer));
-  return inTime ?? { ready: false, read: startPageRead };
 }
 
 // Before any code is fetched: the test build shortens the wait for code that never comes.
