@@ -18,8 +18,8 @@
 //    prerendered into index.html by build/startStyles.ts from prerender.tsx.
 // 5. The first commit takes the splash away (MyApp's onFirstCommit), so the first paint is a real
 //    screen.
-// 6. After the first paint, at the page's idle moments (preload.ts), the code of what comes next
-//    (the pages in chunks of their own and their offline islands, then the message bar), then the
+// 6. After the first paint, at the page's first idle moment (preload.ts), the code of what comes
+//    next (the pages in chunks of their own and their offline islands, the message bar) and the
 //    styling's warm-up (styleWarmUp.ts).
 import './firstSteps.ts';
 import { settings } from 'virtual:settings';

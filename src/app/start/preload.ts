@@ -14,9 +14,10 @@ export function preloadPage(name: string): Promise<boolean> {
  * Once the first screen is painted and the page is idle, none of it needed by the first frames:
  * the code of the pages in chunks of their own (the new-job page), so that it is at hand when the
  * user signs in, and their islands that must work offline (MUI's side menu and dialogs), fetched
- * while the phone is online; then, at the next idle moment, the message bar's, as its MUI Hebrew
- * texts take a while to build on a slow phone, and the styling's warm-up. A failed preload is left
- * for the real use, which asks again.
+ * while the phone is online; the message bar's, as its MUI Hebrew texts take a while to build on a
+ * slow phone; and the styling's warm-up. All at that one moment, not one idle moment after another:
+ * a later one may come as the user moves on to the next page, and MUI's code would then be
+ * evaluated in its first frames. A failed preload is left for the real use, which asks again.
  */
 export function afterFirstPaint(): void {
   whenIdle(() => {
@@ -25,13 +26,11 @@ export function afterFirstPaint(): void {
         if (isIn) route.preloadIslands?.().catch(() => undefined);
       });
     }
-    whenIdle(() => {
-      void preloadMessageBar();
-      // In a chunk of its own: the first screen does not wait for it.
-      import('./styleWarmUp.ts').then(
-        (warmUp) => warmUp.warmUpStylingWhenIdle(),
-        () => undefined,
-      );
-    });
+    void preloadMessageBar();
+    // In a chunk of its own: the first screen does not wait for it.
+    import('./styleWarmUp.ts').then(
+      (warmUp) => warmUp.warmUpStylingWhenIdle(),
+      () => undefined,
+    );
   });
 }
