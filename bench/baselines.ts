@@ -43,6 +43,14 @@ async function buildAll(): Promise<void> {
     mode: 'test',
     build: { outDir: join(out, 'app'), emptyOutDir: true },
   });
+  // The same build with its names kept (not minified), at /app-named/: the census of React's fibers
+  // (bench/startup.ts) names each component by it. Its tree is the measured build's.
+  await build({
+    ...quiet,
+    root,
+    mode: 'test',
+    build: { outDir: join(out, 'app-named'), emptyOutDir: true, minify: false },
+  });
   await build({
     ...quiet,
     root: join(root, 'bench/baselines/react'),

@@ -14,7 +14,23 @@ declare global {
     __mark(name: string, at?: number): void;
     /** The page's long tasks so far, as [start, end]. */
     __longTasks?: [number, number][];
+    /** What React had built by each usable commit, by its mark's name (`markUsableCommits`). */
+    __census?: Record<string, Census>;
   }
+}
+
+/**
+ * React's work up to a usable commit: the fibers of the tree it committed, and those it rendered
+ * (mounted, or rendered again) over all its commits up to that one, each also by name: a
+ * component's name (its minified one unless the build keeps names), a host element's tag,
+ * "Context in <the component that provides it>", "Text", "Suspense", "StrictMode" and so on.
+ */
+export interface Census {
+  commits: number;
+  tree: number;
+  rendered: number;
+  treeByName: Record<string, number>;
+  renderedByName: Record<string, number>;
 }
 
 /**
@@ -49,8 +65,11 @@ export function markTexts(wanted: Record<string, string>): void {
  * page's title input takes typing and its Save button has its handler. Markup that arrives before
  * its script, or a screen drawn before React has bound it, does not count. Each mark also gets a
  * "…Next" mark at the start of a later task: the committing task ends before it (see `taskEnd`).
+ * With `census`, every commit's tree is walked as well, and `window.__census` gets, for each mark,
+ * what React had built and rendered by then (`Census`); the timed starts walk nothing, as a walk
+ * adds to the committing task.
  */
-export function markUsableCommits(): void {
+export function markUsableCommits({ census = false }: { census?: boolean } = {}): void {
   const handles = (element: Element | null | undefined, event: string) => {
     if (!element) return false;
     const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
@@ -69,6 +88,104 @@ export function markUsableCommits(): void {
     newjobUsable: () =>
       handles(labelled('שם המשרה'), 'onChange') && handles(button('Save'), 'onClick'),
   };
+
+  // The census: React's fiber as far as it is read here (its tags as React 19 numbers them).
+  interface Fiber {
+    tag: number;
+    type: unknown;
+    flags: number;
+    memoizedProps: unknown;
+    alternate: Fiber | null;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    return: Fiber | null;
+  }
+  const nameOfType = (type: unknown): string => {
+    if (typeof type === 'string') return type;
+    if (typeof type === 'function') {
+      const named = type as { displayName?: string; name?: string };
+      return named.displayName || named.name || 'Anonymous';
+    }
+    const inner = type as { displayName?: string; render?: unknown; type?: unknown } | null;
+    if (inner?.displayName) return inner.displayName;
+    if (inner?.render) return `ForwardRef(${nameOfType(inner.render)})`;
+    if (inner?.type) return `Memo(${nameOfType(inner.type)})`;
+    return 'Anonymous';
+  };
+  const fixedNames: Record<number, string> = {
+    3: 'Root',
+    4: 'Portal',
+    6: 'Text',
+    7: 'Fragment',
+    12: 'Profiler',
+    13: 'Suspense',
+    16: 'Lazy',
+    19: 'SuspenseList',
+    22: 'Offscreen',
+    24: 'Cache',
+    30: 'ViewTransition',
+    31: 'Activity',
+  };
+  const nameOf = (fiber: Fiber): string => {
+    const fixed = fixedNames[fiber.tag];
+    if (fixed) return fixed;
+    if (fiber.tag === 8)
+      return fiber.type === Symbol.for('react.strict_mode') ? 'StrictMode' : 'Mode';
+    if (fiber.tag === 9) return 'Context.Consumer';
+    if (fiber.tag === 10) {
+      // A context has no name in a production build: the component that provides it names it.
+      let owner = fiber.return;
+      while (owner && ![0, 1, 11, 14, 15].includes(owner.tag)) owner = owner.return;
+      return `Context in ${owner ? nameOfType(owner.type) : 'Root'}`;
+    }
+    if (fiber.tag === 14) return `Memo(${nameOfType((fiber.type as { type?: unknown })?.type)})`;
+    return nameOfType(fiber.type);
+  };
+  const components = new Set([0, 1, 11, 14, 15]);
+  let commits = 0;
+  let renderedSoFar = 0;
+  let tree = 0;
+  let treeByName: Record<string, number> = {};
+  const renderedByName: Record<string, number> = {};
+  // The fibers of the last commit's tree: one met again as the same object was not worked on (React
+  // renders into the other of a fiber's two copies).
+  let lastTree = new WeakSet<Fiber>();
+  const count = (top: Fiber) => {
+    commits += 1;
+    tree = 0;
+    treeByName = {};
+    const thisTree = new WeakSet<Fiber>();
+    const stack: Fiber[] = [top];
+    for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
+      thisTree.add(fiber);
+      const name = nameOf(fiber);
+      tree += 1;
+      treeByName[name] = (treeByName[name] ?? 0) + 1;
+      const before = fiber.alternate;
+      // As React's DevTools tell a render: a component that performed work (flag 1), any other
+      // fiber whose props changed.
+      const rendered =
+        !lastTree.has(fiber) &&
+        (before === null ||
+          (components.has(fiber.tag)
+            ? (fiber.flags & 1) !== 0
+            : fiber.memoizedProps !== before.memoizedProps));
+      if (rendered) {
+        renderedSoFar += 1;
+        renderedByName[name] = (renderedByName[name] ?? 0) + 1;
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    lastTree = thisTree;
+  };
+  const snapshot = (): Census => ({
+    commits,
+    tree,
+    rendered: renderedSoFar,
+    treeByName: { ...treeByName },
+    renderedByName: { ...renderedByName },
+  });
   const renderers = new Map<number, unknown>();
   Object.assign(window, {
     __REACT_DEVTOOLS_GLOBAL_HOOK__: {
@@ -82,11 +199,13 @@ export function markUsableCommits(): void {
       onScheduleFiberRoot() {},
       onCommitFiberUnmount() {},
       onPostCommitFiberRoot() {},
-      onCommitFiberRoot() {
+      onCommitFiberRoot(_renderer: number, root: { current: Fiber }) {
         const now = performance.now();
+        if (census) count(root.current);
         for (const [name, check] of Object.entries(usable))
           if (window.__marks[name] === undefined && check()) {
             window.__mark(name, now);
+            if (census) window.__census = { ...window.__census, [name]: snapshot() };
             setTimeout(() => window.__mark(`${name}Next`));
           }
       },
@@ -242,6 +361,8 @@ export interface PageSetup {
   saveToRequest?: boolean;
   /** The row's own scripts, run in the page before the app's, after the marks'. */
   initScripts?: readonly (() => void)[];
+  /** Whether to count React's fibers up to each usable commit (`markUsableCommits`' census). */
+  census?: boolean;
 }
 
 export async function phonePage(
@@ -254,6 +375,7 @@ export async function phonePage(
     texts: withTexts = true,
     saveToRequest = false,
     initScripts = [],
+    census = false,
   }: PageSetup = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -275,7 +397,7 @@ export async function phonePage(
   await page.addInitScript(installMarks);
   await page.addInitScript(markFirstPaint);
   if (withTexts) await page.addInitScript(markTexts, texts);
-  await page.addInitScript(markUsableCommits);
+  await page.addInitScript(markUsableCommits, { census });
   await page.addInitScript(recordLongTasks);
   if (startPage) await page.addInitScript(storeStartPage, signedInStorage());
   if (categoryAnswer) await page.addInitScript(markCategoryAnswer);

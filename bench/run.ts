@@ -4,7 +4,8 @@
 // `npm run bench -- app` or `-- codec` runs one half, `-- tricks` the start-up tricks side by side
 // (bench/tricks.ts), `-- save` row 10 alone (a press of Save to the job request leaving, 15 runs
 // unless BENCH_RUNS says otherwise); BENCH_RUNS sets the runs per measure,
-// BENCH_ROWS=2,4 picks the app's rows (row 3 comes with row 2); BENCH_CPUS=4 runs rows 2 and 3 at 4x only.
+// BENCH_ROWS=2,4 picks the app's rows (row 3 comes with row 2, and row 12, React's fibers before
+// each start is usable, with either or alone); BENCH_CPUS=4 runs rows 2 and 3 at 4x only.
 
 import { type Bench, makeCategories, withBench } from './baselines.ts';
 import { codecBenchmarks } from './codec.ts';
@@ -13,7 +14,7 @@ import { firstOpen, save, scale } from './newJob.ts';
 import { fromCodec, type Row, report } from './report.ts';
 import { saveToRequest } from './saveToRequest.ts';
 import { signInCheck } from './signIn.ts';
-import { startupSize, startupTime } from './startup.ts';
+import { fiberCensus, startupSize, startupTime } from './startup.ts';
 import { trickRows } from './tricks.ts';
 
 const only = process.argv[2];
@@ -27,6 +28,7 @@ async function appRows(bench: Bench): Promise<Row[]> {
   const rows: Row[] = [];
   if (wanted.has('1')) rows.push(await startupSize(bench));
   if (wanted.has('2') || wanted.has('3')) rows.push(...(await startupTime(bench, runs)));
+  if (wanted.has('2') || wanted.has('3') || wanted.has('12')) rows.push(await fiberCensus(bench));
   if (wanted.has('4')) rows.push(await save(bench, runs));
   if (wanted.has('6')) rows.push(await memory(bench));
   if (wanted.has('5')) rows.push(await scale(bench, runs));

@@ -1,10 +1,11 @@
 // Rows 1 to 3: what the first screen loads, how soon the sign-in screen of a first start is usable
 // beside its baselines, and how soon a signed-in start (a stored start page) has a usable new-job page
 // beside the same baselines; rows 2 and 3 at 4 and at 6 times slower CPUs, each at a phone's density
-// and at density 1.
+// and at density 1. Row 12: what React renders before each of those two screens is usable.
 import { gzipSync } from 'node:zlib';
 import type { Bench } from './baselines.ts';
 import {
+  type Census,
   firstContentfulPaint,
   mark,
   markNow,
@@ -223,4 +224,60 @@ export async function startupTime(bench: Bench, runs: number): Promise<Row[]> {
   const cpus = (process.env.BENCH_CPUS ?? '4,6').split(',').map(Number);
   for (const cpu of cpus) rows.push(...(await startupAt(bench, runs, cpu)));
   return rows;
+}
+
+/** What React built and rendered by the usable commit of one start of `path`. */
+async function censusOnce(
+  { browser, site }: Bench,
+  path: string,
+  until: string,
+  startPage: boolean,
+) {
+  const { context, page } = await phonePage(browser, { startPage, census: true, texts: false });
+  await page.goto(`${site}${path}`);
+  await mark(page, until);
+  const census = await page.evaluate((name) => window.__census?.[name], until);
+  await context.close();
+  if (!census) throw new Error(`no census at "${until}"`);
+  return census;
+}
+
+const byCount = (names: Record<string, number>) =>
+  Object.entries(names)
+    .sort(([a, m], [b, n]) => n - m || a.localeCompare(b))
+    .map(([name, n]) => (n === 1 ? name : `${name} ${n}`))
+    .join(', ');
+
+/**
+ * Row 12: React's work before each start's screen is usable, in fibers: the tree of the usable
+ * commit and what was rendered over the commits up to it. The same on every run, so one start
+ * each; the names from the build with its names kept, the totals also from the measured build.
+ */
+export async function fiberCensus(bench: Bench): Promise<Row> {
+  const starts = [
+    { what: 'first start, the sign-in screen', until: 'signinUsable', startPage: false },
+    { what: 'signed-in start, the new-job page', until: 'newjobUsable', startPage: true },
+  ];
+  const lines: string[] = [];
+  const data: Record<string, { named: Census; measured: Census }> = {};
+  for (const { what, until, startPage } of starts) {
+    const named = await censusOnce(bench, '/app-named/', until, startPage);
+    const measured = await censusOnce(bench, '/app/', until, startPage);
+    data[until] = { named, measured };
+    const same = named.tree === measured.tree && named.rendered === measured.rendered;
+    lines.push(
+      `${what}: ${named.tree} fibers in the usable commit's tree, ${named.rendered} rendered over ${named.commits} commit${named.commits === 1 ? '' : 's'}${same ? '' : ` (the measured build: ${measured.tree} and ${measured.rendered})`}`,
+      `  tree: ${byCount(named.treeByName)}`,
+      `  rendered: ${byCount(named.renderedByName)}`,
+    );
+  }
+  return {
+    row: "12 React's work before usable",
+    compares:
+      "the fibers of the tree React commits when each start's screen is usable (rows 2 and 3), and those it rendered over all its commits up to then, by name",
+    value: lines.join('\n            '),
+    goal: 'read against the tree before (bench/RESULTS.md)',
+    met: null,
+    data,
+  };
 }

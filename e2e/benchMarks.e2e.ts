@@ -43,6 +43,20 @@ test.describe("the benchmark's marks of a usable screen", () => {
     expect(await marked(page, 'newjobUsable')).toBeUndefined();
   });
 
+  test("count the fibers of the tree at the sign-in screen's usable commit", async ({ page }) => {
+    await page.addInitScript(markUsableCommits, { census: true });
+    await page.goto('/');
+    await usable(page, 'signinUsable');
+    const census = await page.evaluate(() => window.__census?.signinUsable);
+    if (!census) throw new Error('no census at the usable commit');
+    // The screen's own elements found by their tags: two inputs, the sign-in button, its heading.
+    expect(census.treeByName).toMatchObject({ input: 2, button: 1, h1: 1, Root: 1 });
+    expect(census.tree).toBe(Object.values(census.treeByName).reduce((sum, n) => sum + n, 0));
+    // Every fiber but the root, which React made before, was rendered at least once on the way.
+    expect(census.rendered).toBeGreaterThanOrEqual(census.tree - 1);
+    expect(census.rendered).toBeLessThanOrEqual(census.tree * census.commits);
+  });
+
   test('come for the new-job page of a signed-in start', async ({ page, board: _ }) => {
     await storeStartPageBeforeLoad(page);
     await page.goto('/');

@@ -48,7 +48,8 @@ function recordFrames(): void {
 
 /**
  * The screens the frames showed, in order, each once; a frame before the document has a body is
- * blank in any case and not counted.
+ * blank in any case and not counted. A screen is in the page's elements a moment before a frame
+ * shows it: a flow that waits for a screen's elements polls for its frame too.
  */
 const framesShown = async (page: Page) =>
   [...new Set(await page.evaluate(() => window.__frames))].filter((shown) => shown !== 'nothing');
@@ -93,7 +94,7 @@ test.describe('a start', () => {
       await page.goto('/');
       await expect(newJobScreen(page).jobTitle).toBeEditable();
       expect(await seenHeadings(page)).toEqual(['New job']);
-      expect(await framesShown(page)).toEqual(['splash', 'new-job']);
+      await expect.poll(() => framesShown(page)).toEqual(['splash', 'new-job']);
     });
   }
 
@@ -213,7 +214,7 @@ test.describe('code that fails to arrive', () => {
     await expect(signInScreen(page).heading).toBeVisible();
     release();
     await expect(newJobScreen(page).jobTitle).toBeEditable();
-    expect(await framesShown(page)).toEqual(['splash', 'sign-in', 'new-job']);
+    await expect.poll(() => framesShown(page)).toEqual(['splash', 'sign-in', 'new-job']);
   });
 
   test('signed in, the new-job page never arriving: the error notice with its reload button after the code limit', async ({
@@ -270,7 +271,7 @@ test.describe('code that fails to arrive', () => {
     await page.unrouteAll();
     await signIn(page, testSettings.adminEmail, testSettings.adminPassword);
     await expect(newJobScreen(page).jobTitle).toBeEditable();
-    expect(await framesShown(page)).toEqual(['splash', 'sign-in', 'new-job']);
+    await expect.poll(() => framesShown(page)).toEqual(['splash', 'sign-in', 'new-job']);
   });
 
   test('at the first bar: its text shows plain, and the next bar has its code again', async ({

@@ -20,7 +20,7 @@ const newJobPageCode = load(() => import('./NewJobRoute.tsx'));
 export const routes = {
   '/': { draw: (): ReactNode => <Login signedInRoute="/newJob" /> },
   '/newJob': {
-    draw: (): ReactNode => <newJobPageCode.Component signInRoute="/" />,
+    draw: (): ReactNode => <newJobPageCode.Component title="New job" signInRoute="/" />,
     preload: newJobPageCode.preload,
     // The page's own chunk, in by then: no second fetch.
     preloadIslands: () => import('./NewJobRoute.tsx').then((page) => page.preloadIslands()),

@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInShell } from '../testing/render.tsx';
-import { island } from './island.tsx';
+import { type Island, island } from './island.tsx';
+
+afterEach(() => vi.restoreAllMocks());
 
 const part = { default: ({ text }: { text: string }) => <p>{text}</p> };
 
@@ -17,6 +19,15 @@ const spinner = island(spinnerImporter);
 /** A button's spinner, drawn once its code is in, asked for again at each busy spell. */
 function Button({ spell }: { spell: number }) {
   return spinner.useReady(spell) ? <spinner.Component text="spinning" /> : <p>plain</p>;
+}
+
+const idleImporter = vi.fn(() => Promise.resolve(part));
+const idleIsland = island(idleImporter);
+const offlineImporter = vi.fn(() => Promise.resolve(part));
+const offlineIsland = island(offlineImporter, undefined, { worksOffline: true });
+
+function ScreenOf({ part: shown }: { part: Island<{ text: string }> }) {
+  return shown.useReady() ? <shown.Component text="in now" /> : <p>not yet</p>;
 }
 
 describe('an island', () => {
@@ -69,6 +80,22 @@ describe('an island', () => {
     arrive(part);
     await expect.element(page.getByText('bar', { exact: true })).toBeVisible();
     expect(page.getByText('plain bar').elements()).toHaveLength(0);
+  });
+
+  it.each([
+    ['at its first idle moment', idleIsland, idleImporter, 0],
+    ['at once where it must work offline', offlineIsland, offlineImporter, 1],
+  ])('asks for its code once the screen is up: %s', async (_, shown, importer, beforeIdle) => {
+    const held: (() => void)[] = [];
+    vi.spyOn(window, 'requestIdleCallback').mockImplementation((callback) =>
+      held.push(() => callback({} as IdleDeadline)),
+    );
+    await renderInShell(<ScreenOf part={shown} />);
+    await expect.poll(() => held.length + importer.mock.calls.length).toBeGreaterThan(0);
+    expect(importer).toHaveBeenCalledTimes(beforeIdle);
+    for (const run of held) run();
+    await expect.element(page.getByText('in now')).toBeVisible();
+    expect(importer).toHaveBeenCalledOnce();
   });
 
   it('asks again for code that did not come at each new ask, until it is in', async () => {

@@ -7,6 +7,7 @@ import {
   useEffect,
   useState,
 } from 'react';
+import { whenIdle } from '../lib/afterPaint.ts';
 import { askAgainAfter, type Loadable, load } from '../lib/load.tsx';
 
 /**
@@ -39,8 +40,9 @@ export interface Island<P> {
   /** Fetches the code ahead of its first use; answers whether it is in. Never fails. */
   preload(): Promise<boolean>;
   /**
-   * Whether the code is in; asks for it once the screen that calls this is up, and again at each
-   * new `askAgain` (say, each busy spell of a button) until it is in.
+   * Whether the code is in; asks for it once the screen that calls this is up and the page idle
+   * (the first frames need no island's code), or at once for an island made `worksOffline`; and
+   * again, at once, at each new `askAgain` (say, each busy spell of a button) until it is in.
    */
   useReady(askAgain?: unknown): boolean;
 }
@@ -48,6 +50,12 @@ export interface Island<P> {
 export interface IslandOptions {
   /** The fallback also stands in while the code is on its way (a bar that must show at once). */
   fallbackWhileWaiting?: boolean;
+  /**
+   * The part must work once the phone is offline (the side menu): `useReady` asks for its code as
+   * soon as the screen is up, not at an idle moment, which may come after the network has gone
+   * (a page opened just before the phone goes offline).
+   */
+  worksOffline?: boolean;
 }
 
 interface BoundaryProps {
@@ -85,7 +93,7 @@ class IslandBoundary extends Component<BoundaryProps, { failed: boolean; drawnAt
 export function island<P extends object>(
   importer: () => Promise<{ default: ComponentType<P> }>,
   fallback?: (props: P) => ReactNode,
-  { fallbackWhileWaiting = false }: IslandOptions = {},
+  { fallbackWhileWaiting = false, worksOffline = false }: IslandOptions = {},
 ): Island<P> {
   const code = muiChunk(importer);
   let arrived = false;
@@ -112,15 +120,24 @@ export function island<P extends object>(
   // biome-ignore lint/correctness/noComponentHookFactories: one per island, at module level
   function useReady(askAgain?: unknown): boolean {
     const [ready, setReady] = useState(arrived);
+    // The ask of the screen's first drawing waits for an idle moment, unless the part must work
+    // offline; a new ask is a user's, at once.
+    const [firstAsk] = useState(() => askAgain);
     // biome-ignore lint/correctness/useExhaustiveDependencies: each new askAgain asks again for code that has not arrived
     useEffect(() => {
       if (ready) return;
       let live = true;
-      void preload().then((isIn) => {
-        if (live && isIn) setReady(true);
-      });
+      const ask = () => {
+        void preload().then((isIn) => {
+          if (live && isIn) setReady(true);
+        });
+      };
+      let cancel: (() => void) | undefined;
+      if (askAgain !== firstAsk || worksOffline) ask();
+      else cancel = whenIdle(ask);
       return () => {
         live = false;
+        cancel?.();
       };
     }, [ready, askAgain]);
     return ready;

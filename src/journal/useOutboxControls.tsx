@@ -6,7 +6,7 @@ import { useJobService } from '../shell/jobService.tsx';
 import { somethingWrong } from '../shell/message.ts';
 import { useMessageBar } from '../shell/messageBar.tsx';
 import iconButton from '../ui/IconButton.module.css';
-import { OutboxIcon, SentIcon } from '../ui/icons.tsx';
+import { outboxIcon, sentIcon } from '../ui/icons.tsx';
 import type { Job } from './job.ts';
 import { journal, type OutboxItem } from './journal.ts';
 import styles from './OutboxButton.module.css';
@@ -34,9 +34,7 @@ function OutboxButton({ count, onClick }: { count: number; onClick: () => void }
       aria-haspopup="dialog"
       onClick={onClick}
     >
-      <span className={styles.icon}>
-        <OutboxIcon />
-      </span>
+      <span className={styles.icon}>{outboxIcon}</span>
       {`ממתינות: ${count}`}
     </button>
   );
@@ -103,8 +101,8 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
   // The list closes with its last job, and stays closed when another comes.
   if (listOpen && !waiting) setListOpen(false);
   useEffect(() => {
-    // At once, so that the lists open once the phone is offline; again when it is back online,
-    // where the fetch failed.
+    // At once, so that the lists open once the phone is offline (not at an idle moment, which may
+    // come after the network has gone); again when it is back online, where the fetch failed.
     void dialogsCode.preload();
     return getNetwork().onOnline(() => void dialogsCode.preload());
   }, []);
@@ -142,7 +140,8 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
     });
 
   return {
-    headerAction: (
+    // Nothing, not an empty fragment, while neither button shows: no layer in the top bar for it.
+    headerAction: (waiting || sent.length > 0) && (
       <>
         {waiting && (
           <OutboxButton count={items.length} onClick={() => open(() => setListOpen(true))} />
@@ -155,7 +154,7 @@ export function useOutboxControls(form: RefObject<FormSeat | null>): OutboxContr
             aria-haspopup="dialog"
             onClick={() => open(() => setSentOpen(true))}
           >
-            <SentIcon />
+            {sentIcon}
           </button>
         )}
       </>

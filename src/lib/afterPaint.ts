@@ -22,3 +22,29 @@ export function afterNextPaint(run: () => void): () => void {
     if (frame !== undefined) cancelAnimationFrame(frame);
   };
 }
+
+/** How long work held for an idle moment waits at most, on a page that is never idle. */
+export const idleLimitMs = 1000;
+
+/**
+ * Runs `run` once the next frame is painted and the page is idle after it (at most `idleLimitMs`
+ * after the paint): for work that the first frames do not need, such as fetching code that a later
+ * tap or an offline moment will. Returns the function that cancels it.
+ */
+export function whenIdle(run: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const cancelPaint = afterNextPaint(() => {
+    // Where it is missing (Safari's WebView), the limit is waited out.
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(run, { timeout: idleLimitMs });
+      cancelIdle = () => window.cancelIdleCallback(id);
+    } else {
+      const timer = window.setTimeout(run, idleLimitMs);
+      cancelIdle = () => window.clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle?.();
+  };
+}

@@ -105,13 +105,22 @@ interface Arrival<T> {
   awaited: boolean;
 }
 
+/** `arriving`, or a CodeArrivalError past the limit; settled in the code's own callback (a race and a finally would add microtasks). */
 function withinLimit<T>(arriving: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
       () => reject(new CodeArrivalError(`code not in after ${arrivalLimitMs / 1000} s`)),
       arrivalLimitMs,
     );
+    arriving.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
   });
-  return Promise.race([arriving, late]).finally(() => clearTimeout(timer));
 }

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readForm } from '../../dev/job-board/form.mjs';
 import {
   type Received,
@@ -87,5 +87,40 @@ describe('boundaries', () => {
     expect([...counts.keys()].sort()).toEqual([...BOUNDARY_ALPHABET].sort());
     const mean = (boundaries * 51) / 66;
     for (const count of counts.values()) expect(Math.abs(count - mean) / mean).toBeLessThan(0.1);
+  });
+});
+
+describe("a run's boundaries", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The module as a fresh run evaluates it, with the seeds it draws from crypto counted. */
+  async function freshRun() {
+    vi.resetModules();
+    const draws = vi.spyOn(globalThis.crypto, 'getRandomValues');
+    const multipart = await import('./multipart.ts');
+    return { ...multipart, draws };
+  }
+
+  it('are seeded from crypto at the first encoding, not as the module loads, and each differs', async () => {
+    const { encodeMultipart, draws } = await freshRun();
+    expect(draws).not.toHaveBeenCalled();
+    const first = encodeMultipart([['model', 'a']]).boundary;
+    expect(draws).toHaveBeenCalledTimes(1);
+    expect(first).toMatch(boundaryShape);
+    const later = Array.from({ length: 50 }, () => encodeMultipart([['model', 'a']]).boundary);
+    // One seed for the run.
+    expect(draws).toHaveBeenCalledTimes(1);
+    for (const boundary of later) expect(boundary).toMatch(boundaryShape);
+    expect(new Set([first, ...later]).size).toBe(51);
+  });
+
+  it('differ from one run to the next from the first one on, as do two generators of one run', async () => {
+    const firsts = new Set<string>();
+    for (let run = 0; run < 5; run++) {
+      const { encodeMultipart } = await freshRun();
+      firsts.add(encodeMultipart([]).boundary);
+    }
+    expect(firsts.size).toBe(5);
+    expect(new BoundaryGenerator().next()).not.toBe(new BoundaryGenerator().next());
   });
 });

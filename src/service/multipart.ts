@@ -12,7 +12,8 @@ const CRLF = '\r\n';
 
 /**
  * sfc32, a small ordinary generator: boundaries only have to differ between requests, not resist
- * guessing, so one generator seeded once per run serves every request.
+ * guessing, so one generator seeded once per run serves every request. Without a seed it takes
+ * one from crypto.getRandomValues.
  */
 export class BoundaryGenerator {
   #a: number;
@@ -63,8 +64,16 @@ function freshSeed(): Uint32Array {
   return seed;
 }
 
-/** The run's one generator. */
-const boundaries = new BoundaryGenerator();
+/**
+ * The run's one generator, made and seeded at the first encoding (a Save), not as the module is
+ * evaluated: a start draws no random numbers before its first screen.
+ */
+let boundaries: BoundaryGenerator | undefined;
+
+function nextBoundary(): string {
+  boundaries ??= new BoundaryGenerator();
+  return boundaries.next();
+}
 
 /**
  * A field name as it goes between the double quotes of its part header:
@@ -105,7 +114,7 @@ const encoder = new TextEncoder();
  */
 export function encodeMultipart(
   fields: Iterable<readonly [string, string]>,
-  boundary: string = boundaries.next(),
+  boundary: string = nextBoundary(),
 ): EncodedBody {
   const delimiter = `--${boundary}${CRLF}`;
   let text = '';

@@ -103,6 +103,22 @@ describe('the navigator', () => {
     expect(pagesShown).toEqual([['/b'], ['/b']]);
   });
 
+  it('hands the first page what the start gave it, and no later page', async () => {
+    builds = 0;
+    const { routes } = watchPages({
+      '/a': () => <CounterPage label="a" />,
+      '/b': () => <CounterPage label="b" />,
+    });
+    await render(<NavigatorView routes={routes} initialRoute="/a" initialState="stored" />);
+    await expect
+      .element(page.getByText('a build 1 count 0 initial true state stored'))
+      .toBeVisible();
+    await click('open a');
+    await expect
+      .element(page.getByText('a build 2 count 0 initial false state undefined'))
+      .toBeVisible();
+  });
+
   it('leaves the current page as it is for a name outside the table', async () => {
     const pagesShown = await start();
     await click('count');
@@ -111,12 +127,25 @@ describe('the navigator', () => {
     expect(pagesShown).toEqual([]);
   });
 
-  it.each([
+  const ends = [
     ['arrives', (arrival: Arrival) => arrival.resolve(), 'b build 2 count 0 initial false'],
     ['fails to arrive', (arrival: Arrival) => arrival.reject(new Error('offline')), 'משהו השתבש'],
-  ])(
-    "keeps the current page, still working, while the next page's code is on its way, until it %s",
-    async (_, end, shown) => {
+  ] as const;
+  // The app has no Suspense boundary above its navigator: React keeps the committed page anyway.
+  const above = [
+    [
+      'under a Suspense boundary',
+      (navigator: ReactNode) => <Suspense fallback={<p>waiting</p>}>{navigator}</Suspense>,
+    ],
+    ['with no Suspense boundary above', (navigator: ReactNode) => navigator],
+  ] as const;
+  it.each(
+    above.flatMap(([where, wrap]) =>
+      ends.map(([until, end, shown]) => [until, where, wrap, end, shown] as const),
+    ),
+  )(
+    "keeps the current page, still working, while the next page's code is on its way, until it %s, %s",
+    async (_, _where, wrap, end, shown) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       const arrival: Arrival = { resolve: () => {}, reject: () => {} };
       const pageB = load(
@@ -131,15 +160,15 @@ describe('the navigator', () => {
       builds = 0;
       await render(
         <ErrorBoundary>
-          <Suspense fallback={<p>waiting</p>}>
+          {wrap(
             <NavigatorView
               routes={{
                 '/a': { draw: () => <CounterPage label="a" /> },
                 '/b': { draw: () => <pageB.Component /> },
               }}
               initialRoute="/a"
-            />
-          </Suspense>
+            />,
+          )}
         </ErrorBoundary>,
       );
       await click('open b');

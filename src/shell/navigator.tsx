@@ -59,18 +59,24 @@ interface Page {
   route: RouteInfo;
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
-const RouteContext = createContext<RouteInfo | null>(null);
+/** What a page reads of the navigator: the navigator, and the route that hosts it. */
+interface Hosting {
+  navigator: Navigator;
+  route: RouteInfo;
+}
+
+// One context for both, so that a page sits under one provider rather than two.
+const HostingContext = createContext<Hosting | null>(null);
 
 export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
+  const navigator = useContext(HostingContext)?.navigator;
   if (!navigator) throw new Error('useNavigator must be used inside a NavigatorView');
   return navigator;
 }
 
 /** The route hosting the calling component, or null when there is none. */
 export function useRoute(): RouteInfo | null {
-  return useContext(RouteContext);
+  return useContext(HostingContext)?.route ?? null;
 }
 
 let nextKey = 0;
@@ -81,20 +87,24 @@ let nextKey = 0;
  * one, so replacing the page and opening one alone both put a new page in its place.
  *
  * A change goes through a transition: while the next page's code is on its way (it suspends), the
- * current page stays on screen, up to a Suspense boundary above the navigator. A change asked for
- * while the first page is being set up (from its layout effect) is made in that same commit
- * instead, before anything is painted.
+ * current page stays on screen, as React keeps what it has committed while a transition waits; a
+ * Suspense boundary above the navigator is not needed for it. A change asked for while the first
+ * page is being set up (from its layout effect) is made in that same commit instead, before
+ * anything is painted. The page is drawn straight into the parent's element, which gives it its
+ * height. `initialState` is handed to the first page, as a change hands its page `state`.
  */
 export function NavigatorView({
   routes,
   initialRoute,
+  initialState,
 }: {
   routes: Readonly<Record<RouteName, Route>>;
   initialRoute: RouteName;
+  initialState?: unknown;
 }) {
   const [current, setCurrent] = useState<Page>(() => ({
     key: nextKey++,
-    route: { name: initialRoute, isInitial: true, state: undefined },
+    route: { name: initialRoute, isInitial: true, state: initialState },
   }));
   const knows = useCallback(
     (name: string): name is RouteName => Object.hasOwn(routes, name),
@@ -117,11 +127,10 @@ export function NavigatorView({
   }, [knows]);
 
   const { key, route } = current;
+  const hosting = useMemo<Hosting>(() => ({ navigator, route }), [navigator, route]);
   return (
-    <NavigatorContext.Provider value={navigator}>
-      <RouteContext.Provider key={key} value={route}>
-        <div style={{ height: '100%' }}>{knows(route.name) && routes[route.name].draw()}</div>
-      </RouteContext.Provider>
-    </NavigatorContext.Provider>
+    <HostingContext key={key} value={hosting}>
+      {knows(route.name) && routes[route.name].draw()}
+    </HostingContext>
   );
 }

@@ -4,7 +4,7 @@
 import { type ReactNode, StrictMode, useLayoutEffect, useState } from 'react';
 import { render } from 'vitest-browser-react';
 import { AppShell, MyApp } from '../app/MyApp.tsx';
-import { type StartPageAtStart, StartPageContext } from '../pages/login/startPageAtStart.ts';
+import type { StartPageAtStart } from '../pages/login/startPageAtStart.ts';
 import { browserTransport } from '../platform/browserTransport.ts';
 import type { Transport } from '../service/Transport.ts';
 import { JobServiceContext } from '../shell/jobService.tsx';
@@ -118,9 +118,11 @@ export async function renderPages(
   const screen = await mount(
     <AppShell>
       <JobServiceContext.Provider value={service(transport)}>
-        <StartPageContext.Provider value={startPage}>
-          <NavigatorView routes={watched.routes} initialRoute={initialRoute} />
-        </StartPageContext.Provider>
+        <NavigatorView
+          routes={watched.routes}
+          initialRoute={initialRoute}
+          initialState={startPage}
+        />
       </JobServiceContext.Provider>
     </AppShell>,
     strict,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import styles from './Header.module.css';
 import iconButton from './IconButton.module.css';
-import { MenuIcon } from './icons.tsx';
+import { menuIcon } from './icons.tsx';
 
 /**
  * A page's top bar: the title at the start side, the button that opens the side menu at the end,
@@ -34,7 +34,7 @@ export function Header({
           aria-label="פתיחת התפריט"
           onClick={onOpenMenu}
         >
-          <MenuIcon />
+          {menuIcon}
         </button>
       </div>
     </header>

@@ -24,7 +24,7 @@ function Harness({
 }) {
   const form = useFormHandle();
   return (
-    <Form handle={form}>
+    <Form value={form}>
       <Input
         hint={hint}
         emptyMessage="Check your email"

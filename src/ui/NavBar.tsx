@@ -12,7 +12,7 @@ export interface NavBarProps {
 
 // MUI's swipeable drawer, in a chunk of its own fetched once the page is up. Should it not come, the
 // menu closes again and the next opening asks for it again.
-const drawer = island(() => import('./NavDrawer.tsx'), closedOnFailure);
+const drawer = island(() => import('./NavDrawer.tsx'), closedOnFailure, { worksOffline: true });
 
 /** Fetches the menu's code ahead of its page; answers whether it is in. */
 export const preloadNavBar = drawer.preload;

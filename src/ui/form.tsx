@@ -1,15 +1,11 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-
-/** Validates every field registered with a form; answers true only when all of them are valid. */
-export interface FormHandle {
-  validate(): boolean;
-}
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 interface FieldEntry {
   validate(): boolean;
 }
 
-class FormRegistry implements FormHandle {
+/** Validates every field registered with a form; answers true only when all of them are valid. */
+export class FormHandle {
   readonly fields = new Set<FieldEntry>();
   validate(): boolean {
     let valid = true;
@@ -19,20 +15,18 @@ class FormRegistry implements FormHandle {
   }
 }
 
-const FormContext = createContext<FormRegistry | null>(null);
-
 /** A form's handle, made once for the component's life (its `formKey`). */
 export function useFormHandle(): FormHandle {
-  const ref = useRef<FormRegistry | null>(null);
-  ref.current ??= new FormRegistry();
+  const ref = useRef<FormHandle | null>(null);
+  ref.current ??= new FormHandle();
   return ref.current;
 }
 
-/** Groups the fields inside it under `handle`; renders nothing of its own. */
-export function Form({ handle, children }: { handle: FormHandle; children: ReactNode }) {
-  if (!(handle instanceof FormRegistry)) throw new Error('Form needs a handle from useFormHandle');
-  return <FormContext.Provider value={handle}>{children}</FormContext.Provider>;
-}
+/**
+ * Groups the fields inside it under its `value`, a handle from `useFormHandle`; renders nothing of
+ * its own. The context itself, so that a form adds one layer to the tree, not two.
+ */
+export const Form = createContext<FormHandle | null>(null);
 
 /**
  * Registers a field with the nearest form. The message is set only when the form validates and
@@ -42,7 +36,7 @@ export function useFormField(
   currentText: () => string | undefined,
   validator: (text: string | undefined) => string | undefined,
 ): string | undefined {
-  const form = useContext(FormContext);
+  const form = useContext(Form);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const latest = useRef({ currentText, validator });
   latest.current = { currentText, validator };

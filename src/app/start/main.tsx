@@ -10,18 +10,20 @@
 // 4. MyApp is drawn with what the start knows (`startPage`). The read and the code in: it starts
 //    at the stored page itself, so a signed-in start draws the new-job page first and builds no
 //    sign-in screen; a first start starts at the sign-in screen. Past the limit, it starts at the
-//    sign-in screen with the read still to wait for, handed down (StartPageContext) to that screen
-//    and to no later one: its set-up (useStartPageGiveWay) gives way once the read is in, and the
-//    navigator's transition keeps it on screen until the page's code is in too.
+//    sign-in screen with the read still to wait for, handed down (as the navigator's first page's
+//    state) to that screen and to no later one: its set-up (useStartPageGiveWay) gives way once the
+//    read is in, and the navigator's transition keeps it on screen until the page's code is in too.
 //    The first screens are plain elements styled by CSS made at build time; MUI draws only islands
 //    after the first paint (src/design/island.tsx), the first of them with their styles
 //    prerendered into index.html by build/startStyles.ts from prerender.tsx.
-// 5. The first commit takes the splash away (SplashGone), so the first paint is a real screen.
-// 6. After the first paint, the code of what comes next (the pages in chunks of their own and
-//    their offline islands, then the message bar), then the styling's warm-up (styleWarmUp.ts).
+// 5. The first commit takes the splash away (MyApp's onFirstCommit), so the first paint is a real
+//    screen.
+// 6. After the first paint, at the page's first idle moment (preload.ts), the code of what comes
+//    next (the pages in chunks of their own and their offline islands, the message bar) and the
+//    styling's warm-up (styleWarmUp.ts).
 import './firstSteps.ts';
 import { settings } from 'virtual:settings';
-import { StrictMode, useLayoutEffect } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setArrivalLimit } from '../../lib/load.tsx';
 import type { StartPageAtStart } from '../../pages/login/startPageAtStart.ts';
@@ -36,17 +38,24 @@ import { afterFirstPaint, preloadPage } from './preload.ts';
  */
 const splashLimitMs = 2000;
 
-/** The stored page once its code is in too, or the read to wait for if that takes longer. */
-async function startPageAtStart(): Promise<StartPageAtStart> {
-  const ready = startPageRead.then(async (page) =>
-    page === undefined || (await preloadPage(page)) ? { ready: true as const, page } : undefined,
-  );
-  let timer: number | undefined;
-  const wait = new Promise<undefined>((resolve) => {
-    timer = window.setTimeout(resolve, splashLimitMs);
+/**
+ * The stored page once its code is in too, or the read to wait for if that takes longer (or the
+ * code fails). Settled in the read's and the code's own callbacks: a race, a finally or an await
+ * would each add microtasks between the answer and the first drawing.
+ */
+function startPageAtStart(): Promise<StartPageAtStart> {
+  return new Promise((resolve) => {
+    const late = { ready: false as const, read: startPageRead };
+    const timer = window.setTimeout(() => resolve(late), splashLimitMs);
+    const settle = (atStart: StartPageAtStart) => {
+      window.clearTimeout(timer);
+      resolve(atStart);
+    };
+    void startPageRead.then((page) => {
+      if (page === undefined) settle({ ready: true, page });
+      else void preloadPage(page).then((isIn) => settle(isIn ? { ready: true, page } : late));
+    });
   });
-  const inTime = await Promise.race([ready, wait]).finally(() => window.clearTimeout(timer));
-  return inTime ?? { ready: false, read: startPageRead };
 }
 
 // Before any code is fetched: the test build shortens the wait for code that never comes.
@@ -55,23 +64,16 @@ if (settings.codeArrivalLimitMs) setArrivalLimit(settings.codeArrivalLimitMs);
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 
-/** Takes the splash away in the first commit, before its first paint. */
-function SplashGone() {
-  useLayoutEffect(() => getSplash().hide(), []);
-  return null;
-}
-
 // Should the first commit never come (an error above every boundary), the splash goes all the
 // same: the system's own is held by the app and would stay for good.
 window.setTimeout(() => getSplash().hide(), 2 * splashLimitMs);
 
 // Not a top-level await: the page's chunk, which imports from this one, would wait for it.
 void startPageAtStart().then((startPage) => {
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp startPage={startPage} />
-      <SplashGone />
-    </StrictMode>,
-  );
+  // The splash goes in the first commit, before its first paint.
+  const app = <MyApp startPage={startPage} onFirstCommit={() => getSplash().hide()} />;
+  // StrictMode's checks run in development alone; in a production build it would still be a layer
+  // of the tree, rendered for nothing.
+  createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
   afterFirstPaint();
 });

@@ -28,7 +28,7 @@ export function Login({
   return (
     <main className={styles.screen} style={{ backgroundImage: `url(${loginBackground})` }}>
       <section aria-labelledby={headingId} className={styles.panel}>
-        <Form handle={form}>
+        <Form value={form}>
           {/* A real form: Enter (the keyboard's "Go") signs in, and password managers find it. */}
           <form noValidate onSubmit={(event) => event.preventDefault()}>
             <h1 id={headingId} className={styles.heading}>

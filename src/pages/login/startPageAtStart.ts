@@ -1,8 +1,6 @@
-import { createContext } from 'react';
-
 /**
- * What the start knows of the stored start page when it first draws the app, handed down by MyApp
- * to the sign-in screen it starts with.
+ * What the start knows of the stored start page when it first draws the app, handed by MyApp to
+ * the sign-in screen it starts with, as the navigator's first page's state.
  */
 export type StartPageAtStart =
   /** Read, and the page it names (if any) has its code in: the screen gives way in its first commit. */
@@ -10,5 +8,9 @@ export type StartPageAtStart =
   /** The read, or that page's code, was not in when the first drawing stopped waiting. */
   | { ready: false; read: Promise<string | undefined> };
 
-/** The start page as the start read it; nothing outside a start (the tests' own pages). */
-export const StartPageContext = createContext<StartPageAtStart | undefined>(undefined);
+/** `state` when it is what a start hands its first page; nothing otherwise. */
+export function startPageIn(state: unknown): StartPageAtStart | undefined {
+  return typeof state === 'object' && state !== null && 'ready' in state
+    ? (state as StartPageAtStart)
+    : undefined;
+}

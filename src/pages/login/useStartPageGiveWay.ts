@@ -1,12 +1,12 @@
-import { useContext, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../../shell/navigator.tsx';
 import { readStartPage } from '../../storage/startPage.ts';
-import { StartPageContext } from './startPageAtStart.ts';
+import { startPageIn } from './startPageAtStart.ts';
 
 /**
  * The sign-in screen gives way to the stored start page, which takes its place.
  *
- * The screen the navigator started with takes what the start handed down (StartPageContext): when
+ * The screen the navigator started with takes what the start handed down (its route's state): when
  * the read was complete and the page's code in, it gives way in its set-up, a layout effect, and
  * the navigator makes a change asked for during its first commit in that same commit, so no frame
  * shows the sign-in form; else it gives way once the read is in, and the page stays until that
@@ -16,9 +16,8 @@ import { StartPageContext } from './startPageAtStart.ts';
 export function useStartPageGiveWay(): void {
   const navigator = useNavigator();
   const route = useRoute();
-  const atStart = useContext(StartPageContext);
   const here = route?.name;
-  const handedDown = route?.isInitial ? atStart : undefined;
+  const handedDown = route?.isInitial ? startPageIn(route.state) : undefined;
 
   // Set when this screen has asked to give way, so that StrictMode's second run of the set-up
   // does not ask again.

@@ -147,7 +147,7 @@ export function NewJobForm({
 
   return (
     <div className={styles.form}>
-      <Form handle={handle}>
+      <Form value={handle}>
         {descriptors.map(({ name, descriptor }) => (
           <Field key={name} descriptor={descriptor} onInput={changed} />
         ))}

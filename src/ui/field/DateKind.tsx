@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { island } from '../../design/island.tsx';
 import { useBackHandler } from '../backHandlers.ts';
 import { useFormField } from '../form.tsx';
-import { CalendarIcon } from '../icons.tsx';
+import { calendarIcon } from '../icons.tsx';
 import { OutlinedText } from '../OutlinedText.tsx';
 import { checkOf, textOf } from './descriptor.ts';
 import { type KindProps, Labelled, useTick } from './kind.tsx';
@@ -56,7 +56,7 @@ export function DateKind({ descriptor, onInput }: KindProps) {
           }
         }}
         readOnly
-        startAdornment={<CalendarIcon />}
+        startAdornment={calendarIcon}
       />
       {open && <datePicker.Component initial={text} onDone={finish} retryKey={taps} />}
     </Labelled>

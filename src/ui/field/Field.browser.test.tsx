@@ -22,7 +22,7 @@ function Harness({
 }) {
   const handle = useFormHandle();
   return (
-    <Form handle={handle}>
+    <Form value={handle}>
       {descriptors.map((descriptor, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
         <Field key={index} descriptor={descriptor} onInput={() => onInput?.(descriptor)} />
