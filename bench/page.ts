@@ -43,9 +43,11 @@ function markTexts(wanted: Record<string, string>): void {
 /**
  * Marks the first React commit after which a screen is usable, through React's DevTools hook:
  * "signinUsable" once the sign-in button has its click handler, "newjobUsable" once the new-job
- * page's title input takes typing and its Save button has its handler. Markup that arrives before
- * its script, or a screen drawn before React has bound it, does not count. Each mark also gets a
- * "…Next" mark at the start of a later task: the committing task ends before it (see `taskEnd`).
+ * page's title input takes typing and its Save button has its handler, "outboxListUsable" and
+ * "sentListUsable" once the outbox's list or the list of jobs sent shows a row whose first button
+ * has its handler. Markup that arrives before its script, or a screen drawn before React has bound
+ * it, does not count. Each mark also gets a "…Next" mark at the start of a later task: the
+ * committing task ends before it (see `taskEnd`); and a "…Drawn" mark after the next frame.
  */
 export function markUsableCommits(): void {
   const handles = (element: Element | null | undefined, event: string) => {
@@ -61,10 +63,20 @@ export function markUsableCommits(): void {
     const label = [...document.querySelectorAll('label')].find((l) => l.textContent === text);
     return label?.htmlFor ? document.getElementById(label.htmlFor) : null;
   };
+  /** The first row's first button in the dialog named `title`. */
+  const firstRowButton = (title: string) => {
+    const dialog = [...document.querySelectorAll('[role=dialog]')].find(
+      (each) =>
+        document.getElementById(each.getAttribute('aria-labelledby') ?? '')?.textContent === title,
+    );
+    return dialog?.querySelector(':is(li, [role=listitem]) button');
+  };
   const usable: Record<string, () => boolean> = {
     signinUsable: () => handles(button('התחברות'), 'onClick'),
     newjobUsable: () =>
       handles(labelled('שם המשרה'), 'onChange') && handles(button('Save'), 'onClick'),
+    outboxListUsable: () => handles(firstRowButton('ממתינות לשליחה'), 'onClick'),
+    sentListUsable: () => handles(firstRowButton('משרות שנשלחו'), 'onClick'),
   };
   const renderers = new Map<number, unknown>();
   Object.assign(window, {
@@ -85,6 +97,8 @@ export function markUsableCommits(): void {
           if (window.__marks[name] === undefined && check()) {
             window.__mark(name, now);
             setTimeout(() => window.__mark(`${name}Next`));
+            // After the frame that follows: what that frame's layout and observers did is in.
+            requestAnimationFrame(() => setTimeout(() => window.__mark(`${name}Drawn`)));
           }
       },
     },
@@ -127,6 +141,21 @@ export async function taskEnd(page: Page, name: string): Promise<number> {
   );
   const at = (await end.jsonValue()) as number;
   return at >= 0 ? at : Math.min(next, commit + 50);
+}
+
+/** Waits until the page has had no long task for half a second, and then for an idle moment. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const last = window.__longTasks?.at(-1)?.[1] ?? 0;
+      return performance.now() - last > 500;
+    },
+    null,
+    { polling: 100, timeout: 30_000 },
+  );
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 1000 })),
+  );
 }
 
 /** Stores the start page before the app runs, and marks when the app first reads it ("read"). */
