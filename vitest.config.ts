@@ -47,6 +47,7 @@ export default defineConfig({
             '@mui/x-date-pickers/LocalizationProvider',
             '@mui/x-date-pickers/AdapterDayjs',
             '@mui/x-date-pickers/locales',
+            '@tanstack/react-virtual',
           ],
         },
         test: {

@@ -62,9 +62,11 @@ export function markTexts(wanted: Record<string, string>): void {
 /**
  * Marks the first React commit after which a screen is usable, through React's DevTools hook:
  * "signinUsable" once the sign-in button has its click handler, "newjobUsable" once the new-job
- * page's title input takes typing and its Save button has its handler. Markup that arrives before
- * its script, or a screen drawn before React has bound it, does not count. Each mark also gets a
- * "…Next" mark at the start of a later task: the committing task ends before it (see `taskEnd`).
+ * page's title input takes typing and its Save button has its handler, "outboxListUsable" and
+ * "sentListUsable" once the outbox's list or the list of jobs sent shows a row whose first button
+ * has its handler. Markup that arrives before its script, or a screen drawn before React has bound
+ * it, does not count. Each mark also gets a "…Next" mark at the start of a later task: the
+ * committing task ends before it (see `taskEnd`); and a "…Drawn" mark after the next frame.
  * With `census`, every commit's tree is walked as well, and `window.__census` gets, for each mark,
  * what React had built and rendered by then (`Census`); the timed starts walk nothing, as a walk
  * adds to the committing task.
@@ -83,10 +85,20 @@ export function markUsableCommits({ census = false }: { census?: boolean } = {})
     const label = [...document.querySelectorAll('label')].find((l) => l.textContent === text);
     return label?.htmlFor ? document.getElementById(label.htmlFor) : null;
   };
+  /** The first row's first button in the dialog named `title`. */
+  const firstRowButton = (title: string) => {
+    const dialog = [...document.querySelectorAll('[role=dialog]')].find(
+      (each) =>
+        document.getElementById(each.getAttribute('aria-labelledby') ?? '')?.textContent === title,
+    );
+    return dialog?.querySelector(':is(li, [role=listitem]) button');
+  };
   const usable: Record<string, () => boolean> = {
     signinUsable: () => handles(button('התחברות'), 'onClick'),
     newjobUsable: () =>
       handles(labelled('שם המשרה'), 'onChange') && handles(button('Save'), 'onClick'),
+    outboxListUsable: () => handles(firstRowButton('ממתינות לשליחה'), 'onClick'),
+    sentListUsable: () => handles(firstRowButton('משרות שנשלחו'), 'onClick'),
   };
 
   // The census: React's fiber as far as it is read here (its tags as React 19 numbers them).
@@ -207,6 +219,8 @@ export function markUsableCommits({ census = false }: { census?: boolean } = {})
             window.__mark(name, now);
             if (census) window.__census = { ...window.__census, [name]: snapshot() };
             setTimeout(() => window.__mark(`${name}Next`));
+            // After the frame that follows: what that frame's layout and observers did is in.
+            requestAnimationFrame(() => setTimeout(() => window.__mark(`${name}Drawn`)));
           }
       },
     },
@@ -249,6 +263,21 @@ export async function taskEnd(page: Page, name: string): Promise<number> {
   );
   const at = (await end.jsonValue()) as number;
   return at >= 0 ? at : Math.min(next, commit + 50);
+}
+
+/** Waits until the page has had no long task for half a second, and then for an idle moment. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const last = window.__longTasks?.at(-1)?.[1] ?? 0;
+      return performance.now() - last > 500;
+    },
+    null,
+    { polling: 100, timeout: 30_000 },
+  );
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 1000 })),
+  );
 }
 
 /**

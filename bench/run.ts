@@ -11,6 +11,7 @@ import { type Bench, makeCategories, withBench } from './baselines.ts';
 import { codecBenchmarks } from './codec.ts';
 import { memory } from './memory.ts';
 import { firstOpen, save, scale } from './newJob.ts';
+import { listOpening } from './outboxList.ts';
 import { fromCodec, type Row, report } from './report.ts';
 import { saveToRequest } from './saveToRequest.ts';
 import { signInCheck } from './signIn.ts';
@@ -20,7 +21,7 @@ import { trickRows } from './tricks.ts';
 const only = process.argv[2];
 const runs = Number(process.env.BENCH_RUNS ?? (only === 'save' ? 15 : 9));
 const wanted = new Set(
-  (only === 'save' ? '10' : (process.env.BENCH_ROWS ?? '1,2,4,5,6,8,9,10')).split(','),
+  (only === 'save' ? '10' : (process.env.BENCH_ROWS ?? '1,2,4,5,6,8,9,10,11')).split(','),
 );
 
 async function appRows(bench: Bench): Promise<Row[]> {
@@ -35,6 +36,7 @@ async function appRows(bench: Bench): Promise<Row[]> {
   if (wanted.has('8')) rows.push(await signInCheck(bench, runs));
   if (wanted.has('9')) rows.push(await firstOpen(bench, runs));
   if (wanted.has('10')) rows.push(await saveToRequest(bench, runs));
+  if (wanted.has('11')) rows.push(await listOpening(bench, runs));
   return rows;
 }
 

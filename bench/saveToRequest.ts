@@ -5,29 +5,14 @@
 // and the same repetition, a plain button whose click handler calls fetch at once: what a press
 // costs before any of the app's work.
 // `npm run bench -- save` runs this row alone; BENCH_RUNS sets the repetitions.
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import type { Bench } from './baselines.ts';
-import { mark, phonePage, plainRequestPath } from './page.ts';
+import { mark, phonePage, plainRequestPath, settle } from './page.ts';
 import type { Row } from './report.ts';
 import { median, repeat, type Summary } from './stats.ts';
 
 /** The category the job is typed with, and its id (bench/baselines.ts `makeCategories`). */
 const category = { name: 'ענף מספר 3', id: '3' };
-
-/** Waits until the page has had no long task for half a second, and then for an idle moment. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const last = window.__longTasks?.at(-1)?.[1] ?? 0;
-      return performance.now() - last > 500;
-    },
-    null,
-    { polling: 100, timeout: 30_000 },
-  );
-  await page.evaluate(
-    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 1000 })),
-  );
-}
 
 /** A plain button over the top bar whose click handler calls fetch, as the page's first act. */
 function addPlainButton(url: string): void {

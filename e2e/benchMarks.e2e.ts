@@ -63,6 +63,40 @@ test.describe("the benchmark's marks of a usable screen", () => {
     await usable(page, 'newjobUsable');
   });
 
+  test("come for the outbox's list and the list of jobs sent, each with the frame after it", async ({
+    page,
+    context,
+    board: _,
+  }) => {
+    await storeStartPageBeforeLoad(page);
+    await page.goto('/');
+    const job = newJobScreen(page);
+    // One job sent, and one left waiting by a Save offline.
+    for (const [title, online] of [
+      ['נשלחה', true],
+      ['ממתינה', false],
+    ] as const) {
+      await context.setOffline(!online);
+      await job.jobTitle.fill(title);
+      await job.description.fill('שורה ראשונה');
+      await job.save.tap();
+      await expect(job.jobTitle).toHaveValue('');
+    }
+    await page.getByRole('button', { name: 'משרה אחת ממתינה לשליחה' }).tap();
+    await usable(page, 'outboxListUsable');
+    await page.getByRole('dialog').getByRole('button', { name: 'סגירה' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await marked(page, 'sentListUsable')).toBeUndefined();
+    await page.getByRole('button', { name: 'משרות שנשלחו' }).tap();
+    await usable(page, 'sentListUsable');
+    for (const name of ['outboxListUsable', 'sentListUsable']) {
+      await expect.poll(() => marked(page, `${name}Drawn`)).toBeGreaterThan(0);
+      expect(await marked(page, `${name}Drawn`)).toBeGreaterThanOrEqual(
+        (await marked(page, `${name}Next`)) ?? Number.POSITIVE_INFINITY,
+      );
+    }
+  });
+
   test("find the usable commit's task among the long tasks", async ({ page }) => {
     await page.addInitScript(recordLongTasks);
     // Each commit's task made long whatever the machine: 80 ms more of work after the commit.

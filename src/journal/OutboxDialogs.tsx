@@ -1,17 +1,7 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  List,
-  ListItem,
-  ListItemText,
-  styled,
-} from '@mui/material';
-import { type ReactNode, useId, useRef, useState } from 'react';
-import { useBackHandler } from '../ui/backHandlers.ts';
+import { Button, ListItemText, styled } from '@mui/material';
+import { useRef, useState } from 'react';
 import { ConfirmDialog } from '../ui/ConfirmDialog.tsx';
+import { ListDialog } from '../ui/ListDialog.tsx';
 import type { OutboxItem, WaitingJob } from './journal.ts';
 import type { Twin } from './sameJob.ts';
 import type { SentJob } from './sentJobs.ts';
@@ -53,6 +43,7 @@ type Asking =
   | { kind: 'useSent'; job: SentJob };
 
 const cancel = 'ביטול';
+const close = 'סגירה';
 
 // A job's lines, and the row of its steps under them. (Not MUI's Stack: its responsive props would
 // bring more of the system's breakpoint code into the first screen's script, which shares it.)
@@ -158,33 +149,6 @@ function question(asking: Asking) {
  * The outbox's list, the list of jobs sent, the questions before their steps, the question before
  * a Save of the same job again, and the one before a sign-out.
  */
-/** A list in a dialog of its own, closed by its button or the back button. */
-function ListDialog({
-  title,
-  open,
-  onClose,
-  children,
-}: {
-  title: string;
-  open: boolean;
-  onClose: () => void;
-  children: ReactNode;
-}) {
-  const titleId = useId();
-  useBackHandler(open, onClose);
-  return (
-    <Dialog open={open} onClose={onClose} fullWidth aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent dividers>
-        <List disablePadding>{children}</List>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>סגירה</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 export default function OutboxDialogs(props: OutboxDialogsProps) {
   const { items, listOpen, onCloseList, signingOut, sent, sentOpen, onCloseSent } = props;
   const [asking, setAsking] = useState<Asking | undefined>(undefined);
@@ -216,9 +180,16 @@ export default function OutboxDialogs(props: OutboxDialogsProps) {
 
   return (
     <>
-      <ListDialog title="ממתינות לשליחה" open={listOpen} onClose={onCloseList}>
-        {items.map((item) => (
-          <ListItem key={item.key} divider disableGutters>
+      <ListDialog
+        title="ממתינות לשליחה"
+        open={listOpen}
+        onClose={onCloseList}
+        closeLabel={close}
+        count={items.length}
+        keyOf={(index) => (items[index] as OutboxItem).key}
+        row={(index) => {
+          const item = items[index] as OutboxItem;
+          return (
             <Entry>
               <ListItemText
                 primary={item.damaged ? 'רשומה פגומה' : <bdi>{titleText(item)}</bdi>}
@@ -259,12 +230,19 @@ export default function OutboxDialogs(props: OutboxDialogsProps) {
                 </Steps>
               )}
             </Entry>
-          </ListItem>
-        ))}
-      </ListDialog>
-      <ListDialog title="משרות שנשלחו" open={sentOpen} onClose={onCloseSent}>
-        {newestFirst.map((job) => (
-          <ListItem key={job.key} divider disableGutters>
+          );
+        }}
+      />
+      <ListDialog
+        title="משרות שנשלחו"
+        open={sentOpen}
+        onClose={onCloseSent}
+        closeLabel={close}
+        count={newestFirst.length}
+        keyOf={(index) => (newestFirst[index] as SentJob).key}
+        row={(index) => {
+          const job = newestFirst[index] as SentJob;
+          return (
             <Entry>
               <ListItemText primary={<bdi>{sentTitle(job)}</bdi>} secondary={sentText(job)} />
               <Steps>
@@ -273,9 +251,9 @@ export default function OutboxDialogs(props: OutboxDialogsProps) {
                 </Button>
               </Steps>
             </Entry>
-          </ListItem>
-        ))}
-      </ListDialog>
+          );
+        }}
+      />
       <ConfirmDialog
         open={props.saveTwin !== undefined}
         title="לשלוח את המשרה שוב?"

@@ -11,6 +11,7 @@ import { boardTransport, held, jobMarker, postedJobs, transportAnswer } from '..
 import { playNetwork } from '../testing/network.ts';
 import { newJobScreen } from '../testing/newJobScreen.ts';
 import { renderApp, renderPages } from '../testing/render.tsx';
+import { rowsFillView, scrollTo, scrollUntilDrawn } from '../testing/scroll.ts';
 import {
   resetApp,
   restartApp,
@@ -314,6 +315,91 @@ describe('the list of what waits', () => {
   });
 });
 
+describe('a list of 500 jobs', () => {
+  const count = 500;
+  // Every tenth not confirmed, which can be sent again; the others wait.
+  const jobs = () =>
+    Array.from({ length: count }, (_, i) =>
+      job(`משרה ${i + 1}`, i % 10 === 3 ? { state: 'unconfirmed' } : {}),
+    );
+  /** The row of the job titled `name`, and no other whose title begins so. */
+  const row = (name: string) =>
+    list.getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
+  const rowsList = list.getByRole('list');
+
+  it('counts them, draws the rows in view, each with its place, and reaches the last by scrolling', async () => {
+    playNetwork({ online: false });
+    await seed(...jobs());
+    await startOnNewJob();
+    await expect.element(outboxButton).toHaveAccessibleName('500 משרות ממתינות לשליחה');
+    await expect.element(outboxButton).toHaveTextContent('ממתינות: 500');
+    await userEvent.click(outboxButton);
+    await expect.element(row('משרה 1')).toHaveAttribute('aria-posinset', '1');
+    const drawn = list.getByRole('listitem').elements();
+    expect(drawn.length).toBeLessThan(25);
+    expect(drawn.every((each) => each.getAttribute('aria-setsize') === '500')).toBe(true);
+
+    scrollTo(rowsList.element(), 'end');
+    await expect.element(row('משרה 500')).toHaveAttribute('aria-posinset', '500');
+    await expect.poll(() => rowsFillView(rowsList.element())).toBe(true);
+    expect(row('משרה 1').elements()).toHaveLength(0);
+  });
+
+  it.each<[string, string, number, (keys: number[]) => Promise<void>]>([
+    [
+      'deletes',
+      'מחיקה',
+      480,
+      async (keys) => {
+        await expect.element(question).toHaveTextContent('המשרה \u2068משרה 480\u2069 תימחק');
+        await userEvent.click(question.getByRole('button', { name: 'מחיקה' }));
+        await expect.element(row('משרה 480')).not.toBeInTheDocument();
+        await expect.element(row('משרה 481')).toHaveAttribute('aria-posinset', '480');
+        expect(await storedJob(keys[479])).toBeUndefined();
+        expect((await storedJobs()).map((each) => each.job?.title)).toEqual(
+          jobs()
+            .map((each) => each.job.title)
+            .filter((title) => title !== 'משרה 480'),
+        );
+        await userEvent.click(list.getByRole('button', { name: 'סגירה' }));
+        await expect.element(outboxButton).toHaveAccessibleName('499 משרות ממתינות לשליחה');
+      },
+    ],
+    [
+      'takes back',
+      'לטופס',
+      300,
+      async (keys) => {
+        await expect.element(list).not.toBeInTheDocument();
+        expect(textIn(title)).toBe('משרה 300');
+        expect(textIn(description)).toBe(`על משרה 300 ${marker}`);
+        await expect.poll(() => storedJob(keys[299])).toBeUndefined();
+      },
+    ],
+    [
+      'sends again',
+      'שליחה שוב',
+      404,
+      async (keys) => {
+        await expect.element(question).toHaveTextContent(/המשרה \u2068משרה 404\u2069 כבר הגיעה/);
+        await userEvent.click(question.getByRole('button', { name: 'שליחה שוב' }));
+        await expect.element(row('משרה 404')).toHaveTextContent(/תישלח כשהטלפון/);
+        expect(await storedJob(keys[403])).toMatchObject({ state: 'waiting' });
+        expect(await storedJob(keys[393])).toMatchObject({ state: 'unconfirmed' });
+      },
+    ],
+  ])('%s the job of the row its button is in, far down the list', async (_, step, n, after) => {
+    playNetwork({ online: false });
+    const keys = await seed(...jobs());
+    await startOnNewJob();
+    await userEvent.click(outboxButton);
+    await scrollUntilDrawn(rowsList, row(`משרה ${n}`));
+    await expect.element(row(`משרה ${n}`)).toHaveAttribute('aria-posinset', String(n));
+    await userEvent.click(row(`משרה ${n}`).getByRole('button', { name: step }));
+    await after(keys);
+  });
+});
+
 describe('an online Save whose answer does not tell whether the job arrived', () => {
   const dropped: Transport = async () => {
     throw new TypeError('Failed to fetch');
@@ -424,6 +510,30 @@ describe('the jobs sent', () => {
     expect(textIn(title)).toBe('אחרונה');
     expect(textIn(description)).toBe(`על אחרונה ${marker}`);
     await expect.element(newJobScreen.dropDown).toHaveValue('---');
+  });
+
+  it('lists all of the 100 kept, newest first, to the oldest at the end, and starts a new job from it', async () => {
+    const now = Date.now();
+    await seed(
+      ...Array.from({ length: 100 }, (_, i) => {
+        const sentAt = new Date(now - (100 - i) * 60_000).toISOString();
+        return sentJob(`נשלחה ${i + 1}`, { sentAt, savedAt: sentAt });
+      }),
+    );
+    await startOnNewJob();
+    await userEvent.click(page.getByRole('button', { name: 'משרות שנשלחו' }));
+    const oldest = sentList
+      .getByRole('listitem')
+      .filter({ has: page.getByText('נשלחה 1', { exact: true }) });
+    await expect.element(sentList.getByRole('listitem').first()).toHaveTextContent(/נשלחה 100/);
+    expect(sentList.getByRole('listitem').elements().length).toBeLessThan(25);
+    await scrollUntilDrawn(sentList.getByRole('list'), oldest);
+    await expect.element(oldest).toHaveAttribute('aria-posinset', '100');
+    await expect.element(oldest).toHaveAttribute('aria-setsize', '100');
+    await userEvent.click(oldest.getByRole('button', { name: 'למשרה חדשה' }));
+    await expect.element(sentList).not.toBeInTheDocument();
+    expect(textIn(title)).toBe('נשלחה 1');
+    expect(textIn(description)).toBe(`על נשלחה 1 ${marker}`);
   });
 
   it('says when the same job went before, as the outbox sends one again', async () => {
