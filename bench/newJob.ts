@@ -2,7 +2,7 @@
 // 10,000 categories, and the drop-down's first opening as a user makes it (row 6: memory.ts).
 import type { Page } from 'playwright-core';
 import { type Bench, makeCategories } from './baselines.ts';
-import { fillJob, mark, openNewJob } from './page.ts';
+import { fillJob, mark, openNewJob, settle } from './page.ts';
 import type { Row } from './report.ts';
 import { median, repeat, type Summary } from './stats.ts';
 
@@ -83,6 +83,10 @@ export async function scale(bench: Bench, runs: number): Promise<Row> {
       const { context, page } = await openNewJob(bench, { categoryAnswer: true });
       const answer = await mark(page, 'answer');
       const rendered = await mark(page, 'rendered');
+      // The list's own code comes when the page is idle (or at a tap before that, which then waits
+      // for it): the row measures the list at each size, not that code's arrival (row 9 has the
+      // first opening as a user makes it).
+      await settle(page);
       const open = await openDropDown(page);
       await context.close();
       return { render: rendered - answer, open };
