@@ -237,21 +237,21 @@ export function recordLongTasks(): void {
 }
 
 /**
- * In the page: the end of the long task that holds the time `commit`; -1 once it is clear that
- * none does (the observer reports a task some time after it, so until a while after `next`, a time
- * in a later task); false while that is not clear yet.
+ * In the page: when the task that holds the time `commit` ended; false while that is not clear
+ * yet. A long task that holds it says it. Once it is clear that none does (the observer reports a
+ * task some time after it, so until a while after `next`, a time in a later task), the task was
+ * shorter than 50 ms: it ended before `next` and within 50 ms of the commit.
  */
 export function endOfLongTaskHolding({ commit, next }: { commit: number; next: number }) {
   const task = window.__longTasks?.find(([start, end]) => start <= commit && commit <= end);
   if (task) return task[1];
-  return performance.now() > next + 500 ? -1 : false;
+  return performance.now() > next + 500 ? Math.min(next, commit + 50) : false;
 }
 
 /**
- * When the task that made the commit marked `name` ended: what the user waits for is that task's
- * whole work (a second render and effects run in it), not React's commit alone. A long task that
- * holds the commit says it. None holding it: the task was shorter than 50 ms, so it ended before
- * the "…Next" mark and within 50 ms of the commit.
+ * When the task that made the commit marked `name` ended (`endOfLongTaskHolding`): what the user
+ * waits for is that task's whole work (a second render and effects run in it), not React's commit
+ * alone.
  */
 export async function taskEnd(page: Page, name: string): Promise<number> {
   const commit = await mark(page, name);
@@ -261,8 +261,7 @@ export async function taskEnd(page: Page, name: string): Promise<number> {
     { commit, next },
     { polling: 50, timeout: 30_000 },
   );
-  const at = (await end.jsonValue()) as number;
-  return at >= 0 ? at : Math.min(next, commit + 50);
+  return (await end.jsonValue()) as number;
 }
 
 /** Waits until the page has had no long task for half a second, and then for an idle moment. */

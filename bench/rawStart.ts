@@ -54,7 +54,7 @@ export function reportByBeacon({ until, url }: { until: string; url: string }): 
     const next = marks[`${until}Next`] as number;
     const end = endOfLongTaskHolding({ commit, next });
     if (end === false) setTimeout(taskEnded, 50);
-    else afterPaint(end >= 0 ? end : Math.min(next, commit + 50));
+    else afterPaint(end);
   };
   const waitFor = until.endsWith('Usable') ? `${until}Next` : until;
   const mark = window.__mark;
