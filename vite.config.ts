@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { compileHintPlugin } from './build/compileHint.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { designTokensPlugin } from './build/designTokens.ts';
+import { earlyPreloadsPlugin } from './build/earlyPreloads.ts';
 import { readEnvironment } from './build/environment.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
 import { startHintPlugin } from './build/startHint.ts';
@@ -23,6 +24,8 @@ export default defineConfig(({ mode }) => {
       designTokensPlugin(),
       without.has('prerenderedCss') ? [] : startStylesPlugin(),
       without.has('hint') ? [] : startHintPlugin(),
+      // After the hint's plug-in: its preloads go between the charset and the hint's script.
+      without.has('earlyPreloads') ? [] : earlyPreloadsPlugin(),
       without.has('compileHint') ? [] : compileHintPlugin(),
       without.has('warmUp') ? noWarmUpPlugin() : [],
       jobBoardPlugin(env, sourceOf),

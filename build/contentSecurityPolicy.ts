@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { earlyPreloadsAfterCharset } from './earlyPreloads.ts';
 import { checkBaseUrl, settingNames } from './settings.ts';
 
 /**
@@ -42,11 +43,16 @@ export function policyFor(html: string, serviceBaseUrl: string): string {
 
 const charset = /<meta\s+charset="[^"]*"\s*\/?>/i;
 
-/** `html` with its policy as the first element after the charset, ahead of all it governs. */
+/**
+ * `html` with its policy after the charset and the early preloads (build/earlyPreloads.ts), ahead of
+ * all it governs.
+ */
 export function withPolicy(html: string, serviceBaseUrl: string): string {
   const found = charset.exec(html);
   if (!found) throw new Error('index.html has no <meta charset> to put the policy after');
-  const at = found.index + found[0].length;
+  const afterCharset = found.index + found[0].length;
+  const at =
+    afterCharset + (earlyPreloadsAfterCharset.exec(html.slice(afterCharset))?.[0].length ?? 0);
   const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${policyFor(html, serviceBaseUrl)}" />`;
   return html.slice(0, at) + meta + html.slice(at);
 }

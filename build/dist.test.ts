@@ -61,11 +61,16 @@ describe('the production build', () => {
     // What the first screen needs: the entry script and what index.html preloads with it. Chunks
     // for later screens are fetched after the first screen is up.
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    // Each once: the entry script is named by its element and by its early preload.
     const scripts = [
-      ...html.matchAll(
-        /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.\/([^"]+\.js)"/g,
+      ...new Set(
+        [
+          ...html.matchAll(
+            /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.\/([^"]+\.js)"/g,
+          ),
+        ].map((match) => match[1] ?? ''),
       ),
-    ].map((match) => match[1] ?? '');
+    ];
     expect(scripts.length).toBeGreaterThan(0);
     let gzip = 0;
     for (const script of scripts) gzip += gzipSync(await readFile(join(outDir, script))).length;
@@ -165,6 +170,27 @@ describe('the production build', () => {
     expect(fonts).toEqual([]);
   });
 
+  it("preloads the entry script and its stylesheet ahead of the policy, as the page's own elements name them", async () => {
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const entry = html.match(/<script type="module" crossorigin src="([^"]+)"><\/script>/)?.[1];
+    const sheet = html.match(/<link rel="stylesheet" crossorigin href="([^"]+)">/)?.[1];
+    expect(entry).toMatch(/^\.\/assets\/index-[\w-]+\.js$/);
+    expect(sheet).toMatch(/^\.\/assets\/index-[\w-]+\.css$/);
+    // Right after the charset, each with the element's own URL and its crossorigin mode, so that the
+    // element takes the preloaded file instead of fetching it a second time.
+    const head = html.slice(html.indexOf('<meta charset="UTF-8" />'));
+    expect(
+      head
+        .split('\n')
+        .slice(1, 3)
+        .map((line) => line.trim()),
+    ).toEqual([
+      `<link rel="modulepreload" crossorigin href="${entry}" />`,
+      `<link rel="preload" as="style" crossorigin href="${sheet}" />`,
+    ]);
+    expect(html.indexOf('modulepreload')).toBeLessThan(html.indexOf('Content-Security-Policy'));
+  });
+
   it('writes its Content-Security-Policy ahead of all it governs, its inline parts by their hashes', async () => {
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     const metas = [
@@ -177,8 +203,11 @@ describe('the production build', () => {
     expect(html.indexOf('<head>')).toBeGreaterThanOrEqual(0);
     expect(html.indexOf('<head>')).toBeLessThan(meta);
     expect(html.indexOf('<meta charset="UTF-8" />')).toBeLessThan(meta);
-    for (const tag of ['<style', '<script', '<link'])
+    for (const tag of ['<style', '<script', '<link rel="stylesheet"', '<link rel="icon"'])
       expect(html.indexOf(tag)).toBeGreaterThan(meta);
+    // Ahead of it only the early preloads, which run nothing (the next test).
+    const before = html.slice(html.indexOf('<meta charset="UTF-8" />'), meta);
+    expect(before.match(/<[a-z]+/g)).toEqual(['<meta', '<link', '<link']);
 
     const policy = new Map(
       (metas[0]?.[1] ?? '').split('; ').map((directive) => {

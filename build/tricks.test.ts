@@ -33,7 +33,7 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
         env: {
           ...process.env,
           NODE_ENV: 'production',
-          BUILD_WITHOUT: 'compileHint,hint,prerenderedCss,warmUp',
+          BUILD_WITHOUT: 'compileHint,earlyPreloads,hint,prerenderedCss,warmUp',
         },
       });
     }, 120_000);
@@ -42,6 +42,7 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
     it('has none of them', async () => {
       const html = await readFile(join(outDir, 'index.html'), 'utf8');
       expect(html).not.toContain('data-emotion');
+      expect(html).not.toContain('preload');
       const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
       // The warm-up comes in a chunk of its own when it is in.
       expect(chunks.filter((chunk) => /^styleWarmUp-/.test(chunk))).toEqual([]);

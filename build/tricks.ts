@@ -6,6 +6,8 @@ import type { Plugin } from 'vite';
  */
 export const tricks = {
   compileHint: "V8's compile hint on the entry and new-job chunks (build/compileHint.ts)",
+  earlyPreloads:
+    "the entry's preloads ahead of the page's policy, for the preload scanner (build/earlyPreloads.ts)",
   hint: "the start page's hint, which fetches the new-job page's code beside the entry script (build/startHint.ts)",
   prerenderedCss: "the first screens' prerendered CSS (build/startStyles.ts)",
   warmUp: "the styling's warm-up after start (src/app/start/styleWarmUp.ts)",

@@ -121,6 +121,35 @@ test.describe('a start', () => {
   });
 });
 
+test("the entry script and its stylesheet: each fetched once, by the preloads ahead of the page's policy", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(signInScreen(page).button).toBeVisible();
+  const seen = await page.evaluate(() => {
+    const policy = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
+    const files = [
+      document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src,
+      document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')?.href,
+    ];
+    return files.map((file) => ({
+      fetches: performance.getEntriesByName(file ?? '', 'resource').length,
+      // The preload of the same file, and whether it comes before the policy.
+      preloadFirst: [...document.querySelectorAll<HTMLLinkElement>('link[rel$="preload"]')].some(
+        (link) =>
+          link.href === file &&
+          policy !== null &&
+          (link.compareDocumentPosition(policy) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+      ),
+    }));
+  });
+  // A preload the element could not take (another URL or credentials mode) would be a second fetch.
+  expect(seen).toEqual([
+    { fetches: 1, preloadFirst: true },
+    { fetches: 1, preloadFirst: true },
+  ]);
+});
+
 /**
  * How the page's code was asked for, once: "link" when index.html's hint added its preload beside
  * the entry script (nothing else adds one), "script" when the app's script fetched it.
