@@ -7,8 +7,7 @@ import { earlyPreloadsPlugin } from './build/earlyPreloads.ts';
 import { readEnvironment } from './build/environment.ts';
 import { settingsPlugin } from './build/settingsPlugin.ts';
 import { startHintPlugin } from './build/startHint.ts';
-import { startStylesPlugin } from './build/startStyles.ts';
-import { noWarmUpPlugin, tricksLeftOut } from './build/tricks.ts';
+import { tricksLeftOut } from './build/tricks.ts';
 import { jobBoardPlugin } from './dev/job-board/vitePlugin.mjs';
 
 export default defineConfig(({ mode }) => {
@@ -22,12 +21,10 @@ export default defineConfig(({ mode }) => {
       react(),
       settingsPlugin(env),
       designTokensPlugin(),
-      without.has('prerenderedCss') ? [] : startStylesPlugin(),
       without.has('hint') ? [] : startHintPlugin(),
       // After the hint's plug-in: its preloads go between the charset and the hint's script.
       without.has('earlyPreloads') ? [] : earlyPreloadsPlugin(),
       without.has('compileHint') ? [] : compileHintPlugin(),
-      without.has('warmUp') ? noWarmUpPlugin() : [],
       jobBoardPlugin(env, sourceOf),
       contentSecurityPolicyPlugin(env),
     ],

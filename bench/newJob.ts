@@ -110,7 +110,7 @@ export async function scale(bench: Bench, runs: number): Promise<Row> {
 
 /**
  * Row 9: the drop-down's first opening as a user makes it, a second after the new-job page is up
- * and its categories are in: the first style the prerendered ones lack.
+ * and its categories are in: the list's island styled by emotion at its first drawing.
  */
 export async function firstOpen(bench: Bench, runs: number, path = '/app/'): Promise<Row> {
   const results = await repeat(runs, async () => firstOpenOnce(bench, path));

@@ -2,20 +2,16 @@
 // full build, in interleaved rounds (every build once per round, in an order that turns each round,
 // with bare React in the same round), at a phone's density and 4x CPU. A trick stays when it gains
 // beyond the spread between runs.
-// `npm run bench -- tricks`; BENCH_TRICKS=prerenderedCss,warmUp measures some; BENCH_RUNS the rounds.
+// `npm run bench -- tricks`; BENCH_TRICKS=hint,compileHint measures some; BENCH_RUNS the rounds.
 import { join } from 'node:path';
 import { build } from 'vite';
 import { type Trick, tricks } from '../build/tricks.ts';
 import { type Bench, out } from './baselines.ts';
-import { firstOpenOnce } from './newJob.ts';
 import type { Row } from './report.ts';
 import { phoneDensity, startOnce, startupSize } from './startup.ts';
 import { summarize } from './stats.ts';
 
 const root = join(import.meta.dirname, '..');
-
-/** The tricks whose loss may show on row 9 (the first drop-down) rather than on the starts. */
-const row9Tricks: readonly Trick[] = ['warmUp', 'prerenderedCss'];
 
 /** The builds: all tricks (the bench's own /app/), and one without each trick asked for. */
 function variants(): { name: string; without?: Trick; path: string }[] {
@@ -80,8 +76,6 @@ export async function trickRows(bench: Bench, runs: number): Promise<Row[]> {
       add(variant.name, 'signedIn', signedIn.task / bare.task);
       add(variant.name, 'firstAtCommit', first.at / bare.at);
       add(variant.name, 'signedInAtCommit', signedIn.at / bare.at);
-      if (variant.without === undefined || row9Tricks.includes(variant.without))
-        add(variant.name, 'row9', (await firstOpenOnce(bench, variant.path)).open);
     }
   }
 
@@ -99,7 +93,6 @@ export async function trickRows(bench: Bench, runs: number): Promise<Row[]> {
     return `${f(d.median)} against all, IQR ${f(d.p25)} to ${f(d.p75)}`;
   };
   return builds.map(({ name, without }) => {
-    const row9 = summary(name, 'row9');
     return {
       row: `trick ${name}`,
       compares: without
@@ -109,10 +102,7 @@ export async function trickRows(bench: Bench, runs: number): Promise<Row[]> {
         `first start ${ratio(name, 'first')}${without ? ` (${delta(name, 'first')} against all)` : ''}, ` +
         `signed-in start ${ratio(name, 'signedIn')}${without ? ` (${delta(name, 'signedIn')} against all)` : ''}; ` +
         `at the commits ${summary(name, 'firstAtCommit').median.toFixed(2)}× and ${summary(name, 'signedInAtCommit').median.toFixed(2)}×; ` +
-        `first screen JS ${(sizes.get(name) ?? Number.NaN).toFixed(1)} KB gzip` +
-        (row9.runs > 0
-          ? `; first drop-down ${row9.median.toFixed(0)} ms (IQR ${row9.p25.toFixed(0)}–${row9.p75.toFixed(0)})`
-          : ''),
+        `first screen JS ${(sizes.get(name) ?? Number.NaN).toFixed(1)} KB gzip`,
       goal: 'a trick stays when leaving it out costs more than the spread between runs (0.1× to 0.2× on the ratios)',
       met: null,
       data: { without, size: sizes.get(name), figures: figures.get(name) },

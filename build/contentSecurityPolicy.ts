@@ -65,19 +65,13 @@ export function withPolicy(html: string, serviceBaseUrl: string): string {
  * development mode writes its rules as style text.
  */
 export function contentSecurityPolicyPlugin(env: Record<string, string | undefined>): Plugin {
-  let skip = false;
   return {
     name: 'morvia-content-security-policy',
     apply: 'build',
     enforce: 'post',
-    configResolved(config) {
-      // The render of build/startStyles.ts is an SSR build of its own, without a page.
-      skip = Boolean(config.build.ssr);
-    },
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        if (skip) return;
         const serviceBaseUrl = env[settingNames.serviceBaseUrl] ?? '';
         for (const file of Object.values(bundle)) {
           if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;

@@ -102,25 +102,16 @@ describe('the production build', () => {
     expect(code).not.toContain('ResizeObserver');
   });
 
-  it("brings the plain screens' CSS, and the islands' styles prerendered", async () => {
+  it("brings the plain screens' CSS, and none of MUI's", async () => {
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
-    // Emotion's own server-rendered tags under the app's cache key, which its client cache adopts
-    // (whether every rule is there, the end-to-end flows check in Chromium).
-    // They hold only MUI's islands (the side menu, the drop-down's list): the first screens are
-    // plain, and no page base is left to emotion.
-    const tags = [...html.matchAll(/<style data-emotion="(muirtl(?:-global)?) ([^"]+)">/g)];
-    expect(tags.map((tag) => tag[1])).toEqual(['muirtl']);
-    expect(tags[0]?.[2]?.split(' ').length).toBeGreaterThan(10);
-    // Inside the head, after the entry script's tag as emotion would add them.
-    expect(html.indexOf('data-emotion')).toBeGreaterThan(html.indexOf('<script'));
-    expect(html.indexOf('data-emotion')).toBeLessThan(html.indexOf('</head>'));
+    // MUI's islands are styled by emotion as they first draw, after the first paint.
+    expect(html).not.toContain('data-emotion');
+    expect(html).not.toContain('Mui');
     // The plain screens' CSS, linked by index.html, with the theme's tokens made at build time.
     const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*\shref="\.\/([^"]+\.css)"/g)];
     expect(sheets).toHaveLength(1);
     const css = await readFile(join(outDir, sheets[0]?.[1] ?? ''), 'utf8');
     expect(css).toMatch(/--morvia-accent: ?(#00a6ff|rgb\(0, ?166, ?255\))[;}]/);
-    // The render in Node is not part of the bundle.
-    for await (const path of files(outDir)) expect(path).not.toMatch(/prerender/);
   });
 
   it("puts the compile hint first in the entry chunk and the new-job page's chunk alone", async () => {
@@ -221,8 +212,8 @@ describe('the production build', () => {
       [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map(
         (match) => hash(match[1] ?? ''),
       );
-    // index.html's own style and emotion's prerendered one; emotion's empty style elements.
-    expect(inline('style')).toHaveLength(2);
+    // index.html's own style; emotion's empty style elements.
+    expect(inline('style')).toHaveLength(1);
     expect(policy).toEqual(
       new Map([
         ['default-src', ["'none'"]],

@@ -12,15 +12,14 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
   it.each([
     [undefined, []],
     ['', []],
-    ['warmUp', ['warmUp']],
-    [' prerenderedCss , warmUp', ['prerenderedCss', 'warmUp']],
-    ['hint,compileHint', ['hint', 'compileHint']],
+    ['hint', ['hint']],
+    [' earlyPreloads , compileHint', ['earlyPreloads', 'compileHint']],
   ])('reads %j', (value, names) => {
     expect([...tricksLeftOut(value)]).toEqual(names);
   });
 
   it('stops at a name it does not know', () => {
-    expect(() => tricksLeftOut('prerenderedCss,warmup')).toThrow(/no trick "warmup"/);
+    expect(() => tricksLeftOut('hint,compilehint')).toThrow(/no trick "compilehint"/);
   });
 
   describe('a build without any of them', () => {
@@ -33,7 +32,7 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
         env: {
           ...process.env,
           NODE_ENV: 'production',
-          BUILD_WITHOUT: 'compileHint,earlyPreloads,hint,prerenderedCss,warmUp',
+          BUILD_WITHOUT: 'compileHint,earlyPreloads,hint',
         },
       });
     }, 120_000);
@@ -41,11 +40,8 @@ describe('BUILD_WITHOUT, the tricks a build for the benchmark leaves out', () =>
 
     it('has none of them', async () => {
       const html = await readFile(join(outDir, 'index.html'), 'utf8');
-      expect(html).not.toContain('data-emotion');
       expect(html).not.toContain('preload');
       const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
-      // The warm-up comes in a chunk of its own when it is in.
-      expect(chunks.filter((chunk) => /^styleWarmUp-/.test(chunk))).toEqual([]);
       // No first script before the entry's, and no compile hint on any chunk.
       expect(html).not.toMatch(/<script>/);
       for (const chunk of chunks)

@@ -1,16 +1,12 @@
-import type { Plugin } from 'vite';
-
 /**
  * The start-up tricks that a build can leave out, for the benchmark to measure each against the
- * build with all of them (`BUILD_WITHOUT=prerenderedCss,warmUp`). A release build leaves out none.
+ * build with all of them (`BUILD_WITHOUT=hint,compileHint`). A release build leaves out none.
  */
 export const tricks = {
   compileHint: "V8's compile hint on the entry and new-job chunks (build/compileHint.ts)",
   earlyPreloads:
     "the entry's preloads ahead of the page's policy, for the preload scanner (build/earlyPreloads.ts)",
   hint: "the start page's hint, which fetches the new-job page's code beside the entry script (build/startHint.ts)",
-  prerenderedCss: "the first screens' prerendered CSS (build/startStyles.ts)",
-  warmUp: "the styling's warm-up after start (src/app/start/styleWarmUp.ts)",
 } as const;
 
 export type Trick = keyof typeof tricks;
@@ -27,21 +23,4 @@ export function tricksLeftOut(value: string | undefined): ReadonlySet<Trick> {
         `BUILD_WITHOUT: no trick "${name}"; the tricks: ${Object.keys(tricks).join(', ')}`,
       );
   return new Set(names as Trick[]);
-}
-
-/** The warm-up's module as one that does nothing, for a build without it. */
-export function noWarmUpPlugin(): Plugin {
-  const id = '\0morvia-no-style-warm-up';
-  return {
-    name: 'morvia-no-style-warm-up',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      const fromStart = importer?.replaceAll('\\', '/').endsWith('/src/app/start/preload.ts');
-      return fromStart && source === './styleWarmUp.ts' ? id : undefined;
-    },
-    load(loaded) {
-      return loaded === id ? 'export function warmUpStylingWhenIdle() {}' : undefined;
-    },
-  };
 }

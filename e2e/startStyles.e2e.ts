@@ -6,6 +6,8 @@ declare global {
   interface Window {
     /** Every CSS rule added to the page after the document's own, in order. */
     __insertedRules: string[];
+    /** How many of them were in at the first frame that showed the new-job page. */
+    __rulesAtFirstNewJobFrame?: number;
   }
 }
 
@@ -50,22 +52,27 @@ async function signedInStart(page: Page) {
 
 const insertedRules = (page: Page) => page.evaluate(() => window.__insertedRules);
 
-/**
- * The new-job page inserts nothing either, not even the strip at the edge that a swipe opens the
- * side menu from, which MUI draws only once the page is up: the build's render draws it at once
- * (build/startStyles.ts takes SwipeableDrawer's NoSsr as drawing at once).
- */
-const insertedOnNewJobPage = async (page: Page) => {
-  expect(await insertedRules(page)).toEqual([]);
-};
-
 /** Two frames later: whatever the first commit inserts is in by then. */
 const painted = (page: Page) =>
   page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
 
-test.describe('styles built into index.html', () => {
+/**
+ * How many rules had been inserted at the first frame that showed the new-job page's heading:
+ * noted at every animation frame, just before it is painted.
+ */
+function noteRulesAtFirstNewJobFrame(): void {
+  const frame = () => {
+    const heading = [...document.querySelectorAll('h1')].some((h) => h.textContent === 'New job');
+    if (heading && window.__rulesAtFirstNewJobFrame === undefined)
+      window.__rulesAtFirstNewJobFrame = window.__insertedRules.length;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+test.describe('styles at run time', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(recordInsertedRules);
   });
@@ -79,31 +86,24 @@ test.describe('styles built into index.html', () => {
     expect(await insertedRules(page)).toEqual([]);
   });
 
-  test('a signed-in start inserts no rule at run time, the swipe strip included', async ({
+  test("a signed-in start paints the new-job page with no rule inserted; the side menu's island styles itself once drawn", async ({
     page,
     board: _,
   }) => {
-    const answered = page.waitForResponse((response) => response.url().includes('api.getCats'));
+    await page.addInitScript(noteRulesAtFirstNewJobFrame);
     const job = await signedInStart(page);
-    await expect(job.save).toBeVisible();
-    await answered;
-    await painted(page);
-    await insertedOnNewJobPage(page);
-  });
-
-  test('the side menu, drawn only once it is opened, takes its styles from index.html too', async ({
-    page,
-    board: _,
-  }) => {
-    const job = await signedInStart(page);
-    await expect(job.signOut).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.__rulesAtFirstNewJobFrame)).toBe(0);
+    // The strip at the edge that a swipe opens the menu from, MUI's, drawn once the page is up.
+    await expect.poll(async () => (await insertedRules(page)).length).toBeGreaterThan(0);
+    const strip = (await insertedRules(page)).length;
+    // The open menu, drawn at the swipe, brings its own.
     await swipeFromLeftEdge(page);
     await expect(job.signOut).toBeInViewport();
     await painted(page);
-    await insertedOnNewJobPage(page);
+    expect((await insertedRules(page)).length).toBeGreaterThan(strip);
   });
 
-  test('a state the build did not draw is styled at run time, right to left', async ({ page }) => {
+  test("an island's first state is styled at run time, right to left", async ({ page }) => {
     await page.goto('/');
     const screen = signInScreen(page);
     await expect(screen.button).toBeVisible();

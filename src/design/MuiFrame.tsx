@@ -5,8 +5,7 @@ import { rtlCache, themeWithoutVars } from './theme.ts';
 
 /**
  * What MUI draws with: the theme and the right-to-left style cache. Only the islands' chunks bring
- * it (island.tsx); the cache, made as its chunk arrives, takes the rules that index.html holds for
- * them (build/startStyles.ts) as already inserted.
+ * it (island.tsx): emotion styles each island as it first draws.
  */
 export function MuiFrame({ children }: { children: ReactNode }) {
   return (

@@ -8,20 +8,14 @@ import { journal, type OutboxItem } from './journal.ts';
 import { type OutboxEvent, outbox } from './rounds.ts';
 import type { SentJob } from './sentJobs.ts';
 
-const noItems: readonly OutboxItem[] = [];
-const noSent: readonly SentJob[] = [];
-
-/**
- * The outbox's jobs as they stand, drawn anew at each change (also one made by another page); none
- * in the build's prerender, where nothing is stored.
- */
+/** The outbox's jobs as they stand, drawn anew at each change (also one made by another page). */
 export function useOutboxItems(): readonly OutboxItem[] {
-  return useSyncExternalStore(journal.subscribe, journal.items, () => noItems);
+  return useSyncExternalStore(journal.subscribe, journal.items);
 }
 
 /** The jobs sent, oldest first, as they stand. */
 export function useSentJobs(): readonly SentJob[] {
-  return useSyncExternalStore(journal.subscribe, journal.sent, () => noSent);
+  return useSyncExternalStore(journal.subscribe, journal.sent);
 }
 
 /** A title inside a sentence, isolated so that a Latin one keeps its own order. */

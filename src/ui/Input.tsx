@@ -49,12 +49,7 @@ export function Input({
   email = false,
   autoComplete,
 }: InputProps) {
-  // The same snapshot for the build's render in Node (build/startStyles.ts), which has no store.
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    controller.getSnapshot,
-    controller.getSnapshot,
-  );
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // Made at the first render and found again at every later one, so the focus never moves to a
   // second handle.
   const ownFocus = useRef<FocusHandle | null>(null);

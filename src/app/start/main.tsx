@@ -14,13 +14,11 @@
 //    state) to that screen and to no later one: its set-up (useStartPageGiveWay) gives way once the
 //    read is in, and the navigator's transition keeps it on screen until the page's code is in too.
 //    The first screens are plain elements styled by CSS made at build time; MUI draws only islands
-//    after the first paint (src/design/island.tsx), the first of them with their styles
-//    prerendered into index.html by build/startStyles.ts from prerender.tsx.
+//    after the first paint (src/design/island.tsx), each styled by emotion as it first draws.
 // 5. The first commit takes the splash away (MyApp's onFirstCommit), so the first paint is a real
 //    screen.
 // 6. After the first paint, at the page's first idle moment (preload.ts), the code of what comes
-//    next (the pages in chunks of their own and their offline islands, the message bar) and the
-//    styling's warm-up (styleWarmUp.ts).
+//    next (the pages in chunks of their own and their offline islands, the message bar).
 import './firstSteps.ts';
 import { settings } from 'virtual:settings';
 import { StrictMode } from 'react';

@@ -14,8 +14,8 @@ export function preloadPage(name: string): Promise<boolean> {
  * Once the first screen is painted and the page is idle, none of it needed by the first frames:
  * the code of the pages in chunks of their own (the new-job page), so that it is at hand when the
  * user signs in, and their islands that must work offline (MUI's side menu and dialogs), fetched
- * while the phone is online; the message bar's, as its MUI Hebrew texts take a while to build on a
- * slow phone; and the styling's warm-up. All at that one moment, not one idle moment after another:
+ * while the phone is online; and the message bar's, as its MUI Hebrew texts take a while to build
+ * on a slow phone. All at that one moment, not one idle moment after another:
  * a later one may come as the user moves on to the next page, and MUI's code would then be
  * evaluated in its first frames. A failed preload is left for the real use, which asks again.
  */
@@ -27,10 +27,5 @@ export function afterFirstPaint(): void {
       });
     }
     void preloadMessageBar();
-    // In a chunk of its own: the first screen does not wait for it.
-    import('./styleWarmUp.ts').then(
-      (warmUp) => warmUp.warmUpStylingWhenIdle(),
-      () => undefined,
-    );
   });
 }
