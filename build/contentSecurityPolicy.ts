@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { earlyPreloadsAfterCharset } from './earlyPreloads.ts';
+import { charsetMeta } from './indexHtml.ts';
 import { checkBaseUrl, settingNames } from './settings.ts';
 
 /**
@@ -41,14 +42,12 @@ export function policyFor(html: string, serviceBaseUrl: string): string {
   ].join('; ');
 }
 
-const charset = /<meta\s+charset="[^"]*"\s*\/?>/i;
-
 /**
  * `html` with its policy after the charset and the early preloads (build/earlyPreloads.ts), ahead of
  * all it governs.
  */
 export function withPolicy(html: string, serviceBaseUrl: string): string {
-  const found = charset.exec(html);
+  const found = charsetMeta.exec(html);
   if (!found) throw new Error('index.html has no <meta charset> to put the policy after');
   const afterCharset = found.index + found[0].length;
   const at =

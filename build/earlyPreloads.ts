@@ -1,5 +1,6 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { afterCharset } from './indexHtml.ts';
 
 /**
  * The files the first script needs before it runs, as index.html names them: the entry chunk, the
@@ -60,10 +61,7 @@ export function earlyPreloadsPlugin(): Plugin {
         for (const href of named)
           if (!html.includes(`src="${href}"`) && !html.includes(`href="${href}"`))
             throw new Error(`index.html does not load ${href}, which it would preload`);
-        const elements = preloadElements(base, files);
-        const charset = /<meta\s+charset="[^"]*"\s*\/?>/i;
-        if (!charset.test(html)) throw new Error('index.html has no <meta charset> to follow');
-        return html.replace(charset, (meta) => [meta, ...elements].join('\n    '));
+        return afterCharset(html, preloadElements(base, files));
       },
     },
   };

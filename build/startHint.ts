@@ -1,6 +1,7 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { startPageHintKey } from '../src/storage/startPageHint.ts';
+import { afterCharset } from './indexHtml.ts';
 
 /** The module of the page that a signed-in start draws, as the build names it. */
 export const signedInPageModule = 'src/app/NewJobRoute.tsx';
@@ -49,9 +50,7 @@ export function startHintPlugin(): Plugin {
           `try{if(localStorage.getItem(${JSON.stringify(startPageHintKey)}))` +
           `for(const f of ${JSON.stringify(files)}){const l=document.createElement("link");` +
           `l.rel="modulepreload";l.href=f;document.head.append(l)}}catch{}`;
-        const charset = /<meta\s+charset="[^"]*"\s*\/?>/i;
-        if (!charset.test(html)) throw new Error('index.html has no <meta charset> to follow');
-        return html.replace(charset, (meta) => `${meta}\n    <script>${script}</script>`);
+        return afterCharset(html, [`<script>${script}</script>`]);
       },
     },
   };
