@@ -1,25 +1,18 @@
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
-import { afterCharset } from './indexHtml.ts';
+import { afterCharsetPlugin, chunksOf, withImports } from './indexHtml.ts';
 
 /**
  * The files the first script needs before it runs, as index.html names them: the entry chunk, the
  * chunks it imports, and the CSS of them all.
  */
 export function entryFiles(bundle: OutputBundle): { scripts: string[]; styles: string[] } {
-  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-  const scripts: string[] = [];
-  const styles: string[] = [];
-  const add = (chunk: OutputChunk | undefined) => {
-    if (!chunk || scripts.includes(chunk.fileName)) return;
-    scripts.push(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? [])
-      if (!styles.includes(css)) styles.push(css);
-    for (const imported of chunk.imports) add(chunks.find((c) => c.fileName === imported));
-  };
+  const chunks = chunksOf(bundle);
   // The entry first: index.html's one script element.
-  for (const chunk of chunks) if (chunk.isEntry) add(chunk);
-  return { scripts, styles };
+  const entries = chunks.filter((c) => c.isEntry);
+  const reached = withImports(chunks, entries);
+  const styles = new Set(reached.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+  return { scripts: reached.map((c) => c.fileName), styles: [...styles] };
 }
 
 /** The preload elements, one a line, in the attributes the page's own elements fetch them with. */
@@ -44,25 +37,12 @@ export const earlyPreloadsAfterCharset =
  * of the build, which the policy allows anyway ('self').
  */
 export function earlyPreloadsPlugin(): Plugin {
-  let base = './';
-  return {
-    name: 'morvia-early-preloads',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        if (!context.bundle) return html;
-        const files = entryFiles(context.bundle);
-        // A preload of a file under another name than the page's own element would fetch it twice.
-        const named = [files.scripts[0], ...files.styles].map((f) => `${base}${f}`);
-        for (const href of named)
-          if (!html.includes(`src="${href}"`) && !html.includes(`href="${href}"`))
-            throw new Error(`index.html does not load ${href}, which it would preload`);
-        return afterCharset(html, preloadElements(base, files));
-      },
-    },
-  };
+  return afterCharsetPlugin('morvia-early-preloads', (bundle, base, html) => {
+    const files = entryFiles(bundle);
+    // A preload of a file under another name than the page's own element would fetch it twice.
+    for (const href of [files.scripts[0], ...files.styles].map((f) => `${base}${f}`))
+      if (!html.includes(`src="${href}"`) && !html.includes(`href="${href}"`))
+        throw new Error(`index.html does not load ${href}, which it would preload`);
+    return preloadElements(base, files);
+  });
 }
