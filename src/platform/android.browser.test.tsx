@@ -222,7 +222,7 @@ import { jobOf } from '../journal/job.ts';
 import { decodeDraft, draftKey, encodeDraft } from '../pages/newJob/draft.ts';
 import { AppData } from '../storage/AppData.ts';
 import { decodeEntry } from '../storage/entryFormat.ts';
-import { adminEmail, adminPassword } from '../testing/credentials.ts';
+import { signIn } from '../testing/credentials.ts';
 import { renderApp, typeInOneGo } from '../testing/render.tsx';
 import { resetApp, restartApp, storeEntry, storeStartPage } from '../testing/store.ts';
 import { onDevice, pluginAvailable } from './device.ts';
@@ -570,9 +570,7 @@ describe('text shared from another app, on the Android-like bridge', () => {
     await AppData.Clear();
     native.share({ id: 'before-sign-in', text: 'שומר/ת\nלילות' });
     await renderApp();
-    await userEvent.fill(page.getByLabelText('אימייל'), adminEmail);
-    await userEvent.fill(page.getByLabelText('סיסמה'), adminPassword);
-    await userEvent.click(page.getByRole('button', { name: 'התחברות' }));
+    await signIn();
     await expect.element(title).toHaveValue('שומר/ת');
     await expect.element(description).toHaveValue('לילות');
   });
@@ -632,9 +630,7 @@ describe('text shared from another app, on the Android-like bridge', () => {
     // Nor does the plug-in keep it for the next start.
     await expect.poll(native.kept).toBeUndefined();
     answer(200);
-    await userEvent.fill(page.getByLabelText('אימייל'), adminEmail);
-    await userEvent.fill(page.getByLabelText('סיסמה'), adminPassword);
-    await userEvent.click(page.getByRole('button', { name: 'התחברות' }));
+    await signIn();
     await expect.element(title).toBeVisible();
     // The next share comes to an empty form: the one before the sign-out is gone.
     native.share({ id: 'after-sign-in', text: 'מחסנאי/ת' });
@@ -673,9 +669,7 @@ describe('text shared from another app, on the Android-like bridge', () => {
     await screen.unmount();
     restartApp();
     await renderApp();
-    await userEvent.fill(page.getByLabelText('אימייל'), adminEmail);
-    await userEvent.fill(page.getByLabelText('סיסמה'), adminPassword);
-    await userEvent.click(page.getByRole('button', { name: 'התחברות' }));
+    await signIn();
     await expect.element(title).toHaveValue('שומר/ת');
     await expect.element(description).toHaveValue('לילות');
     await expect.poll(native.kept).toBeUndefined();

@@ -15,7 +15,7 @@ import {
   postedJobs,
   transportAnswer,
 } from '../../testing/board.ts';
-import { adminEmail, adminPassword } from '../../testing/credentials.ts';
+import { signIn } from '../../testing/credentials.ts';
 import { choose, newJobScreen } from '../../testing/newJobScreen.ts';
 import { renderApp, renderPages, typeInOneGo } from '../../testing/render.tsx';
 import { webStorageKey } from '../../testing/startPage.ts';
@@ -249,9 +249,7 @@ describe('a draft across restarts', () => {
     await afterThisTask();
     expect(await storedEntry(draftKey)).toBeUndefined();
 
-    await userEvent.fill(page.getByLabelText('אימייל'), adminEmail);
-    await userEvent.fill(page.getByLabelText('סיסמה'), adminPassword);
-    await userEvent.click(page.getByRole('button', { name: 'התחברות' }));
+    await signIn();
     await expect.element(heading).toBeVisible();
     await draftReadAnswered();
     expect([textIn(title), textIn(description)]).toEqual(['', '']);
